@@ -1,0 +1,77 @@
+// The English table: Russian UI text, exactly as a screen passes it, to its
+// English text. Only `local` reads it.
+
+const rows: ReadonlyArray<readonly [string, string]> = [
+  ['Чтобы продолжить работу, нужно обновить программу!', 'To continue working, you need to update the program!'],
+  [
+    'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
+    'Failed to connect to the server, please check your internet connection and try again.',
+  ],
+  ['СОЗДАН\n', 'CREATED\n'],
+  ['Версия', 'Version'],
+  ['Настройки', 'Settings'],
+  ['Оповещения:', 'Alerts:'],
+  ['Включены', 'On'],
+  ['Версия:', 'Version:'],
+  ['Язык:', 'Language:'],
+  ['Конфиденциальность:', 'Privacy:'],
+  ['Ты еще не добавил аккаунт?', "Haven't added an account yet?"],
+  ['Список пользователей', 'List of users'],
+  ['Имя Фамилия', 'First Name Last Name'],
+  ['Удалить пользователя ?', 'Delete user?'],
+  ['Возникла ошибка', 'An error occurred'],
+  [
+    'После удаления, вы не сможете просматривать данные по этому пользователю, и получать уведомления, когда пользователь будет в сети',
+    'After deletion, you will not be able to view data for this user, and receive notifications when the user is online.',
+  ],
+  [
+    'Проверьте соединение с интернетом, или попробуйте позже, если данная ошибка не исчезла, обратитесь в поддержку',
+    'Check your internet connection, or try again later, if this error persists, contact support',
+  ],
+  ['Как только пользователь зайдёт в сеть, здесь появятся данные', 'As soon as the user goes online, the data will appear here'],
+  ['В сети', 'Online'],
+  ['Протяжность', 'Duration'],
+  ['Не в сети', 'Offline'],
+  ['Января', 'January'],
+  ['Февраля', 'February'],
+  ['Марта', 'March'],
+  ['Апреля', 'April'],
+  ['Мая', 'May'],
+  ['Июня', 'June'],
+  ['Июля', 'July'],
+  ['Августа', 'August'],
+  ['Сентября', 'September'],
+  ['Октября', 'October'],
+  ['Ноября', 'November'],
+  ['Декабря', 'December'],
+  ['Упс, нам не хватает данных для анализа, попробуйте позже', "Oops, we don't have enough data to analyze, please try again later"],
+  ['Дата рождения', 'Date of Birth'],
+  ['Женский', 'Female'],
+  ['Мужской', 'Male'],
+  ['Пол', 'Sex'],
+  ['Друзей', 'Friends'],
+  ['Город', 'Town'],
+  ['Страна', 'Country'],
+  ['Подписчиков', 'Followers'],
+  ['Постов', 'Posts'],
+  ['Фотографий', 'Photos'],
+  ['Данные пользователя', 'User data'],
+  ['Добавление пользователя', 'Adding a user'],
+  ['Добавить', 'Add'],
+  ['Пользователи', 'Users'],
+  ['Добавить пользователя', 'Add user'],
+  ['url Пользователя', 'User url'],
+  ['или', 'or'],
+  ['id пользователя', 'User ID'],
+  ['График посещаемости', 'Attendance chart'],
+  ['7Д', '7D'],
+  ['1M', '1M'],
+  ['ВСЕ', 'ALL'],
+  ['Сегодня', 'Today'],
+];
+
+const table: ReadonlyMap<string, string> = new Map(rows);
+
+export function getEng(): ReadonlyMap<string, string> {
+  return table;
+}

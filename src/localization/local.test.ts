@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { getEng } from './eng.ts';
+import { translate } from './local.ts';
+
+describe('translate', () => {
+  it.each([
+    ['English', 'Список пользователей', 'List of users'],
+    ['English', 'Страна', 'Country'],
+    ['English', 'Оповещения:', 'Alerts:'],
+    ['English', 'Оповещения', 'Оповещения'],
+    ['English', 'СОЗДАН\n', 'CREATED\n'],
+    ['English', 'СОЗДАН', 'СОЗДАН'],
+    ['English', 'Удалить пользователя ?', 'Delete user?'],
+    ['English', 'Удалить пользователя?', 'Удалить пользователя?'],
+    ['English', '1M', '1M'],
+    ['English', 'Марта', 'March'],
+    ['English', 'Июля', 'July'],
+    ['English', 'Сегодня', 'Today'],
+    ['English', 'Tessan\n\n', 'Tessan\n\n'],
+    ['English', '', ''],
+    ['Русский', 'Список пользователей', 'Список пользователей'],
+    ['Українська', 'Настройки', 'Настройки'],
+    ['english', 'Настройки', 'Настройки'],
+    ['English ', 'Настройки', 'Настройки'],
+    [null, 'Настройки', 'Настройки'],
+    [42, 'Настройки', 'Настройки'],
+    ['Русский', '', ''],
+  ])('under %j turns %j into %j', (language, text, expected) => {
+    expect(translate(text, language)).toBe(expected);
+  });
+});
+
+describe('the English table', () => {
+  it('carries the corrected keys and texts, not the old misspellings', () => {
+    const table = getEng();
+    for (const old of ['Июлья', 'Подписчика', 'Как только пользователь зайди в сеть, здесь появятся данные']) {
+      expect(table.has(old)).toBe(false);
+    }
+    expect(table.get('Подписчиков')).toBe('Followers');
+    expect(table.get('Как только пользователь зайдёт в сеть, здесь появятся данные')).toBe(
+      'As soon as the user goes online, the data will appear here',
+    );
+    const texts = [...table.values()];
+    for (const wrong of ['Martha', 'Floor', 'Included', 'Alerts', 'An error occured', 'Subscriber']) {
+      expect(texts).not.toContain(wrong);
+    }
+  });
+
+  it('has a non-empty English text for every key', () => {
+    for (const [key, english] of getEng()) {
+      expect(key.length, key).toBeGreaterThan(0);
+      expect(english.length, key).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,0 +1,50 @@
+// The first screen: logo, title, then either the spinner (start-up running)
+// or a message (update needed, or no connection), with the maker's credit.
+
+import { local } from '../localization/local.ts';
+import { ActivitySpinner } from '../ui/activity_spinner.tsx';
+import styles from './loading.module.css';
+
+export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | (string & {});
+
+/** The message a mode shows, in Russian; `null` for the modes that show the spinner. */
+export function loadingMessage(mode: LoadingMode): string | null {
+  switch (mode) {
+    case 'upd':
+      return 'Чтобы продолжить работу, нужно обновить программу!';
+    case 'ErrorConnecting':
+      return 'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.';
+    default:
+      return null;
+  }
+}
+
+/** The three runs of the credit block, already passed through `local`. */
+export function creditRuns(version: string): [string, string, string] {
+  return [local('СОЗДАН\n'), local('Tessan\n\n'), `${local('Версия')} ${version}`];
+}
+
+export function Loading({ mode, version }: { mode: LoadingMode; version: string }) {
+  const message = loadingMessage(mode);
+  const [maker, studio, versionLine] = creditRuns(version);
+  return (
+    <main className={styles.screen}>
+      <img className={styles.logo} src="image/logo.png" alt="" />
+      <h1 className={styles.title}>Lumora</h1>
+      <div className={styles.middle}>
+        {message === null ? (
+          <ActivitySpinner radius={17} className={styles.spinner} />
+        ) : (
+          <p className={styles.message} role="alert">
+            {local(message)}
+          </p>
+        )}
+      </div>
+      <p className={styles.credit}>
+        <span className={styles.maker}>{maker}</span>
+        <span className={styles.studio}>{studio}</span>
+        <span className={styles.version}>{versionLine}</span>
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,18 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readConfig } from './src/config.ts';
+
+export default defineConfig(({ mode, command }) => {
+  // Fail the build (not the app on a phone) when a setting is missing or unsafe.
+  readConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), PROD: command === 'build' && mode === 'production' });
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
+});

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../server/json.ts';
+import type { Json } from '../../server/json.ts';
+import { fromAccountProfile, fromWatchedAccount, ModelListAccountVk } from './model_list_account_vk.ts';
+
+const json = (members: Record<string, unknown>): Json => parseJson(JSON.stringify(members)) ?? null;
+
+describe('fromWatchedAccount', () => {
+  const account = {
+    watching_id: 17,
+    id_user_vk: 1,
+    first_name: 'Павел',
+    last_name: null,
+    sex: '2',
+    b_date: '10.10',
+    city: 'Dubai',
+    country: 'UAE',
+    photo: 'https://example.test/p.jpg',
+    mobile_phone: null,
+    status: 'hi',
+    status_online: true,
+    notifications: false,
+  };
+
+  it('fills the record, leaving the profile-only fields absent', () => {
+    expect(fromWatchedAccount(json(account))).toEqual({
+      ok: true,
+      value: new ModelListAccountVk({
+        watchingId: 17,
+        idUserVk: 1,
+        firstName: 'Павел',
+        lastName: null,
+        sex: 2,
+        bDate: '10.10',
+        city: 'Dubai',
+        country: 'UAE',
+        photo: 'https://example.test/p.jpg',
+        status: 'hi',
+        statusOnline: true,
+        notification: false,
+        followers: null,
+        friends: null,
+        photos: null,
+        posts: null,
+      }),
+    });
+  });
+
+  it.each([
+    ['"-1"', '-1', -1],
+    ['"+3"', '+3', 3],
+    ['"007"', '007', 7],
+  ])('parses sex %s as a decimal integer', (_case, sex, value) => {
+    expect(fromWatchedAccount(json({ ...account, sex }))).toMatchObject({ ok: true, value: { sex: value } });
+  });
+
+  it.each([['2.0'], ['2 '], [''], ['two']])('fails for sex %j', (sex) => {
+    expect(fromWatchedAccount(json({ ...account, sex }))).toMatchObject({ ok: false });
+  });
+});
+
+describe('fromAccountProfile', () => {
+  const profile = {
+    id_user_vk: 12345,
+    first_name: 'Анна',
+    last_name: 'К',
+    sex: 1,
+    photo: 'https://example.test/a.jpg',
+    status: 'st',
+    followers: 10,
+    status_online: 1,
+    counters: { friends: 5, photos: 6, posts: 7, videos: 0 },
+    b_date: '1.2',
+    city: { title: 'Москва' },
+    country: { title: 'Россия' },
+  };
+
+  it('fills the record, leaving the list-only fields absent', () => {
+    expect(fromAccountProfile(json(profile))).toEqual({
+      ok: true,
+      value: new ModelListAccountVk({
+        idUserVk: 12345,
+        firstName: 'Анна',
+        lastName: 'К',
+        sex: 1,
+        photo: 'https://example.test/a.jpg',
+        status: 'st',
+        followers: 10,
+        statusOnline: true,
+        friends: 5,
+        photos: 6,
+        posts: 7,
+        bDate: '1.2',
+        city: 'Москва',
+        country: 'Россия',
+        watchingId: null,
+        notification: null,
+      }),
+    });
+  });
+
+  it.each([
+    ['1', true],
+    ['"1"', true],
+    ['1.0', false],
+    ['true', false],
+    ['0', false],
+    ['"01"', false],
+    ['null', false],
+  ])('status_online %s gives statusOnline %s', (statusOnline, expected) => {
+    const text = JSON.stringify(profile).replace('"status_online":1', `"status_online":${statusOnline}`);
+    expect(fromAccountProfile(parseJson(text))).toMatchObject({
+      ok: true,
+      value: { statusOnline: expected },
+    });
+  });
+
+  it('gives statusOnline no when status_online is missing', () => {
+    expect(fromAccountProfile(json({ ...profile, status_online: undefined }))).toMatchObject({
+      ok: true,
+      value: { statusOnline: false },
+    });
+  });
+
+  it('gives the same idUserVk for the text "12345" and the number 12345', () => {
+    expect(fromAccountProfile(json({ ...profile, id_user_vk: '12345' }))).toMatchObject({
+      ok: true,
+      value: { idUserVk: 12345 },
+    });
+  });
+
+  it('leaves the counters absent without counters, and city and country without them', () => {
+    const bare = { ...profile, counters: undefined, city: null, country: undefined };
+    expect(fromAccountProfile(json(bare))).toMatchObject({
+      ok: true,
+      value: { friends: null, photos: null, posts: null, city: null, country: null, followers: 10 },
+    });
+  });
+
+  it('fails as a value for a member of the wrong type', () => {
+    expect(fromAccountProfile(json({ ...profile, sex: '1' }))).toEqual({
+      ok: false,
+      reason: 'data.sex: expected integer',
+    });
+    expect(fromAccountProfile(null)).toEqual({ ok: false, reason: 'data: expected object' });
+  });
+});

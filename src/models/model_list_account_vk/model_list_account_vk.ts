@@ -1,0 +1,85 @@
+// The app's record of one VK account, shown by the list, the detail screen,
+// the add screen and the preview popup. A plain mutable value shared by
+// reference: the list flips `notification` in place and the detail screen it
+// opens sees the change.
+
+import { textForm } from '../../server/json.ts';
+import type { Json } from '../../server/json.ts';
+import type { Read } from '../../server/json_read.ts';
+import { readAccountProfile, readWatchedAccount } from '../../server/records.ts';
+import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
+
+export class ModelListAccountVk {
+  /** Id of the watch-list entry; only from a WatchedAccount. */
+  watchingId: number | null = null;
+  idUserVk: number | null = null;
+  firstName: string | null = null;
+  lastName: string | null = null;
+  /** 1 is female, every other value male. */
+  sex: number | null = null;
+  followers: number | null = null;
+  friends: number | null = null;
+  photos: number | null = null;
+  /** As received: day.month.year, or day.month when the year is hidden. */
+  bDate: string | null = null;
+  city: string | null = null;
+  country: string | null = null;
+  photo: string | null = null;
+  status: string | null = null;
+  statusOnline: boolean | null = null;
+  /** Push messages on; only from a WatchedAccount. */
+  notification: boolean | null = null;
+  posts: number | null = null;
+
+  constructor(fields: Partial<ModelListAccountVk> = {}) {
+    Object.assign(this, fields);
+  }
+}
+
+export function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
+  return new ModelListAccountVk({
+    watchingId: account.watching_id,
+    idUserVk: account.id_user_vk,
+    firstName: account.first_name,
+    lastName: account.last_name,
+    sex: account.sex,
+    bDate: account.b_date,
+    city: account.city,
+    country: account.country,
+    photo: account.photo,
+    status: account.status,
+    statusOnline: account.status_online,
+    notification: account.notifications,
+  });
+}
+
+export function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {
+  return new ModelListAccountVk({
+    idUserVk: profile.id_user_vk,
+    firstName: profile.first_name,
+    lastName: profile.last_name,
+    sex: profile.sex,
+    photo: profile.photo,
+    status: profile.status,
+    followers: profile.followers,
+    statusOnline: textForm(profile.status_online) === '1',
+    friends: profile.counters?.friends ?? null,
+    photos: profile.counters?.photos ?? null,
+    posts: profile.counters?.posts ?? null,
+    bDate: profile.b_date,
+    city: profile.city?.title ?? null,
+    country: profile.country?.title ?? null,
+  });
+}
+
+/** One element of the account list's `data` array. */
+export function fromWatchedAccount(json: Json | undefined): Read<ModelListAccountVk> {
+  const read = readWatchedAccount(json);
+  return read.ok ? { ok: true, value: fillFromWatchedAccount(read.value) } : read;
+}
+
+/** The `data` of a preview reply. */
+export function fromAccountProfile(json: Json | undefined): Read<ModelListAccountVk> {
+  const read = readAccountProfile(json);
+  return read.ok ? { ok: true, value: fillFromAccountProfile(read.value) } : read;
+}

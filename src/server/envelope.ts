@@ -1,0 +1,40 @@
+// Reading the envelope every reply comes in: `status`, `data`, `error`.
+// Screens judge `status` in one of two ways, each as its own rule says.
+
+import { isJsonObject, JsonNumber, member, textForm } from './json.ts';
+import type { Json } from './json.ts';
+
+function statusOf(reply: Json): Json | undefined {
+  return isJsonObject(reply) ? member(reply, 'status') : undefined;
+}
+
+/** `status` is the number 200 (200.0 too); the text "200" is not. */
+export function statusIs200(reply: Json): boolean {
+  const status = statusOf(reply);
+  return status instanceof JsonNumber && status.value === 200;
+}
+
+/** The text form of `status` (a number as "200", a string as it is); null when there is none. */
+export function statusText(reply: Json): string | null {
+  const status = statusOf(reply);
+  return status === undefined || status === null ? null : textForm(status);
+}
+
+/** The `data` member; null when absent or the reply is not an object. */
+export function envelopeData(reply: Json): Json {
+  return isJsonObject(reply) ? (member(reply, 'data') ?? null) : null;
+}
+
+export interface FieldError {
+  /** The refused input ("data", "id", "url"...). */
+  input: string;
+  /** The backend's message, shown as received (as text, never as markup). */
+  message: string;
+}
+
+/** The members of `error`, in reply order; none when it is absent or not an object. */
+export function envelopeErrors(reply: Json): FieldError[] {
+  const error = isJsonObject(reply) ? member(reply, 'error') : undefined;
+  if (!isJsonObject(error)) return [];
+  return Object.entries(error).map(([input, message]) => ({ input, message: textForm(message) }));
+}

@@ -1,0 +1,58 @@
+// Prepares the app's side of push messages: permission where the platform
+// needs it, and handlers that note each arriving message in the log. The
+// phone's system shows the notifications itself.
+
+import type { Platform } from '../config.ts';
+import { platformName } from '../platform/platform_name.ts';
+import { defaultPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging.ts';
+
+type Log = (line: string) => void;
+
+export class PushNotificationService {
+  constructor(
+    private readonly messaging: PushMessaging,
+    private readonly platform: Platform = platformName(),
+    private readonly log: Log = (line) => console.log(line),
+  ) {}
+
+  /**
+   * Asks for permission to notify (iOS only: Android lets the app notify
+   * without asking) and registers the message handlers, then completes. It
+   * does not wait for the user's answer, and reports no failure: a refused
+   * or failed request only means the system shows no notifications.
+   */
+  async initialise(): Promise<void> {
+    if (this.platform === 'ios') {
+      this.messaging
+        .requestPermission({ alert: true, sound: true, badge: true, provisional: false })
+        .catch((error: unknown) => this.log('Push permission request failed: ' + reason(error)));
+    }
+    const onMessage = (message: PushMessage) => this.log('onMessage: ' + textOf(message));
+    try {
+      await this.messaging.addHandlers({ foreground: onMessage, launched: onMessage, resumed: onMessage });
+    } catch (error) {
+      this.log('Push handlers not registered: ' + reason(error));
+    }
+  }
+}
+
+/** The message map as one line of text. */
+function textOf(message: PushMessage): string {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message); // a map JSON cannot write (a cycle, a bigint)
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let shared: PushNotificationService | null = null;
+
+/** The one service of the run, created on first use with the app-wide messaging client. */
+export function pushNotificationService(): PushNotificationService {
+  shared ??= new PushNotificationService(defaultPushMessaging());
+  return shared;
+}

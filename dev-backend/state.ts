@@ -1,0 +1,199 @@
+// Everything the simulator remembers: registered devices with their tokens and watch lists,
+// the simulated clock, the version record, and the faults and latency tests have asked for.
+
+import { createHash, randomBytes } from 'node:crypto';
+import { CATALOGUE, displayName, slotOfId } from './catalogue.ts';
+import type { Failure } from './failures.ts';
+import {
+  cameOnlineBetween,
+  historyEvents,
+  isOnline,
+  timelineFor,
+  type HistoryEvent,
+  type Timeline,
+} from './history.ts';
+import type { OperationPath } from './operations.ts';
+import type { WatchEntry } from './records.ts';
+
+export interface Device {
+  id: number;
+  identifier: string;
+  tokenFirebase: string | null;
+  platform: string;
+  regDate: number;
+  authDate: number;
+  watches: WatchEntry[];
+}
+
+export const DEFAULT_VERSION = JSON.stringify([
+  { version_android: '1.0', version_android_active: '1.0', version_ios: '1.0', version_ios_active: '1.0' },
+]);
+
+/** What a newly registered device watches: VK id and whether push messages are on. */
+export interface InitialWatch {
+  id: number;
+  notifications: boolean;
+}
+
+/** Two of these are online at start-up (see the catalogue's onlineAtStart). */
+export const DEFAULT_INITIAL_WATCH: readonly InitialWatch[] = [
+  { id: 148_203_117, notifications: true },
+  { id: 52_660_401, notifications: false },
+  { id: 301_774_052, notifications: true },
+];
+
+/** Tokens are kept as SHA-256 digests, so the table never holds a usable token. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const PUSH_LOG_LIMIT = 1000;
+
+export class BackendState {
+  readonly devices = new Map<string, Device>();
+  private readonly tokens = new Map<string, Device>();
+  private nextDeviceId = 1;
+  private nextWatchingId = 1;
+  private clockOffset = 0;
+  startedAt = 0;
+  private lastTick = 0;
+  timelines: Timeline[] = [];
+  /** The data member of the version reply, as JSON text (see Reply.rawData). */
+  versionData = DEFAULT_VERSION;
+  initialWatch: InitialWatch[] = [...DEFAULT_INITIAL_WATCH];
+  readonly failures = new Map<OperationPath, Failure>();
+  latencyMs = 0;
+  readonly opLatencyMs = new Map<OperationPath, number>();
+  pushes: string[] = [];
+
+  constructor(
+    private readonly baseClock: () => number,
+    private readonly defaultLatencyMs: number,
+    private readonly log: (line: string) => void,
+  ) {
+    this.reset();
+  }
+
+  /** The simulated time: the real clock (or the one a test gave) moved by the control route. */
+  now(): number {
+    return this.baseClock() + this.clockOffset;
+  }
+
+  /** Moves the simulated clock to `at`, then lets the accounts catch up. */
+  setClock(at: number): void {
+    this.clockOffset = at - this.baseClock();
+    this.tick();
+  }
+
+  reset(): void {
+    this.devices.clear();
+    this.tokens.clear();
+    this.nextDeviceId = 1;
+    this.nextWatchingId = 1;
+    this.clockOffset = 0;
+    this.startedAt = this.now();
+    this.lastTick = this.startedAt;
+    this.timelines = CATALOGUE.map((_, slot) => timelineFor(slot, this.startedAt));
+    this.versionData = DEFAULT_VERSION;
+    this.initialWatch = [...DEFAULT_INITIAL_WATCH];
+    this.failures.clear();
+    this.latencyMs = this.defaultLatencyMs;
+    this.opLatencyMs.clear();
+    this.pushes = [];
+  }
+
+  /**
+   * Registers the device, or updates it when the identifier is known (its watch list stays),
+   * and issues a fresh token. Earlier tokens of the device stay valid, like other sessions.
+   */
+  authorise(
+    identifier: string,
+    tokenFirebase: string | null,
+    platform: string,
+  ): { device: Device; token: string } {
+    const now = this.now();
+    let device = this.devices.get(identifier);
+    if (device === undefined) {
+      device = {
+        id: this.nextDeviceId++,
+        identifier,
+        tokenFirebase,
+        platform,
+        regDate: now,
+        authDate: now,
+        watches: [],
+      };
+      this.setWatches(device, this.initialWatch);
+      this.devices.set(identifier, device);
+    } else {
+      device.tokenFirebase = tokenFirebase;
+      device.platform = platform;
+      device.authDate = now;
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(digest(token), device);
+    return { device, token };
+  }
+
+  deviceForToken(token: string): Device | undefined {
+    return this.tokens.get(digest(token));
+  }
+
+  /** Starts watching a catalogue account; the caller has checked it is not watched yet. */
+  watch(device: Device, slot: number, notifications: boolean): WatchEntry {
+    const entry = { watchingId: this.nextWatchingId++, slot, notifications };
+    device.watches.push(entry);
+    return entry;
+  }
+
+  /** Replaces a device's watch list; unknown ids are skipped. */
+  setWatches(device: Device, list: readonly InitialWatch[]): void {
+    device.watches = [];
+    for (const item of list) {
+      const slot = slotOfId(item.id);
+      if (slot !== undefined && !device.watches.some((w) => w.slot === slot)) {
+        this.watch(device, slot, item.notifications);
+      }
+    }
+  }
+
+  timeline(slot: number): Timeline {
+    const t = this.timelines[slot];
+    if (t === undefined) throw new Error(`no timeline for slot ${slot}`);
+    return t;
+  }
+
+  events(slot: number): HistoryEvent[] {
+    return historyEvents(this.timeline(slot), this.now());
+  }
+
+  online(slot: number): boolean {
+    return isOnline(this.timeline(slot), this.now());
+  }
+
+  /**
+   * Finds the watched accounts with push messages on that came online since the last tick and
+   * logs the message each device would get (the push service itself is out of reach).
+   */
+  tick(): void {
+    const now = this.now();
+    const from = this.lastTick;
+    this.lastTick = now;
+    if (now <= from) return;
+    const watchers = new Map<number, Device[]>();
+    for (const device of this.devices.values()) {
+      for (const w of device.watches) {
+        if (w.notifications) watchers.set(w.slot, [...(watchers.get(w.slot) ?? []), device]);
+      }
+    }
+    for (const [slot, devices] of watchers) {
+      if (cameOnlineBetween(this.timeline(slot), from, now).length === 0) continue;
+      for (const device of devices) {
+        const line = `push: ${device.id} ${displayName(this.timeline(slot).account)} is online`;
+        this.log(line);
+        this.pushes.push(line);
+        if (this.pushes.length > PUSH_LOG_LIMIT) this.pushes.shift();
+      }
+    }
+  }
+}

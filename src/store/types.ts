@@ -24,6 +24,8 @@ export interface Box {
   /**
    * Stores `value` under `key`. Visible to `get` at once; resolves when the
    * frame is in the file, rejects with an Error whose message says why not.
+   * After a failed write the key holds its last written value again, unless
+   * a later put has replaced it meanwhile.
    */
   put(key: string, value: BoxValue): Promise<void>;
 }

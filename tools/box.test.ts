@@ -1,0 +1,196 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { stringify } from 'lossless-json';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
+import { lockFile } from '../src/store/node_lock.ts';
+import { formatBox, parseValue, toJson } from './box_json.ts';
+
+const auth = new ModelAuth(7, 'device', null, 'bearer', new Date('2024-01-02T03:04:05.678Z'), null);
+
+describe('box values as JSON', () => {
+  it.each<[BoxValue, string]>([
+    [null, 'null'],
+    [true, 'true'],
+    ['Русский', '"Русский"'],
+    [42, '42'],
+    [-0, '-0'],
+    [new Real(1), '1.0'],
+    [new Real(-3), '-3.0'],
+    [new Real(-0), '-0.0'],
+    [new Real(2.5), '2.5'],
+    [new Real(1e-7), '1e-7'],
+    [new Real(1e300), '1e+300'],
+    [new Real(NaN), '{"$real":"NaN"}'],
+    [new Real(-Infinity), '{"$real":"-Infinity"}'],
+    [new Date('2021-05-01T10:00:00.123Z'), '{"$date":"2021-05-01T10:00:00.123Z"}'],
+    [
+      auth,
+      '{"$type":"ModelAuth","id":7,"identifier":"device","tokenFirebase":null,"tokenAuth":"bearer",' +
+        '"authDate":{"$date":"2024-01-02T03:04:05.678Z"},"regDate":null}',
+    ],
+  ])('maps %s to %s and back', (value, json) => {
+    expect(stringify(toJson(value))).toBe(json);
+    const back = parseValue(json);
+    if (value instanceof Real && Number.isNaN(value.value)) expect((back as Real).value).toBeNaN();
+    else expect(back).toStrictEqual(value);
+  });
+
+  it.each<[string, BoxValue]>([
+    ['1', 1],
+    ['1.0', new Real(1)],
+    ['1e3', new Real(1000)],
+    ['{"$date":"2021-05-01T10:00:00.123456Z"}', new Date('2021-05-01T10:00:00.123Z')],
+    ['{"$date":"2021-05-01T12:00:00+02:00"}', new Date('2021-05-01T10:00:00Z')],
+    ['{"$type":"ModelAuth","tokenAuth":"t"}', new ModelAuth(null, null, null, 't', null, null)],
+  ])('reads %s', (json, value) => {
+    expect(parseValue(json)).toStrictEqual(value);
+  });
+
+  it.each([
+    ['[1]', 'is not a value a box holds'],
+    ['{"a":1}', 'is not a value a box holds'],
+    ['9007199254740993', 'beyond the safe integers'],
+    ['{"$date":"2021-05-01T10:00:00"}', 'ISO 8601 date-time with its zone'],
+    ['{"$date":"yesterday"}', 'ISO 8601'],
+    ['{"$real":"1"}', 'is not a value a box holds'],
+    ['{"$type":"ModelAuth","id":"7"}', 'ModelAuth field id must be an integer or null'],
+    ['{"$type":"ModelAuth","id":7.0}', 'ModelAuth field id must be an integer or null'],
+    ['{"$type":"ModelAuth","authDate":"2021-05-01"}', 'ModelAuth field authDate must be a $date or null'],
+    ['{"$type":"ModelAuth","token":"t"}', 'ModelAuth has no field token'],
+    ['{"a":', 'not JSON: '],
+  ])('refuses %s', (json, message) => {
+    expect(() => parseValue(json)).toThrow(message);
+  });
+
+  it('prints a box with its integer keys as digits', () => {
+    expect(
+      formatBox([
+        ['a', new Real(1)],
+        [3, 'x'],
+      ]),
+    ).toBe('{\n  "a": 1.0,\n  "3": "x"\n}');
+  });
+});
+
+describe('the box tool', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'box-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const box = (...args: string[]) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/box.ts', ...args], {
+      encoding: 'utf8',
+    });
+    return { status: run.status, out: run.stdout, err: run.stderr };
+  };
+
+  it('puts values and dumps them as one JSON object', () => {
+    const puts: [string, string][] = [
+      ['language', '"English"'],
+      ['version', '"1.0"'],
+      ['token_notifications', 'null'],
+      ['ratio', '1.0'],
+      ['count', '12'],
+      ['when', '{"$date":"2021-05-01T10:00:00.123456Z"}'],
+      [
+        'modelAuth',
+        '{"$type":"ModelAuth","id":3,"identifier":"d","tokenAuth":"b","regDate":{"$date":"2020-01-01T00:00:00Z"}}',
+      ],
+      ['version', '"1.1"'],
+    ];
+    for (const [key, json] of puts)
+      expect(box('put', dir, 'setting', key, json)).toEqual({ status: 0, out: '', err: '' });
+    const dump = box('dump', dir);
+    expect(dump.err).toBe('');
+    expect(dump.status).toBe(0);
+    expect(dump.out).toBe(
+      `${JSON.stringify(
+        {
+          language: 'English',
+          version: '1.1',
+          token_notifications: null,
+          ratio: 1,
+          count: 12,
+          when: { $date: '2021-05-01T10:00:00.123Z' },
+          modelAuth: {
+            $type: 'ModelAuth',
+            id: 3,
+            identifier: 'd',
+            tokenFirebase: null,
+            tokenAuth: 'b',
+            authDate: null,
+            regDate: { $date: '2020-01-01T00:00:00.000Z' },
+          },
+        },
+        null,
+        2,
+      ).replace('"ratio": 1,', '"ratio": 1.0,')}\n`,
+    );
+  });
+
+  it('dumps an empty box of another name, and prints the three file paths', () => {
+    expect(box('dump', dir, 'Other')).toEqual({ status: 0, out: '{}\n', err: '' });
+    const paths = boxPaths(dir, 'other');
+    expect(box('files', dir, 'Other').out).toBe(`${paths.data}\n${paths.lock}\n${paths.compaction}\n`);
+    expect(box('files', dir).out).toBe(
+      `${join(dir, 'setting.box')}\n${join(dir, 'setting.lock')}\n${join(dir, 'setting.compact')}\n`,
+    );
+  });
+
+  it('fails an open the store refuses with its message, leaving the data file as it was', async () => {
+    const head = Buffer.from([14, 0, 0, 0, 1, 1, 65, 9, 0, 0]);
+    const file = Buffer.concat([
+      head,
+      Buffer.from(new Uint32Array([crc32(head)]).buffer),
+      Buffer.from([1, 2]),
+    ]);
+    const data = join(dir, 'setting.box');
+    await writeFile(data, file);
+    for (const args of [
+      ['dump', dir],
+      ['put', dir, 'setting', 'k', '1'],
+    ]) {
+      expect(box(...args)).toEqual({
+        status: 1,
+        out: '',
+        err: 'Box "setting" cannot be opened: frame at offset 0: key "A": unknown value type byte 9\n',
+      });
+      expect(await readFile(data)).toEqual(file);
+    }
+  });
+
+  it('fails while another process holds the box', async () => {
+    const paths = boxPaths(dir, 'setting');
+    const release = await lockFile(paths.lock);
+    try {
+      expect(box('dump', dir)).toEqual({
+        status: 1,
+        out: '',
+        err: `Box "setting" cannot be opened: ${paths.lock} is held by process ${process.pid}\n`,
+      });
+    } finally {
+      await release();
+    }
+  });
+
+  it('refuses bad JSON before it touches the box, and shows its usage', async () => {
+    expect(box('put', dir, 'setting', 'k', '[1]')).toEqual({
+      status: 1,
+      out: '',
+      err: '[1] is not a value a box holds\n',
+    });
+    expect(await readFile(join(dir, 'setting.box')).catch(() => 'none')).toBe('none');
+    const usage = box('dump');
+    expect(usage.status).toBe(2);
+    expect(usage.err).toMatch(/^usage: box dump <directory> \[name\]/);
+  });
+});

@@ -4,6 +4,12 @@ const config: CapacitorConfig = {
   appId: 'app.lumora',
   appName: 'Lumora',
   webDir: 'dist',
+  experimental: {
+    ios: {
+      // Avoids a Swift package identity clash between the messaging plugin and Firebase's own package.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
   plugins: {
     FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],

@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/config.ts';
+import { readConfig } from './src/config_read.ts';
 
 export default defineConfig(({ mode, command }) => {
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.

@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, controlGet, countRequests, failNext, touchDrag } from './support.ts';
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+interface Device {
+  identifier: string;
+  watches: { watching_id: number; id_user_vk: number; notifications: boolean }[];
+}
+
+async function thisDevice(page: Page): Promise<Device> {
+  const identifier = await page.evaluate(() => localStorage.getItem('lumora.device_identifier'));
+  const devices = (await controlGet('devices')) as Device[];
+  const device = devices.find((d) => d.identifier === identifier);
+  expect(device, 'the page registered a device').toBeDefined();
+  return device as Device;
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'List of users' })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('account-row');
+const placeholders = (page: Page) => page.getByTestId('placeholder-row');
+
+/** Slides the row's card left to uncover its actions. */
+async function uncoverActions(page: Page, index: number) {
+  const card = rows(page).nth(index).getByTestId('account-card');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 22, y);
+  await page.mouse.up();
+}
+
+test('rows show name, id, photo and online dot of each watched account', async ({ page }) => {
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(3);
+  const device = await thisDevice(page);
+  for (const [index, account] of device.watches.entries()) {
+    await expect(rows(page).nth(index)).toContainText(`id: ${account.id_user_vk}`);
+  }
+  const dots = await rows(page).locator('[data-online]').evaluateAll((spans) =>
+    spans.map((span) => [span.getAttribute('data-online'), getComputedStyle(span).backgroundColor]),
+  );
+  for (const [online, colour] of dots) {
+    expect(colour).toBe(online === 'true' ? 'rgb(76, 175, 80)' : 'rgb(244, 67, 54)');
+  }
+  expect(dots.some(([online]) => online === 'true')).toBe(true);
+});
+
+for (const [name, mode, extra] of [
+  ['a reply with status 400', 'status', { status: '400' }],
+  ['a reply of the wrong type', 'wrongtype', {}],
+  ['a broken connection', 'reset', {}],
+] as const) {
+  test(`${name} leaves ten placeholders and no message`, async ({ page }) => {
+    if (mode === 'reset') {
+      await page.route('**/account/info/vk/list', (route) => route.abort('connectionreset'));
+    } else {
+      await failNext('account/info/vk/list', mode, extra);
+    }
+    await openHome(page);
+    await expect(placeholders(page)).toHaveCount(10);
+    await expect(placeholders(page).first()).toContainText('First Name Last Name');
+    await expect(placeholders(page).first()).toContainText('id: 00000000');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+  });
+}
+
+test('an empty watch list shows the invitation, and a refresh keeps it while the list is fetched', async ({ page }) => {
+  await control('initial', { ids: '' });
+  await openHome(page);
+  await expect(page.getByText("Haven't added an account yet?")).toBeVisible();
+  await expect(placeholders(page)).toHaveCount(0);
+
+  await control('latency', { ms: '1500', op: 'account/info/vk/list' });
+  const fetches = countRequests(page, 'account/info/vk/list');
+  await touchDrag(page, '[data-testid=row-top]', 0, 260);
+  await expect.poll(() => fetches.count).toBe(1);
+  // The previous reply held no accounts: the invitation stays, no placeholders.
+  await expect(page.getByText("Haven't added an account yet?")).toBeVisible();
+  await expect(placeholders(page)).toHaveCount(0);
+});
+
+test('pull-to-refresh fetches the list again, with placeholders meanwhile', async ({ page }) => {
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(3);
+  const device = await thisDevice(page);
+  // Another device of the same user drops one account; the refresh shows it.
+  await control('watch', { identifier: device.identifier, ids: String(device.watches[0]?.id_user_vk) });
+  await control('latency', { ms: '1200', op: 'account/info/vk/list' });
+  const fetches = countRequests(page, 'account/info/vk/list');
+  await touchDrag(page, '[data-testid=row-top]', 0, 260);
+  await expect(placeholders(page)).toHaveCount(10);
+  await expect(rows(page)).toHaveCount(1);
+  expect(fetches.count).toBe(1);
+});
+
+test('the notification toggle switches on success and shows the notice on failure', async ({ page }) => {
+  await openHome(page);
+  const before = (await thisDevice(page)).watches[0];
+  const toggle = rows(page).nth(0).getByRole('button', { name: 'notifications' });
+  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
+
+  await uncoverActions(page, 0);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  expect((await thisDevice(page)).watches[0]?.notifications).toBe(!before?.notifications);
+
+  await failNext('notification/vk/account', 'status', { status: '500' });
+  await toggle.click();
+  const notice = page.getByRole('dialog', { name: 'An error occurred' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'ok' })).toHaveCount(0);
+  await notice.getByRole('button', { name: 'cancel' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  await expect(toggle.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('a toggle reply whose status is the text "200" counts as success', async ({ page }) => {
+  await openHome(page);
+  const before = (await thisDevice(page)).watches[1];
+  await failNext('notification/vk/account', 'wrongtype');
+  await uncoverActions(page, 1);
+  const toggle = rows(page).nth(1).getByRole('button', { name: 'notifications' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('deleting asks first, shows progress, and refetches the list without the account', async ({ page }) => {
+  await openHome(page);
+  const [first] = (await thisDevice(page)).watches;
+  await uncoverActions(page, 0);
+  await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete user?' });
+  await expect(confirm).toContainText('After deletion, you will not be able to view data for this user');
+
+  await confirm.getByRole('button', { name: 'cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(3);
+
+  await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
+  await control('latency', { ms: '800', op: 'delete/vk/account' });
+  await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).click();
+  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.getByText(`id: ${first?.id_user_vk}`)).toHaveCount(0);
+});
+
+for (const [name, mode] of [
+  ['a refused delete', 'status'],
+  ['a delete whose status is the text "200"', 'wrongtype'],
+] as const) {
+  test(`${name} ends in the error notice and keeps the list`, async ({ page }) => {
+    await openHome(page);
+    await failNext('delete/vk/account', mode, mode === 'status' ? { status: '500' } : {});
+    const fetches = countRequests(page, 'account/info/vk/list');
+    await uncoverActions(page, 0);
+    await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).click();
+    const notice = page.getByRole('dialog', { name: 'An error occurred' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Delete user?' })).toHaveCount(0);
+    await notice.getByRole('button', { name: 'cancel' }).click();
+    await expect(rows(page)).toHaveCount(3);
+    expect(fetches.count).toBe(0);
+    // The confirmation is ready again next time: its ok button is back.
+    await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' })).toBeVisible();
+  });
+}
+
+test('tabs: the selected tab does nothing, switching back to users fetches again', async ({ page }) => {
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(3);
+  const fetches = countRequests(page, 'account/info/vk/list');
+  await page.getByRole('button', { name: 'Users' }).click();
+  await page.waitForTimeout(300);
+  expect(fetches.count).toBe(0);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  expect(fetches.count).toBe(0);
+
+  await page.getByRole('button', { name: 'Users' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  expect(fetches.count).toBe(1);
+});

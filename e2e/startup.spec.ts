@@ -1,0 +1,133 @@
+import { expect, test } from '@playwright/test';
+import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { control, failNext, readSettingsBox } from './support.ts';
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+const ERROR_TEXT = 'Failed to connect to the server, please check your internet connection and try again.';
+const UPDATE_TEXT = 'To continue working, you need to update the program!';
+
+test('a first start shows the loading face, then lands on the users tab with a stored authorisation', async ({
+  page,
+}) => {
+  await control('latency', { ms: '600', op: 'connect' });
+  await page.goto('/');
+
+  const loading = page.getByRole('main');
+  await expect(loading.getByRole('heading', { name: 'Lumora' })).toBeVisible();
+  await expect(loading.locator('img[src="image/logo.png"]')).toBeVisible();
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  // The language is written by the sequence after the face is drawn: a fresh install's first face is Russian.
+  await expect(loading).toContainText('СОЗДАН\nTessan\n\nВерсия 1.0');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await expect(page.getByRole('heading', { name: 'List of users' })).toBeVisible();
+
+  const box = await readSettingsBox(page);
+  expect([...box.keys()].sort()).toEqual(['language', 'modelAuth', 'token_notifications', 'version']);
+  expect(box.get('language')).toBe('English');
+  expect(box.get('version')).toBe('1.0');
+  expect(box.get('token_notifications')).toBeNull();
+  const auth = box.get('modelAuth');
+  expect(auth).toBeInstanceOf(ModelAuth);
+  const { tokenAuth, identifier, authDate, regDate } = auth as ModelAuth;
+  expect(tokenAuth).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  expect(identifier).toBe(await page.evaluate(() => localStorage.getItem('lumora.device_identifier')));
+  expect(authDate).toBeInstanceOf(Date);
+  expect(regDate).toBeInstanceOf(Date);
+});
+
+test('a later start keeps the stored language and shows the face in it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await control('latency', { ms: '800', op: 'connect' });
+  await page.reload();
+  await expect(page.getByRole('main')).toContainText('CREATED\nTessan\n\nVersion 1.0');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+});
+
+test('going back from the home shell does not return to the start view', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  // A new run: the start view again, then home.
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+});
+
+// Version records as JSON text, since JSON.stringify would write the real 1.0 as 1.
+const versionCases: [string, string, 'home' | 'upd'][] = [
+  ['one of the two Android fields matches', '"1.1", "version_android_active": "1.0"', 'home'],
+  ['neither Android field matches', '"1.1", "version_android_active": "1.2"', 'upd'],
+  ['the real number 1.0 matches', '1.0, "version_android_active": "0.9"', 'home'],
+  ['the integer 1 does not match', '1, "version_android_active": "0.9"', 'upd'],
+  ['only the iOS fields match on Android', '"2.0", "version_android_active": "2.0"', 'upd'],
+];
+
+for (const [name, version, outcome] of versionCases) {
+  test(`version check: ${name}`, async ({ page }) => {
+    await control('version', {}, `{"version_ios": "1.0", "version_ios_active": "1.0", "version_android": ${version}}`);
+    await page.goto('/');
+    if (outcome === 'home') {
+      await expect(page.getByTestId('account-row')).toHaveCount(3);
+    } else {
+      await expect(page.getByRole('alert')).toHaveText(UPDATE_TEXT);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByRole('main')).toContainText('Version 1.0');
+      await page.goBack();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    }
+  });
+}
+
+const failureCases: [string, string, string, Record<string, string>][] = [
+  ['a refused authorisation', 'authorization', 'status', { status: '401', error: '{"authorization":"нет"}' }],
+  ['an authorisation reply that is not JSON', 'authorization', 'nonjson', {}],
+  ['an authorisation date of the wrong type', 'authorization', 'wrongtype', {}],
+  ['a broken connection during authorisation', 'authorization', 'abort', {}],
+  ['a broken connection during the version check', 'version', 'abort', {}],
+  ['a failed connection check', 'connect', 'status', { status: '503' }],
+  ['a version reply of the wrong type', 'version', 'wrongtype', {}],
+];
+
+for (const [name, op, mode, extra] of failureCases) {
+  test(`${name} ends on the connection-error face`, async ({ page }) => {
+    if (mode === 'abort') {
+      // The browser retries a request whose socket the server drops; a reset seen by the page does not.
+      await page.route(`**/${op}*`, (route) => route.abort('connectionreset'));
+    } else {
+      await failNext(op, mode, extra);
+    }
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Lumora' })).toBeVisible();
+    await expect(page.getByRole('main')).toContainText('Version 1.0');
+    await expect(page).toHaveURL(/#\/error$/);
+  });
+}
+
+test('an empty version list ends on the connection-error face', async ({ page }) => {
+  await control('version', {}, []);
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+});
+
+test('the Russian faces read in Russian', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Language:' }).click();
+  await page.getByRole('button', { name: 'Русский' }).click();
+  await failNext('connect', 'status', { status: '503' });
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
+  );
+  await expect(page.getByRole('main')).toContainText('СОЗДАН\nTessan\n\nВерсия 1.0');
+});

@@ -1,0 +1,109 @@
+// Shared steps of the browser tests: steering the dev backend through its
+// control route, reading the app's settings box back with the real engine,
+// and touch gestures that Playwright has no call for.
+
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { nodeFiles } from '../src/store/node_files.ts';
+import { Store } from '../src/store/store.ts';
+import type { BoxValue } from '../src/store/types.ts';
+import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
+
+export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
+
+/** Calls the backend's control route; fails the test when it refuses. */
+export async function control(path: string, query: Record<string, string> = {}, body?: unknown): Promise<unknown> {
+  const url = new URL(`__control/${path}`, BACKEND);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const response = await fetch(url, {
+    method: 'POST',
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as { status: number; data: unknown };
+  expect(reply.status, `control ${path}`).toBe(200);
+  return reply.data;
+}
+
+export async function controlGet(path: string): Promise<unknown> {
+  const response = await fetch(new URL(`__control/${path}`, BACKEND));
+  const reply = (await response.json()) as { status: number; data: unknown };
+  expect(reply.status, `control ${path}`).toBe(200);
+  return reply.data;
+}
+
+/** The next reply of `op` fails in the given way. */
+export function failNext(op: string, mode: string, extra: Record<string, string> = {}) {
+  return control('fail', { op, mode, ...extra });
+}
+
+/** The raw bytes of one file of the app's private directory, read from the page's IndexedDB. */
+async function appFileBase64(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (path) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const entry = request.result as { content?: string } | undefined;
+            resolve(entry ? (entry.content ?? '') : null);
+          };
+        };
+      }),
+    `/DATA/${name}`,
+  );
+}
+
+/** Every key of the app's settings box with its value, read with the store engine from a copy of the file. */
+export async function readSettingsBox(page: Page): Promise<Map<string, BoxValue>> {
+  const content = await appFileBase64(page, 'setting.box');
+  expect(content, 'the settings box file exists').not.toBeNull();
+  const directory = await mkdtemp(join(tmpdir(), 'lumora-box-'));
+  try {
+    await writeFile(join(directory, 'setting.box'), Buffer.from(content ?? '', 'base64'));
+    const store = new Store();
+    store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
+    store.init(nodeFiles, directory);
+    const box = await store.openBox('setting');
+    const values = new Map<string, BoxValue>();
+    for (const [key, value] of box.all()) values.set(String(key), value);
+    await store.close();
+    return values;
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
+
+/** A one-finger drag by (dx, dy) starting at the centre of the element, as touch events. */
+export async function touchDrag(page: Page, selector: string, dx: number, dy: number, steps = 12) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x + (dx * i) / steps, y + (dy * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counts the app's requests to one backend path from now on. */
+export function countRequests(page: Page, path: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS' && new URL(request.url()).pathname === `/${path}`) counter.count += 1;
+  });
+  return counter;
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { UpdateButton } from './class_update.ts';
+
+describe('UpdateButton', () => {
+  it('stores the flag before calling each listener once, in registration order', () => {
+    const notifier = new UpdateButton();
+    const seen: string[] = [];
+    notifier.addListener(() => seen.push(`a:${notifier.loadAddUserVk}`));
+    notifier.addListener(() => seen.push(`b:${notifier.loadAddUserVk}`));
+    expect(notifier.loadAddUserVk).toBe(false);
+    notifier.setLoadAddUserVk(true);
+    notifier.setLoadAddUserVk(false);
+    expect(seen).toEqual(['a:true', 'b:true', 'a:false', 'b:false']);
+  });
+
+  it('stops calling a listener once it is removed, even from inside a call', () => {
+    const notifier = new UpdateButton();
+    let calls = 0;
+    const once = () => {
+      calls += 1;
+      notifier.removeListener(once);
+    };
+    let other = 0;
+    notifier.addListener(once);
+    notifier.addListener(() => (other += 1));
+    notifier.setLoadAddUserVk(true);
+    notifier.setLoadAddUserVk(false);
+    expect([calls, other]).toEqual([1, 2]);
+  });
+});

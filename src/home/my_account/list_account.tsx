@@ -1,0 +1,159 @@
+// One row of the users tab: photo with its online dot, name and VK id on a
+// raised card that slides left to uncover the notification toggle and delete.
+// A placeholder row has the same layout under the sweeping highlight.
+
+import { useState } from 'react';
+import { local } from '../../localization/local.ts';
+import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
+import { NetworkAvatar } from '../../ui/network_avatar.tsx';
+import { Slidable } from '../../ui/slidable.tsx';
+import { TintedIcon } from '../../ui/tinted_icon.tsx';
+import type { UpdateButton } from '../components/class_update.ts';
+import { info } from './info_dialog.tsx';
+import { accountName, canToggle, deleteAccount, loadablePhoto, toggleNotification, type ListClient } from './my_account_state.ts';
+import styles from './list_account.module.css';
+
+export interface ListAccountProps {
+  /** Absent for a placeholder. */
+  account: ModelListAccountVk | null;
+  client: ListClient;
+  rebuildHome: (action: () => void) => void;
+  notifier: UpdateButton;
+  onOpen: (account: ModelListAccountVk) => void;
+}
+
+const ACTION_WIDTH = 76;
+const ACTION_GAP = 6;
+const ICON_HEIGHT = 30;
+
+function AccountIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true">
+      <path
+        fill="#85898f"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 14.2a7.9 7.9 0 0 1-6.1-2.9c.8-1.7 3.5-2.8 6.1-2.8s5.3 1.1 6.1 2.8a7.9 7.9 0 0 1-6.1 2.9z"
+      />
+    </svg>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#f44336" strokeWidth="2" />
+      <path d="M12 6.5v7M12 16.5v1" stroke="#f44336" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function dotColor(account: ModelListAccountVk | null): string {
+  if (account === null) return '#000000';
+  return account.statusOnline === true ? '#4caf50' : '#f44336';
+}
+
+export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: ListAccountProps) {
+  const [idle, setIdle] = useState(true);
+  // The record is changed in place by a toggle; this redraws the row after it.
+  const [, redraw] = useState(0);
+  const placeholder = account === null;
+
+  const onToggle = async () => {
+    if (!canToggle(account, idle)) return;
+    setIdle(false);
+    const switched = await toggleNotification(client, account);
+    setIdle(true);
+    if (switched) redraw((n) => n + 1);
+    else info('error', notifier);
+  };
+
+  const onDelete = () => {
+    if (account === null) return;
+    info('dell', notifier, async (close) => {
+      notifier.setLoadAddUserVk(true);
+      const deleted = await deleteAccount(client, account);
+      if (deleted) {
+        rebuildHome(close);
+        notifier.setLoadAddUserVk(false);
+        return;
+      }
+      close();
+      await info('error', notifier).closed;
+      notifier.setLoadAddUserVk(false);
+    });
+  };
+
+  const onTap = () => {
+    if (account === null || account.watchingId === null) return;
+    onOpen(account);
+  };
+
+  const notificationOn = placeholder || account.notification === true;
+  const actions = (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={styles.action}
+        aria-label="notifications"
+        aria-pressed={placeholder ? undefined : account.notification === true}
+        onClick={onToggle}
+      >
+        {idle ? (
+          <TintedIcon
+            src={
+              notificationOn
+                ? 'image/home/vk_account/disable_notifications.svg'
+                : 'image/home/vk_account/enable_notifications.svg'
+            }
+            color="#1b5e20"
+            height={ICON_HEIGHT}
+          />
+        ) : (
+          <ActivitySpinner radius={10} />
+        )}
+      </button>
+      <button type="button" className={styles.action} aria-label="delete" onClick={onDelete}>
+        <TintedIcon src="image/home/vk_account/delete.svg" color="#f44336" height={ICON_HEIGHT} />
+      </button>
+    </div>
+  );
+
+  const name = placeholder ? local('Имя Фамилия') : accountName(account);
+  const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
+  return (
+    <div className={`${styles.row} ${placeholder ? styles.placeholder : ''}`} data-testid={placeholder ? 'placeholder-row' : 'account-row'}>
+      <Slidable actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP} actions={actions}>
+        <div className={styles.card} role="button" tabIndex={0} aria-label={name} onClick={onTap} data-testid="account-card">
+          <div className={styles.photo}>
+            {placeholder ? (
+              <AccountIcon />
+            ) : (
+              <NetworkAvatar
+                url={loadablePhoto(account.photo)}
+                size={48}
+                strokeWidth={4}
+                progressColor="#ff871a"
+                errorIcon={<ErrorIcon />}
+                transitionName={account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined}
+              />
+            )}
+            <span
+              className={styles.dot}
+              style={{ background: dotColor(account) }}
+              data-online={placeholder ? undefined : account.statusOnline === true}
+            />
+          </div>
+          <div className={styles.texts}>
+            <span className={styles.name}>{name}</span>
+            <span className={styles.id}>{id}</span>
+          </div>
+          <span className={styles.more} aria-hidden="true">
+            <i />
+            <i />
+            <i />
+          </span>
+        </div>
+      </Slidable>
+    </div>
+  );
+}

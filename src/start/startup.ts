@@ -1,0 +1,62 @@
+// The start-up sequence with the backend: connection check, authorisation of
+// this device (which stores the bearer token), version check. Its outcome is
+// the page that replaces the start view.
+
+import { modelAuthFromAuthorisation } from '../models/model_auth/from_authorisation.ts';
+import { envelopeData, statusIs200 } from '../server/envelope.ts';
+import { readFirstVersionInfo } from '../server/records.ts';
+import type { Client } from '../server/server_network.ts';
+import { versionAccepted } from '../server/version_rule.ts';
+import type { Box } from '../store/types.ts';
+
+export const APP_VERSION = '1.0';
+
+export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
+
+export interface StartupDeps {
+  box: Box;
+  client: Pick<Client, 'connect' | 'authorization' | 'version'>;
+  /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
+  prepareSystemUi: () => Promise<void>;
+  deviceIdentifier: () => Promise<string>;
+  /** "android", "ios", or another platform name (never accepted). */
+  platform: string;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Runs the sequence once and says which page comes next. Every failure on the
+ * way (a failed request, a refused or unreadable reply, a failed write) ends
+ * on the connection-error face, so the start view is never left spinning.
+ */
+export async function load(deps: StartupDeps): Promise<StartOutcome> {
+  const { box, client } = deps;
+  try {
+    await deps.prepareSystemUi();
+    if (!box.containsKey('language')) await box.put('language', 'English');
+    await box.put('version', APP_VERSION);
+
+    const connection = await client.connect();
+    if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';
+
+    const identifier = await deps.deviceIdentifier();
+    const authorisation = await client.authorization(identifier, text(box.get('token_notifications')));
+    if (!authorisation.ok || !statusIs200(authorisation.value)) return 'ErrorConnecting';
+
+    const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
+    if (!auth.ok) return 'ErrorConnecting';
+    await box.put('modelAuth', auth.value);
+
+    const version = await client.version();
+    if (!version.ok) return 'ErrorConnecting';
+    const info = readFirstVersionInfo(envelopeData(version.value));
+    if (!info.ok) return 'ErrorConnecting';
+
+    return versionAccepted(deps.platform, text(box.get('version')), info.value) ? 'home' : 'upd';
+  } catch {
+    return 'ErrorConnecting';
+  }
+}

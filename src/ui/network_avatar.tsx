@@ -1,0 +1,111 @@
+// A circular network photo: a progress ring with the download fraction while
+// it loads (endless when the size is not known), an error icon when it cannot
+// be loaded. Only http(s) addresses are loaded.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { ProgressRing } from './progress_ring.tsx';
+
+type PhotoState = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
+
+/** Streams the image to learn the fraction; where the host does not allow that, the image loads alone. */
+function usePhoto(url: string | null): PhotoState {
+  const [state, setState] = useState<PhotoState>(() =>
+    url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
+  );
+  useEffect(() => {
+    if (url === null) {
+      setState({ kind: 'failed' });
+      return;
+    }
+    let live = true;
+    let objectUrl: string | null = null;
+    setState({ kind: 'loading', fraction: null });
+    const loadAsImage = () => {
+      const image = new Image();
+      image.onload = () => live && setState({ kind: 'ready', src: url });
+      image.onerror = () => live && setState({ kind: 'failed' });
+      image.src = url;
+    };
+    (async () => {
+      let response: Response;
+      try {
+        response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      } catch {
+        if (live) loadAsImage(); // no CORS on that host: no fraction, same picture
+        return;
+      }
+      if (!response.ok || !response.body) {
+        if (live) setState({ kind: 'failed' });
+        return;
+      }
+      const total = Number(response.headers.get('content-length')) || 0;
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          if (live && total > 0) setState({ kind: 'loading', fraction: Math.min(1, received / total) });
+        }
+      } catch {
+        if (live) setState({ kind: 'failed' });
+        return;
+      }
+      if (!live) return;
+      const type = response.headers.get('content-type') ?? '';
+      if (!type.startsWith('image/')) {
+        setState({ kind: 'failed' });
+        return;
+      }
+      objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+      setState({ kind: 'ready', src: objectUrl });
+    })();
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  return state;
+}
+
+export interface NetworkAvatarProps {
+  url: string | null;
+  /** Drawn diameter. */
+  size: number;
+  strokeWidth: number;
+  progressColor: string;
+  /** What a failed photo shows. */
+  errorIcon: ReactNode;
+  /** The shared-element name that carries the photo into the next page. */
+  transitionName?: string;
+}
+
+export function NetworkAvatar({ url, size, strokeWidth, progressColor, errorIcon, transitionName }: NetworkAvatarProps) {
+  const state = usePhoto(url);
+  const box = { width: size, height: size, flex: 'none' as const, viewTransitionName: transitionName };
+  if (state.kind === 'loading') {
+    return (
+      <ProgressRing
+        size={size}
+        strokeWidth={strokeWidth}
+        color={progressColor}
+        fraction={state.fraction}
+        label="photo loading"
+        style={box}
+      />
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <span role="img" aria-label="photo unavailable" style={{ ...box, display: 'grid', placeItems: 'center' }}>
+        {errorIcon}
+      </span>
+    );
+  }
+  return (
+    <img src={state.src} alt="" width={size} height={size} style={{ ...box, borderRadius: '50%', objectFit: 'cover' }} />
+  );
+}

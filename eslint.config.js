@@ -1,11 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -18,6 +19,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['tools/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     // Only the platform layer talks to Capacitor plugins; the rest receives them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/store/capacitor_files.ts'],
@@ -25,9 +30,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: capacitorPlugins, message: 'Reach platform services through src/platform/.' },
-          ],
+          patterns: [{ group: capacitorPlugins, message: 'Reach platform services through src/platform/.' }],
         },
       ],
     },

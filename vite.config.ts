@@ -4,7 +4,10 @@ import { readConfig } from './src/config_read.ts';
 
 export default defineConfig(({ mode, command }) => {
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
-  readConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), PROD: command === 'build' && mode === 'production' });
+  readConfig({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    PROD: command === 'build' && mode === 'production',
+  });
   return {
     plugins: [react()],
     base: './',

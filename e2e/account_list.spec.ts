@@ -45,9 +45,11 @@ test('rows show name, id, photo and online dot of each watched account', async (
   for (const [index, account] of device.watches.entries()) {
     await expect(rows(page).nth(index)).toContainText(`id: ${account.id_user_vk}`);
   }
-  const dots = await rows(page).locator('[data-online]').evaluateAll((spans) =>
-    spans.map((span) => [span.getAttribute('data-online'), getComputedStyle(span).backgroundColor]),
-  );
+  const dots = await rows(page)
+    .locator('[data-online]')
+    .evaluateAll((spans) =>
+      spans.map((span) => [span.getAttribute('data-online'), getComputedStyle(span).backgroundColor]),
+    );
   for (const [online, colour] of dots) {
     expect(colour).toBe(online === 'true' ? 'rgb(76, 175, 80)' : 'rgb(244, 67, 54)');
   }
@@ -74,7 +76,9 @@ for (const [name, mode, extra] of [
   });
 }
 
-test('an empty watch list shows the invitation, and a refresh keeps it while the list is fetched', async ({ page }) => {
+test('an empty watch list shows the invitation, and a refresh keeps it while the list is fetched', async ({
+  page,
+}) => {
   await control('initial', { ids: '' });
   await openHome(page);
   await expect(page.getByText("Haven't added an account yet?")).toBeVisible();
@@ -176,7 +180,9 @@ for (const [name, mode] of [
     expect(fetches.count).toBe(0);
     // The confirmation is ready again next time: its ok button is back.
     await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
-    await expect(page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }),
+    ).toBeVisible();
   });
 }
 

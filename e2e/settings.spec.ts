@@ -25,7 +25,9 @@ test('the settings rows read in English on a fresh install', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Terms of use' })).toBeVisible();
 });
 
-test('picking Russian turns the settings at once and the bottom menu after a tab switch', async ({ page }) => {
+test('picking Russian turns the settings at once and the bottom menu after a tab switch', async ({
+  page,
+}) => {
   await openSettings(page);
   await page.getByRole('button', { name: 'Language:' }).click();
   const picker = page.getByRole('dialog');
@@ -49,7 +51,10 @@ test('picking Russian turns the settings at once and the bottom menu after a tab
 
   await page.getByRole('button', { name: 'Настройки' }).click();
   await page.getByRole('button', { name: 'Язык:' }).click();
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Русский' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Русский' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test('a tap outside the picker closes it without a change', async ({ page }) => {

@@ -71,7 +71,11 @@ const versionCases: [string, string, 'home' | 'upd'][] = [
 
 for (const [name, version, outcome] of versionCases) {
   test(`version check: ${name}`, async ({ page }) => {
-    await control('version', {}, `{"version_ios": "1.0", "version_ios_active": "1.0", "version_android": ${version}}`);
+    await control(
+      'version',
+      {},
+      `{"version_ios": "1.0", "version_ios_active": "1.0", "version_android": ${version}}`,
+    );
     await page.goto('/');
     if (outcome === 'home') {
       await expect(page.getByTestId('account-row')).toHaveCount(3);

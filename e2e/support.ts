@@ -15,7 +15,11 @@ import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
 
 /** Calls the backend's control route; fails the test when it refuses. */
-export async function control(path: string, query: Record<string, string> = {}, body?: unknown): Promise<unknown> {
+export async function control(
+  path: string,
+  query: Record<string, string> = {},
+  body?: unknown,
+): Promise<unknown> {
   const url = new URL(`__control/${path}`, BACKEND);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   const response = await fetch(url, {
@@ -47,7 +51,10 @@ async function appFileBase64(page: Page, name: string): Promise<string | null> {
         const open = indexedDB.open('Disc');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+          const request = open.result
+            .transaction('FileStorage', 'readonly')
+            .objectStore('FileStorage')
+            .get(path);
           request.onerror = () => reject(request.error);
           request.onsuccess = () => {
             const entry = request.result as { content?: string } | undefined;

@@ -5,7 +5,8 @@
 
 import type { PointerEvent, ReactNode } from 'react';
 
-const CONTROLS = 'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [tabindex]';
+const CONTROLS =
+  'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [tabindex]';
 
 /** Whether a tap on `target` is taken by a control. */
 export function tapTakenByControl(target: EventTarget | null): boolean {

@@ -27,6 +27,6 @@ export function findChromium() {
 
 export const NO_CHROMIUM_MESSAGE = [
   'No Chromium found for the browser tests.',
-  'Install Debian\'s Chromium with:  sudo apt-get install -y chromium',
+  "Install Debian's Chromium with:  sudo apt-get install -y chromium",
   'or point CHROMIUM_PATH at a Chromium executable.',
 ].join('\n');

@@ -2,7 +2,10 @@
 // English text. Only `local` reads it.
 
 const rows: ReadonlyArray<readonly [string, string]> = [
-  ['Чтобы продолжить работу, нужно обновить программу!', 'To continue working, you need to update the program!'],
+  [
+    'Чтобы продолжить работу, нужно обновить программу!',
+    'To continue working, you need to update the program!',
+  ],
   [
     'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
     'Failed to connect to the server, please check your internet connection and try again.',
@@ -28,7 +31,10 @@ const rows: ReadonlyArray<readonly [string, string]> = [
     'Проверьте соединение с интернетом, или попробуйте позже, если данная ошибка не исчезла, обратитесь в поддержку',
     'Check your internet connection, or try again later, if this error persists, contact support',
   ],
-  ['Как только пользователь зайдёт в сеть, здесь появятся данные', 'As soon as the user goes online, the data will appear here'],
+  [
+    'Как только пользователь зайдёт в сеть, здесь появятся данные',
+    'As soon as the user goes online, the data will appear here',
+  ],
   ['В сети', 'Online'],
   ['Протяжность', 'Duration'],
   ['Не в сети', 'Offline'],
@@ -44,7 +50,10 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Октября', 'October'],
   ['Ноября', 'November'],
   ['Декабря', 'December'],
-  ['Упс, нам не хватает данных для анализа, попробуйте позже', "Oops, we don't have enough data to analyze, please try again later"],
+  [
+    'Упс, нам не хватает данных для анализа, попробуйте позже',
+    "Oops, we don't have enough data to analyze, please try again later",
+  ],
   ['Дата рождения', 'Date of Birth'],
   ['Женский', 'Female'],
   ['Мужской', 'Male'],

@@ -33,7 +33,11 @@ describe('translate', () => {
 describe('the English table', () => {
   it('carries the corrected keys and texts, not the old misspellings', () => {
     const table = getEng();
-    for (const old of ['Июлья', 'Подписчика', 'Как только пользователь зайди в сеть, здесь появятся данные']) {
+    for (const old of [
+      'Июлья',
+      'Подписчика',
+      'Как только пользователь зайди в сеть, здесь появятся данные',
+    ]) {
       expect(table.has(old)).toBe(false);
     }
     expect(table.get('Подписчиков')).toBe('Followers');

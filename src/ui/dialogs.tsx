@@ -37,7 +37,10 @@ function publish(next: readonly OpenDialog[]) {
 }
 
 /** Opens a dialog drawn by `render`, which is given the function that closes it. */
-export function openDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+export function openDialog(
+  render: (close: () => void) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle {
   const id = nextId++;
   let settle!: () => void;
   const closed = new Promise<void>((resolve) => (settle = resolve));

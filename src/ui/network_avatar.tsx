@@ -5,7 +5,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ProgressRing } from './progress_ring.tsx';
 
-type PhotoState = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
+type PhotoState =
+  { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
 /** Streams the image to learn the fraction; where the host does not allow that, the image loads alone. */
 function usePhoto(url: string | null): PhotoState {
@@ -13,13 +14,9 @@ function usePhoto(url: string | null): PhotoState {
     url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
   );
   useEffect(() => {
-    if (url === null) {
-      setState({ kind: 'failed' });
-      return;
-    }
+    if (url === null) return;
     let live = true;
     let objectUrl: string | null = null;
-    setState({ kind: 'loading', fraction: null });
     const loadAsImage = () => {
       const image = new Image();
       image.onload = () => live && setState({ kind: 'ready', src: url });
@@ -83,7 +80,12 @@ export interface NetworkAvatarProps {
   transitionName?: string;
 }
 
-export function NetworkAvatar({ url, size, strokeWidth, progressColor, errorIcon, transitionName }: NetworkAvatarProps) {
+/** A new address is a new photo: its state starts afresh. */
+export function NetworkAvatar(props: NetworkAvatarProps) {
+  return <Photo key={props.url ?? ''} {...props} />;
+}
+
+function Photo({ url, size, strokeWidth, progressColor, errorIcon, transitionName }: NetworkAvatarProps) {
   const state = usePhoto(url);
   const box = { width: size, height: size, flex: 'none' as const, viewTransitionName: transitionName };
   if (state.kind === 'loading') {
@@ -100,12 +102,22 @@ export function NetworkAvatar({ url, size, strokeWidth, progressColor, errorIcon
   }
   if (state.kind === 'failed') {
     return (
-      <span role="img" aria-label="photo unavailable" style={{ ...box, display: 'grid', placeItems: 'center' }}>
+      <span
+        role="img"
+        aria-label="photo unavailable"
+        style={{ ...box, display: 'grid', placeItems: 'center' }}
+      >
         {errorIcon}
       </span>
     );
   }
   return (
-    <img src={state.src} alt="" width={size} height={size} style={{ ...box, borderRadius: '50%', objectFit: 'cover' }} />
+    <img
+      src={state.src}
+      alt=""
+      width={size}
+      height={size}
+      style={{ ...box, borderRadius: '50%', objectFit: 'cover' }}
+    />
   );
 }

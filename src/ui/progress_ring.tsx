@@ -15,7 +15,15 @@ export interface ProgressRingProps {
   className?: string;
 }
 
-export function ProgressRing({ size, strokeWidth, color, fraction, label, style, className }: ProgressRingProps) {
+export function ProgressRing({
+  size,
+  strokeWidth,
+  color,
+  fraction,
+  label,
+  style,
+  className,
+}: ProgressRingProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const endless = fraction === undefined || fraction === null;

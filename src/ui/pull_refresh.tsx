@@ -3,7 +3,7 @@
 // decides when it is done (here: at once, the rebuilt list shows the rest).
 
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import styles from './pull_refresh.module.css';
 
 /** How far the finger must pull the column down, in logical pixels. */
@@ -14,7 +14,8 @@ export interface PullRefreshProps {
   onRefresh: () => void;
   children: ReactNode;
   className?: string;
-  scrollRef?: Ref<HTMLDivElement>;
+  /** Told of the scrolling element, for a scroll controller that outlives the column. */
+  onScroller?: (element: HTMLDivElement | null) => void;
   label?: string;
 }
 
@@ -23,7 +24,7 @@ export function pullDistance(movement: number): number {
   return Math.max(0, Math.min(MAX_PULL, movement / 2));
 }
 
-export function PullRefresh({ onRefresh, children, className, scrollRef, label }: PullRefreshProps) {
+export function PullRefresh({ onRefresh, children, className, onScroller, label }: PullRefreshProps) {
   const [pull, setPull] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
 
@@ -51,8 +52,7 @@ export function PullRefresh({ onRefresh, children, className, scrollRef, label }
 
   const setRefs = (element: HTMLDivElement | null) => {
     scroller.current = element;
-    if (typeof scrollRef === 'function') scrollRef(element);
-    else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = element;
+    onScroller?.(element);
   };
 
   const progress = Math.min(1, pull / pullDistance(PULL_THRESHOLD));
@@ -63,7 +63,10 @@ export function PullRefresh({ onRefresh, children, className, scrollRef, label }
         aria-hidden={pull === 0}
         role="status"
         aria-label={label}
-        style={{ transform: `translate(-50%, ${pull - 44}px) rotate(${progress * 270}deg)`, opacity: progress }}
+        style={{
+          transform: `translate(-50%, ${pull - 44}px) rotate(${progress * 270}deg)`,
+          opacity: progress,
+        }}
       >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
           <path

@@ -15,7 +15,12 @@ export interface SlidableProps {
 }
 
 /** Where the card settles after a drag ends at `offset` (≤ 0), given the flick direction. */
-export function settleOffset(offset: number, actionsWidth: number, flickLeft: boolean, flickRight: boolean): number {
+export function settleOffset(
+  offset: number,
+  actionsWidth: number,
+  flickLeft: boolean,
+  flickRight: boolean,
+): number {
   if (flickLeft) return -actionsWidth;
   if (flickRight) return 0;
   return offset < -actionsWidth / 2 ? -actionsWidth : 0;
@@ -47,7 +52,11 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
 
   return (
     <div className={styles.slidable}>
-      <div className={styles.actions} style={{ width: actionsWidth }} aria-hidden={offset === 0 ? undefined : false}>
+      <div
+        className={styles.actions}
+        style={{ width: actionsWidth }}
+        aria-hidden={offset === 0 ? undefined : false}
+      >
         {actions}
       </div>
       <div

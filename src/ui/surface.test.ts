@@ -6,7 +6,9 @@ describe('surfaceStyle', () => {
     const raised = surfaceStyle(darkPanelSurface(11)).boxShadow;
     const pressed = surfaceStyle(darkPanelSurface(-11)).boxShadow;
     const flat = surfaceStyle(darkPanelSurface(0));
-    expect(raised).toBe('5.5px 5.5px 11px rgba(30, 33, 48, 0.86), -5.5px -5.5px 11px rgba(74, 79, 115, 0.301)');
+    expect(raised).toBe(
+      '5.5px 5.5px 11px rgba(30, 33, 48, 0.86), -5.5px -5.5px 11px rgba(74, 79, 115, 0.301)',
+    );
     expect(pressed.startsWith('inset 5.5px 5.5px 11px rgba(30, 33, 48, 0.86)')).toBe(true);
     expect(pressed).toContain('inset -5.5px -5.5px');
     expect(flat).toEqual({ boxShadow: 'none', background: '#2a2e47' });

@@ -8,6 +8,7 @@ import { Outlet } from 'react-router';
 import { useAppServices } from '../../app_services.tsx';
 import { local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { ScrollController } from '../../ui/scroll_controller.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
 import type { ListFetch } from '../my_account/my_account_state.ts';
@@ -16,7 +17,7 @@ import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
 
 /** The users list's scroll controller: made once, kept for the whole run. */
-export const controllerScroll: { current: HTMLDivElement | null } = { current: null };
+export const controllerScroll = new ScrollController();
 
 interface MenuButtonProps {
   icon: string;
@@ -55,14 +56,19 @@ export interface BottomMenuProps {
 export function BottomMenu({ onAdd = () => {}, onOpenAccount = () => {} }: BottomMenuProps) {
   const services = useAppServices();
   const [tab, setTab] = useState<Tab>(1);
-  // Each build of the shell on the users tab makes a new tab (a new key).
-  const [build, setBuild] = useState(0);
+  // Each build of the shell makes a new tab (a new key); a tab rebuilt in
+  // place is handed the reply of the fetch before it.
+  const [build, setBuild] = useState<{ count: number; previousFetch: ListFetch | null }>({
+    count: 0,
+    previousFetch: null,
+  });
   const lastFetch = useRef<ListFetch | null>(null);
   const client = useMemo(() => services.client(), [services]);
 
   const rebuildHome = useCallback((action: () => void) => {
     action();
-    setBuild((n) => n + 1);
+    const previousFetch = lastFetch.current;
+    setBuild((current) => ({ count: current.count + 1, previousFetch }));
   }, []);
 
   const select = (wanted: Tab) => {
@@ -71,26 +77,25 @@ export function BottomMenu({ onAdd = () => {}, onOpenAccount = () => {} }: Botto
     // A tab made by a switch starts without a reply in hand.
     lastFetch.current = null;
     setTab(next);
-    setBuild((n) => n + 1);
+    setBuild((current) => ({ count: current.count + 1, previousFetch: null }));
   };
 
-  const previousFetch = lastFetch.current;
   return (
     <div className={styles.shell}>
       <div className={styles.content}>
         {tab === 1 ? (
           <MyAccount
-            key={build}
+            key={build.count}
             client={client}
             rebuildHome={rebuildHome}
             notifier={services.updateButton}
             controllerScroll={controllerScroll}
-            previousFetch={previousFetch}
+            previousFetch={build.previousFetch}
             onFetched={(fetched) => (lastFetch.current = fetched)}
             onOpenAccount={onOpenAccount}
           />
         ) : (
-          <Setting key={build} openUrl={services.openUrl} />
+          <Setting key={build.count} openUrl={services.openUrl} />
         )}
         <div className={styles.band} aria-hidden="true" />
       </div>

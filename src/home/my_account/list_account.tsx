@@ -11,7 +11,14 @@ import { Slidable } from '../../ui/slidable.tsx';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import type { UpdateButton } from '../components/class_update.ts';
 import { info } from './info_dialog.tsx';
-import { accountName, canToggle, deleteAccount, loadablePhoto, toggleNotification, type ListClient } from './my_account_state.ts';
+import {
+  accountName,
+  canToggle,
+  deleteAccount,
+  loadablePhoto,
+  toggleNotification,
+  type ListClient,
+} from './my_account_state.ts';
 import styles from './list_account.module.css';
 
 export interface ListAccountProps {
@@ -121,9 +128,19 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
   const name = placeholder ? local('Имя Фамилия') : accountName(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
   return (
-    <div className={`${styles.row} ${placeholder ? styles.placeholder : ''}`} data-testid={placeholder ? 'placeholder-row' : 'account-row'}>
+    <div
+      className={`${styles.row} ${placeholder ? styles.placeholder : ''}`}
+      data-testid={placeholder ? 'placeholder-row' : 'account-row'}
+    >
       <Slidable actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP} actions={actions}>
-        <div className={styles.card} role="button" tabIndex={0} aria-label={name} onClick={onTap} data-testid="account-card">
+        <div
+          className={styles.card}
+          role="button"
+          tabIndex={0}
+          aria-label={name}
+          onClick={onTap}
+          data-testid="account-card"
+        >
           <div className={styles.photo}>
             {placeholder ? (
               <AccountIcon />
@@ -134,7 +151,9 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
                 strokeWidth={4}
                 progressColor="#ff871a"
                 errorIcon={<ErrorIcon />}
-                transitionName={account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined}
+                transitionName={
+                  account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined
+                }
               />
             )}
             <span

@@ -2,10 +2,11 @@
 // list is not in hand, an invitation when there are none. Pulling down
 // rebuilds the shell, which makes a new tab and so fetches the list again.
 
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
+import type { ScrollController } from '../../ui/scroll_controller.ts';
 import type { UpdateButton } from '../components/class_update.ts';
 import { RowTop } from '../components/components.tsx';
 import { ListAccount } from './list_account.tsx';
@@ -16,7 +17,7 @@ export interface MyAccountProps {
   client: ListClient;
   rebuildHome: (action: () => void) => void;
   notifier: UpdateButton;
-  controllerScroll: RefObject<HTMLDivElement | null>;
+  controllerScroll: ScrollController;
   /** The reply of the fetch before this tab was rebuilt in place, if any. */
   previousFetch: ListFetch | null;
   /** Told of each reply, so that the next rebuild has it in hand. */
@@ -57,7 +58,7 @@ export function MyAccount({
       <h1 className={styles.title}>{local('Список пользователей')}</h1>
       <PullRefresh
         className={styles.panel}
-        scrollRef={controllerScroll}
+        onScroller={(element) => controllerScroll.attach(element)}
         onRefresh={() => rebuildHome(() => {})}
         label="refresh"
       >

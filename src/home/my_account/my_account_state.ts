@@ -1,7 +1,10 @@
 // The users tab's decisions, apart from its view: what a list reply means,
 // what the tab shows meanwhile, and the toggle and delete steps.
 
-import { fromWatchedAccount, type ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import {
+  fromWatchedAccount,
+  type ModelListAccountVk,
+} from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import type { Client, ClientResult } from '../../server/server_network.ts';
 
@@ -29,9 +32,7 @@ export function readListReply(result: ClientResult): ListFetch {
 }
 
 export type ListContent =
-  | { kind: 'rows'; accounts: ModelListAccountVk[] }
-  | { kind: 'empty' }
-  | { kind: 'placeholders' };
+  { kind: 'rows'; accounts: ModelListAccountVk[] } | { kind: 'empty' } | { kind: 'placeholders' };
 
 /**
  * What the tab shows. Rows come only from the current fetch; while it is

@@ -8,7 +8,11 @@ afterEach(cleanup);
 describe('GradientBorder', () => {
   it.each([
     [{ angle: '90deg', colors: ['#ff871a', '#ff871a'] }, 3, 'linear-gradient(90deg, #ff871a, #ff871a)'],
-    [{ angle: '135deg', colors: ['transparent', 'transparent'] }, 2, 'linear-gradient(135deg, transparent, transparent)'],
+    [
+      { angle: '135deg', colors: ['transparent', 'transparent'] },
+      2,
+      'linear-gradient(135deg, transparent, transparent)',
+    ],
     [{ angle: '135deg', colors: ['#fff'] }, 0, 'linear-gradient(135deg, #fff, #fff)'],
   ])('paints %j and insets the content by the ring width %j', (gradient, width, background) => {
     render(

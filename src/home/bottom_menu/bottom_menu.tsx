@@ -9,12 +9,16 @@ import { useAppServices } from '../../app_services.tsx';
 import { local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ScrollController } from '../../ui/scroll_controller.ts';
+import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
 import type { ListFetch } from '../my_account/my_account_state.ts';
 import { Setting } from '../setting/setting.tsx';
 import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
+
+const SELECTED_LOOK = surfaceStyle(darkPanelSurface(0));
+const OTHER_LOOK = surfaceStyle(darkPanelSurface(-5));
 
 /** The users list's scroll controller: made once, kept for the whole run. */
 export const controllerScroll = new ScrollController();
@@ -36,7 +40,7 @@ function MenuButton({ icon, iconHeight, label, selected, onTap }: MenuButtonProp
       data-selected={selected}
       onClick={onTap}
     >
-      <span className={`${styles.circle} ${selected ? styles.flat : styles.pressedIn}`}>
+      <span className={styles.circle} style={selected ? SELECTED_LOOK : OTHER_LOOK}>
         <TintedIcon src={icon} height={iconHeight} color={selected ? '#ff871a' : '#ffffff'} />
       </span>
       <span className={styles.label} style={{ color: selected ? '#ff871a' : '#85898f' }}>

@@ -8,6 +8,7 @@ import type { ModelListAccountVk } from '../../models/model_list_account_vk/mode
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { Slidable } from '../../ui/slidable.tsx';
+import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import type { UpdateButton } from '../components/class_update.ts';
 import { info } from './info_dialog.tsx';
@@ -33,6 +34,8 @@ export interface ListAccountProps {
 const ACTION_WIDTH = 76;
 const ACTION_GAP = 6;
 const ICON_HEIGHT = 30;
+const CARD_LOOK = surfaceStyle(darkPanelSurface(8));
+const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
 function AccountIcon() {
   return (
@@ -101,6 +104,7 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
       <button
         type="button"
         className={styles.action}
+        style={ACTION_LOOK}
         aria-label="notifications"
         aria-pressed={placeholder ? undefined : account.notification === true}
         onClick={onToggle}
@@ -119,7 +123,13 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
           <ActivitySpinner radius={10} />
         )}
       </button>
-      <button type="button" className={styles.action} aria-label="delete" onClick={onDelete}>
+      <button
+        type="button"
+        className={styles.action}
+        style={ACTION_LOOK}
+        aria-label="delete"
+        onClick={onDelete}
+      >
         <TintedIcon src="image/home/vk_account/delete.svg" color="#f44336" height={ICON_HEIGHT} />
       </button>
     </div>
@@ -135,6 +145,7 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
       <Slidable actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP} actions={actions}>
         <div
           className={styles.card}
+          style={CARD_LOOK}
           role="button"
           tabIndex={0}
           aria-label={name}

@@ -34,7 +34,7 @@ export default defineConfig({
       command: `npx tsx dev-backend/main.ts --port ${E2E_BACKEND_PORT} --test-control`,
       url: `http://127.0.0.1:${E2E_BACKEND_PORT}/connect`,
       reuseExistingServer: false,
-      stdout: 'pipe',
+      stdout: 'ignore',
     },
     {
       command: `npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --strictPort`,

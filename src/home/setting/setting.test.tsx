@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import type { Box } from '../../store/index.ts';
 import { closeAllDialogs, DialogHost } from '../../ui/dialogs.tsx';
-import { MemoryBox } from './memory_box.ts';
+import { MemoryBox } from '../../testing/memory_box.ts';
 
 // `local` reads the language from the store's box "setting": hand it the test's box.
 const current = vi.hoisted(() => ({ box: null as Box | null }));

@@ -1,7 +1,7 @@
-// An in-memory box "setting" for the tab's tests: values as the real box holds
+// An in-memory box "setting" for tests: values as the real box holds
 // them (visible to `get` at once), and every put in order.
 
-import type { Box, BoxValue } from '../../store/index.ts';
+import type { Box, BoxValue } from '../store/types.ts';
 
 export class MemoryBox implements Box {
   readonly name = 'setting';

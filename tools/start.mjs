@@ -1,19 +1,27 @@
-// `npm start`: the dev backend and the app's dev server together, at phone
-// size in the browser of your choice (open the printed address and use the
-// browser's device toolbar, 390 x 844). Ctrl-C stops both.
+// `npm start`: the dev backend and the app's dev server together. Open the
+// printed address in Chromium or Chrome at phone size (the device toolbar,
+// 390 x 844). Ctrl-C stops both.
 
 import { spawn } from 'node:child_process';
 
+// Each in a process group of its own, so that stopping one ends all it started.
+const start = (command, args) => spawn(command, args, { stdio: 'inherit', detached: true });
 const children = [
-  spawn('npx', ['tsx', 'dev-backend/main.ts', '--port', '8787'], { stdio: 'inherit' }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
+  start('npx', ['tsx', 'dev-backend/main.ts', '--port', '8787']),
+  start('npx', ['vite']),
 ];
 
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exitCode = code;
 }
 

@@ -73,6 +73,16 @@ for (const [name, mode, extra] of [
     await expect(placeholders(page).first()).toContainText('id: 00000000');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
+    if (mode === 'status') {
+      // Placeholders take no taps: no detail, no request, no dialog.
+      const sent = countRequests(page, 'delete/vk/account');
+      await placeholders(page).first().getByRole('button', { name: 'delete' }).dispatchEvent('click');
+      await placeholders(page).first().getByRole('button', { name: 'notifications' }).dispatchEvent('click');
+      await placeholders(page).first().getByTestId('account-card').click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(placeholders(page).first().getByRole('progressbar')).toHaveCount(0);
+      expect(sent.count).toBe(0);
+    }
   });
 }
 
@@ -118,6 +128,16 @@ test('the notification toggle switches on success and shows the notice on failur
   await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
   expect((await thisDevice(page)).watches[0]?.notifications).toBe(!before?.notifications);
 
+  // A second tap while the request is in flight sends nothing.
+  await control('latency', { ms: '600', op: 'notification/vk/account' });
+  const switches = countRequests(page, 'notification/vk/account');
+  await toggle.click();
+  await expect(toggle.getByRole('progressbar')).toBeVisible();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
+  expect(switches.count).toBe(1);
+  await control('latency', { ms: '0' });
+
   await failNext('notification/vk/account', 'status', { status: '500' });
   await toggle.click();
   const notice = page.getByRole('dialog', { name: 'An error occurred' });
@@ -125,7 +145,7 @@ test('the notification toggle switches on success and shows the notice on failur
   await expect(notice.getByRole('button', { name: 'ok' })).toHaveCount(0);
   await notice.getByRole('button', { name: 'cancel' }).click();
   await expect(notice).toHaveCount(0);
-  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
   await expect(toggle.getByRole('progressbar')).toHaveCount(0);
 });
 

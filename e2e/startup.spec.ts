@@ -84,7 +84,7 @@ for (const [name, version, outcome] of versionCases) {
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByRole('main')).toContainText('Version 1.0');
       await page.goBack();
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page).toHaveURL('about:blank');
     }
   });
 }
@@ -113,6 +113,8 @@ for (const [name, op, mode, extra] of failureCases) {
     await expect(page.getByRole('heading', { name: 'Lumora' })).toBeVisible();
     await expect(page.getByRole('main')).toContainText('Version 1.0');
     await expect(page).toHaveURL(/#\/error$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 }
 
@@ -134,4 +136,34 @@ test('the Russian faces read in Russian', async ({ page }) => {
     'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
   );
   await expect(page.getByRole('main')).toContainText('СОЗДАН\nTessan\n\nВерсия 1.0');
+});
+
+test('the loading faces are drawn in their colours and fonts', async ({ page }) => {
+  await control('latency', { ms: '800', op: 'connect' });
+  await page.goto('/');
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.color, style.backgroundColor, style.fontFamily, style.fontSize, style.fontWeight].join(
+        ' | ',
+      );
+    });
+  expect(await look('main')).toContain('rgb(29, 39, 51)');
+  expect(await look('h1')).toBe('rgb(252, 177, 46) | rgba(0, 0, 0, 0) | Rubik, sans-serif | 50px | 700');
+  // The spinner turns, so its box on screen varies; its own size is a radius of 17.
+  const spinner = await page
+    .getByRole('progressbar')
+    .evaluate((svg) => [getComputedStyle(svg).width, getComputedStyle(svg).height]);
+  expect(spinner).toEqual(['34px', '34px']);
+  const logo = await page.locator('img[src="image/logo.png"]').boundingBox();
+  expect(logo?.width).toBe(390 - 90);
+  await expect(page.getByTestId('account-row').first()).toBeVisible();
+
+  await failNext('connect', 'status', { status: '500' });
+  await page.reload();
+  expect(await look('[role=alert]')).toBe(
+    'rgb(244, 67, 54) | rgba(0, 0, 0, 0) | Rubik, sans-serif | 18px | 500',
+  );
+  // The page is loaded with its fonts, not a fallback.
+  expect(await page.evaluate(() => document.fonts.check('700 50px Rubik', 'Lumora'))).toBe(true);
 });

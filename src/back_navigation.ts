@@ -2,20 +2,34 @@
 // else leave the app. (In a browser, its own back action does the paging.)
 
 import { defaultBackButton } from './platform/back_button.ts';
+import type { BackButton } from './platform/back_button.ts';
 import { closeTopDialog } from './ui/dialogs.tsx';
 
-/** Whether there is a page to go back to within the app. */
-function canGoBack(): boolean {
-  const state: unknown = window.history.state;
-  // react-router numbers its entries; the first page of the run has index 0.
-  return typeof state === 'object' && state !== null && 'idx' in state && Number(state.idx) > 0;
+export interface PageHistory {
+  /** Whether there is a page of this run to go back to. */
+  canGoBack(): boolean;
+  back(): void;
 }
 
-export async function wireBackButton(): Promise<void> {
-  const backButton = defaultBackButton();
-  await backButton.subscribe(() => {
-    if (closeTopDialog()) return;
-    if (canGoBack()) window.history.back();
-    else void backButton.exitApp();
-  });
+/** The window's history as react-router keeps it: the first page of the run has index 0. */
+export const windowHistory: PageHistory = {
+  canGoBack() {
+    const state: unknown = window.history.state;
+    return typeof state === 'object' && state !== null && 'idx' in state && Number(state.idx) > 0;
+  },
+  back: () => window.history.back(),
+};
+
+/** What one press of the back button does. */
+export function handleBack(history: PageHistory, backButton: Pick<BackButton, 'exitApp'>): void {
+  if (closeTopDialog()) return;
+  if (history.canGoBack()) history.back();
+  else void backButton.exitApp();
+}
+
+export async function wireBackButton(
+  backButton: BackButton = defaultBackButton(),
+  history: PageHistory = windowHistory,
+): Promise<void> {
+  await backButton.subscribe(() => handleBack(history, backButton));
 }

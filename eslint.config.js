@@ -33,17 +33,37 @@ export default tseslint.config(
     files: ['tools/**/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
-  {
-    // Only the platform layer talks to Capacitor plugins; the rest receives them.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/store/capacitor_files.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: capacitorPlugins, message: 'Reach platform services through src/platform/.' }],
-        },
-      ],
-    },
-  },
+  // Import boundaries: only the platform layer talks to Capacitor plugins (the
+  // rest receives them), and screens do not import each other: only the router
+  // (app.tsx) and the home shell, which hosts the tabs, import a screen.
+  ...boundaries(),
 );
+
+function boundaries() {
+  const capacitor = { group: capacitorPlugins, message: 'Reach platform services through src/platform/.' };
+  const screens = {
+    group: [
+      '**/bottom_menu/bottom_menu*',
+      '**/my_account/my_account',
+      '**/my_account/my_account.tsx',
+      '**/setting/setting',
+      '**/setting/setting.tsx',
+      '**/add_user/add_user*',
+      '**/info_account/info_account*',
+    ],
+    message: 'Screens do not import each other; the router and the home shell open them.',
+  };
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const platform = ['src/platform/**', 'src/store/capacitor_files.ts'];
+  const hosts = ['src/app.tsx', 'src/home/bottom_menu/**'];
+  const tests = ['src/**/*.test.{ts,tsx}'];
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...platform, ...hosts, ...tests],
+      rules: restrict(capacitor, screens),
+    },
+    { files: platform, ignores: tests, rules: restrict(screens) },
+    { files: [...hosts, ...tests], ignores: platform, rules: restrict(capacitor) },
+  ];
+}

@@ -14,16 +14,16 @@ import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
 
-/** Calls the backend's control route; fails the test when it refuses. */
-export async function control(
+async function callControl(
+  method: 'GET' | 'POST',
   path: string,
-  query: Record<string, string> = {},
+  query: Record<string, string>,
   body?: unknown,
-): Promise<unknown> {
+) {
   const url = new URL(`__control/${path}`, BACKEND);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   const response = await fetch(url, {
-    method: 'POST',
+    method,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const reply = (await response.json()) as { status: number; data: unknown };
@@ -31,11 +31,14 @@ export async function control(
   return reply.data;
 }
 
-export async function controlGet(path: string): Promise<unknown> {
-  const response = await fetch(new URL(`__control/${path}`, BACKEND));
-  const reply = (await response.json()) as { status: number; data: unknown };
-  expect(reply.status, `control ${path}`).toBe(200);
-  return reply.data;
+/** Steers the backend through its control route; fails the test when it refuses. */
+export function control(path: string, query: Record<string, string> = {}, body?: unknown): Promise<unknown> {
+  return callControl('POST', path, query, body);
+}
+
+/** Reads the backend's state through its control route. */
+export function controlGet(path: string): Promise<unknown> {
+  return callControl('GET', path, {});
 }
 
 /** The next reply of `op` fails in the given way. */

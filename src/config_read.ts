@@ -13,7 +13,7 @@ export interface AppConfig {
   gaApiSecret: string;
   /** In a browser, the phone the app acts as. */
   platform: Platform;
-  /** The app version compared with the backend's version fields. */
+  /** The app version: stored at start-up, compared with the backend's version fields, shown in settings. */
   appVersion: '1.0';
 }
 

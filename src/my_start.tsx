@@ -5,7 +5,8 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { Loading } from './start/loading.tsx';
-import { APP_VERSION, load, type StartOutcome, type StartupDeps } from './start/startup.ts';
+import { config } from './config.ts';
+import { load, type StartOutcome, type StartupDeps } from './start/startup.ts';
 
 export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   home: '/home',
@@ -22,5 +23,5 @@ export function MyStart({ startup }: { startup: () => StartupDeps }) {
     started.current = true;
     void load(startup()).then((outcome) => navigate(OUTCOME_PATHS[outcome], { replace: true }));
   }, [navigate, startup]);
-  return <Loading mode="ok" version={APP_VERSION} />;
+  return <Loading mode="ok" version={config.appVersion} />;
 }

@@ -3,6 +3,7 @@
 // `fetch`, which re-serialises POST replies and rewrites Content-Type on GET.
 
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { base64ToBytes } from './base64.ts';
 import { HttpNetworkError } from './http.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from './http.ts';
 
@@ -75,7 +76,7 @@ export function nativeBody(
   if (data === undefined) return { body: new Uint8Array(0) };
   if (typeof data !== 'string') return textBody(JSON.stringify(data));
   if (!sentAsBase64(status, headers['content-type'] ?? '', platform)) return textBody(data);
-  const bytes = fromBase64(data);
+  const bytes = strictBase64ToBytes(data);
   return bytes === null ? textBody(data) : { body: bytes };
 }
 
@@ -89,11 +90,8 @@ function textBody(text: string): { body: Uint8Array; platformText: true } {
 }
 
 /** Strict base64 (Android wraps its lines; the whitespace is dropped first); null when invalid. */
-function fromBase64(text: string): Uint8Array | null {
+function strictBase64ToBytes(text: string): Uint8Array | null {
   const compact = text.replace(/[\r\n\t ]/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 !== 0) return null;
-  const binary = atob(compact);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(compact);
 }

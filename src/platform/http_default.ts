@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpTransport } from './http.ts';
 import { createCapacitorTransport } from './http_capacitor.ts';
 import { createFetchTransport } from './http_fetch.ts';
+import { platformName } from './platform_name.ts';
 
 let transport: HttpTransport | null = null;
 
@@ -12,7 +13,7 @@ let transport: HttpTransport | null = null;
 export function defaultHttpTransport(): HttpTransport {
   if (transport === null) {
     transport = Capacitor.isNativePlatform()
-      ? createCapacitorTransport(CapacitorHttp, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+      ? createCapacitorTransport(CapacitorHttp, platformName())
       : createFetchTransport();
   }
   return transport;

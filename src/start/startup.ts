@@ -2,14 +2,13 @@
 // this device (which stores the bearer token), version check. Its outcome is
 // the page that replaces the start view.
 
+import { config } from '../config.ts';
 import { modelAuthFromAuthorisation } from '../models/model_auth/from_authorisation.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo } from '../server/records.ts';
 import type { Client } from '../server/server_network.ts';
 import { versionAccepted } from '../server/version_rule.ts';
 import type { Box } from '../store/types.ts';
-
-export const APP_VERSION = '1.0';
 
 export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
 
@@ -37,7 +36,7 @@ export async function load(deps: StartupDeps): Promise<StartOutcome> {
   try {
     await deps.prepareSystemUi();
     if (!box.containsKey('language')) await box.put('language', 'English');
-    await box.put('version', APP_VERSION);
+    await box.put('version', config.appVersion);
 
     const connection = await client.connect();
     if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';

@@ -4,7 +4,9 @@
 // the browser implementation throws a plain Error for a missing file, so
 // existence is asked of the directory listing rather than read from errors.
 
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { APP_FILES_ROOT } from '../platform/app_directory.ts';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64.ts';
 import type { FileAccess } from './files.ts';
 import { webLock } from './web_lock.ts';
 
@@ -13,28 +15,13 @@ export type FilesystemCalls = Pick<
   'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename' | 'readdir'
 >;
 
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function split(path: string): { folder: string; name: string } {
   const slash = path.lastIndexOf('/');
   return { folder: slash < 0 ? '' : path.slice(0, slash), name: path.slice(slash + 1) };
 }
 
 /** Paths are relative to `directory` (by default the app's private data directory). */
-export function capacitorFiles(fs: FilesystemCalls = Filesystem, directory = Directory.Data): FileAccess {
+export function capacitorFiles(fs: FilesystemCalls = Filesystem, directory = APP_FILES_ROOT): FileAccess {
   const files: FileAccess = {
     async exists(path) {
       const { folder, name } = split(path);
@@ -43,12 +30,12 @@ export function capacitorFiles(fs: FilesystemCalls = Filesystem, directory = Dir
     },
     async read(path) {
       const { data } = await fs.readFile({ path, directory });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
     async write(path, bytes) {
-      await fs.writeFile({ path, directory, data: toBase64(bytes) });
+      await fs.writeFile({ path, directory, data: bytesToBase64(bytes) });
     },
-    append: (path, bytes) => fs.appendFile({ path, directory, data: toBase64(bytes) }),
+    append: (path, bytes) => fs.appendFile({ path, directory, data: bytesToBase64(bytes) }),
     remove: (path) => fs.deleteFile({ path, directory }),
     rename: (from, to) => fs.rename({ from, to, directory, toDirectory: directory }),
     async lock(path) {

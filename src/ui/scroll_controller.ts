@@ -3,17 +3,14 @@
 
 /** Holds the scrolling element of the users list, whichever tab instance drew it last. */
 export class ScrollController {
-  private element: HTMLDivElement | null = null;
+  private attached: HTMLDivElement | null = null;
 
   attach(element: HTMLDivElement | null): void {
-    this.element = element;
+    this.attached = element;
   }
 
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  jumpTo(offset: number): void {
-    this.element?.scrollTo({ top: offset });
+  /** The list's scrolling element now, if one is drawn. */
+  get element(): HTMLDivElement | null {
+    return this.attached;
   }
 }

@@ -25,7 +25,7 @@ const TERMS = 'Terms of use';
 export function settingRows(language: BoxValue): SettingRow[] {
   return [
     { title: local('Оповещения:'), value: local('Включены') },
-    { title: local('Версия:'), value: '1.0' },
+    { title: local('Версия:'), value: config.appVersion },
     { title: local('Язык:'), value: languageValue(language) },
     { title: local('Конфиденциальность:'), value: 'Privacy' },
     { title: TERMS, value: '' },

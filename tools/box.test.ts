@@ -77,7 +77,8 @@ describe('box values as JSON', () => {
   });
 });
 
-describe('the box tool', () => {
+// Each case starts Node with tsx several times, which takes seconds on a loaded machine.
+describe('the box tool', { timeout: 60_000 }, () => {
   let dir: string;
   beforeEach(async () => {
     dir = await mkdtemp(join(tmpdir(), 'box-'));

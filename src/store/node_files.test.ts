@@ -55,7 +55,8 @@ describe('nodeFiles', () => {
   });
 });
 
-describe('the lock between processes', () => {
+// Starting a second Node process with tsx takes seconds on a loaded machine.
+describe('the lock between processes', { timeout: 60_000 }, () => {
   const holder = new URL('./testing_lock_holder.ts', import.meta.url).pathname;
   const children: ChildProcess[] = [];
   afterEach(() => {

@@ -81,7 +81,8 @@ function random(seed: number): () => number {
 
 const frameAt = (offset: number) => offsets.findLastIndex((start) => start <= offset);
 
-describe('reliability of the data file', () => {
+// Thousands of opens of changed files: seconds of work, more on a loaded machine.
+describe('reliability of the data file', { timeout: 60_000 }, () => {
   it('opens a file cut at any byte with every frame before the cut, and goes on from there', async () => {
     for (let cut = 0; cut <= file.length; cut++) {
       const whole = offsets.findLastIndex((end) => end <= cut);

@@ -17,7 +17,7 @@ export interface Span {
 export interface BoxState {
   values: Map<Key, BoxValue>;
   frames: Map<Key, Span>;
-  /** Frames superseded or deleted (and deletion frames). */
+  /** Earlier frames that a later frame superseded or deleted. */
   dead: number;
   /** Where the next frame goes: the end of the last good frame. */
   end: number;
@@ -76,6 +76,10 @@ export class StoreBox implements Box {
 
   put(key: string, value: BoxValue): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    // An undefined value would encode as a deletion, which the app never writes.
+    if (value === undefined) {
+      return Promise.reject(new Error(`Box "${this.name}": cannot put undefined under "${key}"; use null.`));
+    }
     let frame: Uint8Array;
     try {
       frame = encodeFrame(key, value, this.adapters);
@@ -147,7 +151,14 @@ export class StoreBox implements Box {
       );
       throw this.broken;
     }
-    if (bytes.length > this.end) await cutDataFile(this.files, this.paths, bytes, this.end);
+    if (bytes.length > this.end) {
+      try {
+        await cutDataFile(this.files, this.paths, bytes, this.end);
+      } catch (error) {
+        await this.markBrokenIfDataLost(error);
+        throw error;
+      }
+    }
     this.unsure = false;
   }
 
@@ -156,6 +167,15 @@ export class StoreBox implements Box {
     if (this.broken || this.unsure) return;
     // A failed compaction leaves the data file as it was; it is tried again after the next write.
     await this.compact().catch(() => undefined);
+  }
+
+  // A rename that deletes its target first may have lost the data file; then the
+  // frames are only in the compaction file, which the next open takes. Appending
+  // now would start a new data file that makes that open drop the compaction file.
+  private async markBrokenIfDataLost(error: unknown): Promise<void> {
+    if (!(await this.files.exists(this.paths.data).catch(() => false))) {
+      this.broken = new Error(`a rewrite lost the data file; reopen the box (${messageOf(error)})`);
+    }
   }
 
   /** Copies the live frames byte for byte, in file order, into a new data file. */
@@ -180,11 +200,7 @@ export class StoreBox implements Box {
     try {
       await this.files.rename(this.paths.compaction, this.paths.data);
     } catch (error) {
-      // A rename that deletes its target first may have lost the data file;
-      // then the frames are only in the compaction file, which the next open takes.
-      if (!(await this.files.exists(this.paths.data).catch(() => false))) {
-        this.broken = new Error(`a compaction lost the data file; reopen the box (${messageOf(error)})`);
-      }
+      await this.markBrokenIfDataLost(error);
       throw error;
     }
     this.frames = moved;

@@ -63,7 +63,6 @@ export function readFrames(bytes: Uint8Array, adapters: Adapters): BoxState {
     } else {
       state.values.delete(frame.key);
       state.frames.delete(frame.key);
-      state.dead++;
     }
     state.end += frame.length;
   }

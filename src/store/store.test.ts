@@ -327,6 +327,27 @@ describe('put', () => {
     expect(memory.files.get(paths.data)).toEqual(language);
   });
 
+  it('forgets a box whose open was still in flight when the store closed', async () => {
+    const files = new MemoryFiles();
+    const store = newStore(files);
+    const opening = store.openBox('setting');
+    await store.close();
+    await opening;
+    expect(() => store.box('setting')).toThrow('is not open');
+    const again = await store.openBox('setting');
+    await again.put('language', 'English');
+    expect(again.get('language')).toBe('English');
+  });
+
+  it('refuses to put undefined, which would write a deletion', async () => {
+    const files = new MemoryFiles();
+    const box = await open(files);
+    await expect(box.put('language', undefined as unknown as BoxValue)).rejects.toThrow('use null');
+    expect(box.containsKey('language')).toBe(false);
+    await closeAll(files);
+    expect(files.files.get(paths.data)).toEqual(new Uint8Array());
+  });
+
   it('rejects puts after close, and close gives up the lock', async () => {
     const files = new MemoryFiles();
     const store = newStore(files);
@@ -364,6 +385,21 @@ describe('compaction', () => {
     const size = files.files.get(paths.data)!.length;
     const liveSize = file(live, 0).length - frame('key0', 0).length + frame('key0', 'last').length;
     expect(size === liveSize).toBe(compacts);
+  });
+
+  it('counts the frames a deletion removes, not the deletion frames themselves', async () => {
+    const files = new MemoryFiles();
+    const pairs = Array.from({ length: 30 }, (_, i) => [
+      frame('gone', i),
+      encodeFrame('gone', undefined, adapters),
+    ]);
+    const before = concat(frame('key0', 0), ...pairs.flat());
+    files.files.set(paths.data, before);
+    const box = await open(files);
+    // 30 deleted frames and the one this put supersedes: 31 dead, below the threshold.
+    await box.put('key0', 'last');
+    await closeAll(files);
+    expect(files.files.get(paths.data)).toEqual(concat(before, frame('key0', 'last')));
   });
 
   it('copies the live frames byte for byte in file order and keeps every value', async () => {
@@ -450,8 +486,21 @@ describe('compaction', () => {
     await box.put('key0', 'kept');
     await box.whenIdle();
     expect(memory.files.has(paths.data)).toBe(false);
-    await expect(box.put('key1', 'lost')).rejects.toThrow('a compaction lost the data file; reopen the box');
+    await expect(box.put('key1', 'lost')).rejects.toThrow('lost the data file; reopen the box');
     expect(box.get('key1')).toBe(1);
     expect(await valuesAfterReopen(await closeAll(memory))).toEqual({ key0: 'kept', key1: 1 });
+  });
+
+  it('after a cut-back whose rename lost the data file, refuses puts and the next open recovers', async () => {
+    const memory = new MemoryFiles({ truncate: false });
+    const files = new FlakyFiles(memory);
+    const box = await open(files);
+    await box.put('language', 'English');
+    files.failNext('append', { partial: 5 });
+    files.failNext('rename', { before: true });
+    await expect(box.put('version', 'torn')).rejects.toThrow('disk full');
+    expect(memory.files.has(paths.data)).toBe(false);
+    await expect(box.put('version', '1.1')).rejects.toThrow('lost the data file; reopen the box');
+    expect(await valuesAfterReopen(await closeAll(memory))).toEqual({ language: 'English' });
   });
 });

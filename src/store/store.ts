@@ -65,8 +65,10 @@ export class Store {
   async close(): Promise<void> {
     const opening = [...this.opening.values()];
     this.opening.clear();
+    const settled = await Promise.allSettled(opening);
+    // Cleared only now: an open that was in flight puts its box here when it ends.
     this.boxes.clear();
-    for (const box of await Promise.allSettled(opening)) {
+    for (const box of settled) {
       if (box.status === 'fulfilled') await box.value.close();
     }
   }

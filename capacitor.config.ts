@@ -12,7 +12,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     FirebaseMessaging: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // A message that arrives while the app is open is only noted in the log:
+      // iOS shows no banner, plays no sound and sets no badge then (Android
+      // shows nothing in the foreground either).
+      presentationOptions: [],
     },
   },
 };

@@ -6,7 +6,8 @@ export default defineConfig(({ mode, command }) => {
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
   readConfig({
     ...loadEnv(mode, process.cwd(), 'VITE_'),
-    PROD: command === 'build' && mode === 'production',
+    // Every `vite build` is a production build to the app (import.meta.env.PROD), whatever its mode.
+    PROD: command === 'build',
   });
   return {
     plugins: [react()],

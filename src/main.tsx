@@ -55,7 +55,7 @@ async function start() {
       await systemUi.transparentStatusBar();
       await systemUi.lockPortrait();
     },
-    deviceIdentifier: () => device.identifier(),
+    _getId: () => device.identifier(),
     platform: platformName(),
   });
 

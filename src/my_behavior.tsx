@@ -3,7 +3,7 @@
 // stylesheet sets `overscroll-behavior: none` on every element and fixes the
 // text scale at 1.0).
 
-import type { PointerEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 const CONTROLS =
   'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [tabindex]';
@@ -13,7 +13,8 @@ export function tapTakenByControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(CONTROLS) !== null;
 }
 
-function dropFocus(event: PointerEvent<HTMLDivElement>) {
+// On click, which only a tap makes: the start of a scroll keeps the keyboard.
+function dropFocus(event: MouseEvent<HTMLDivElement>) {
   if (tapTakenByControl(event.target)) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
@@ -21,7 +22,7 @@ function dropFocus(event: PointerEvent<HTMLDivElement>) {
 
 export function MyBehavior({ children }: { children: ReactNode }) {
   return (
-    <div onPointerDown={dropFocus} style={{ height: '100%' }}>
+    <div onClick={dropFocus} style={{ height: '100%' }}>
       {children}
     </div>
   );

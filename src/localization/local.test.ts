@@ -50,6 +50,11 @@ describe('the English table', () => {
     }
   });
 
+  it('keeps every row: 55 texts of the screens and the two added, no key twice', () => {
+    // A key written twice would silently keep only its last row.
+    expect(getEng().size).toBe(57);
+  });
+
   it('has a non-empty English text for every key', () => {
     for (const [key, english] of getEng()) {
       expect(key.length, key).toBeGreaterThan(0);

@@ -20,24 +20,19 @@ describe('PushNotificationService.initialise', () => {
     log.mockRestore();
   });
 
-  it.each([
-    { platform: 'android' as const, asks: 'nothing', requests: [] },
-    {
-      platform: 'ios' as const,
-      asks: 'alert, sound and badge, not provisional',
-      requests: [{ alert: true, sound: true, badge: true, provisional: false }],
-    },
-  ])('on $platform asks for $asks and registers the handlers', async (c) => {
+  it('asks for alert, sound and badge, not provisional, and registers the handlers', async () => {
     const messaging = new FakePushMessaging();
-    await new PushNotificationService(messaging, c.platform).initialise();
-    expect(messaging.permissionRequests).toEqual(c.requests);
+    await new PushNotificationService(messaging).initialise();
+    expect(messaging.permissionRequests).toEqual([
+      { alert: true, sound: true, badge: true, provisional: false },
+    ]);
     expect(messaging.hasHandlers).toBe(true);
   });
 
-  it('on iOS completes while the permission question is still unanswered', async () => {
+  it('completes while the permission question is still unanswered', async () => {
     const messaging = new FakePushMessaging();
     messaging.permissionAnswer = () => new Promise<void>(() => {});
-    const service = new PushNotificationService(messaging, 'ios');
+    const service = new PushNotificationService(messaging);
     expect(await settlesPromptly(service.initialise())).toBe('settled');
     expect(messaging.hasHandlers).toBe(true);
   });
@@ -46,7 +41,7 @@ describe('PushNotificationService.initialise', () => {
     const messaging = new FakePushMessaging();
     messaging.permissionAnswer = () => Promise.reject(new Error('denied by the system'));
     messaging.addHandlers = () => Promise.reject(new Error('bridge gone'));
-    await expect(new PushNotificationService(messaging, 'ios').initialise()).resolves.toBeUndefined();
+    await expect(new PushNotificationService(messaging).initialise()).resolves.toBeUndefined();
     // Let the unawaited permission rejection arrive: it must be handled, not left unhandled.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.mock.calls.map((call) => String(call[0]))).toEqual(
@@ -65,7 +60,7 @@ describe('PushNotificationService.initialise', () => {
       const messaging = new FakePushMessaging();
       messaging.token = 'registration-token-never-logged';
       const getToken = vi.spyOn(messaging, 'getToken');
-      await new PushNotificationService(messaging, 'ios').initialise();
+      await new PushNotificationService(messaging).initialise();
       log.mockClear();
 
       messaging.deliver(kind, message);
@@ -78,7 +73,7 @@ describe('PushNotificationService.initialise', () => {
 
     it('logs messages one line each, in delivery order', async () => {
       const messaging = new FakePushMessaging();
-      await new PushNotificationService(messaging, 'android').initialise();
+      await new PushNotificationService(messaging).initialise();
       messaging.deliver('resumed', { n: 1 });
       messaging.deliver('foreground', { n: 2 });
       expect(log.mock.calls).toEqual([['onMessage: {"n":1}'], ['onMessage: {"n":2}']]);
@@ -86,7 +81,7 @@ describe('PushNotificationService.initialise', () => {
 
     it('still writes one line for a map that JSON cannot write', async () => {
       const messaging = new FakePushMessaging();
-      await new PushNotificationService(messaging, 'android').initialise();
+      await new PushNotificationService(messaging).initialise();
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
       messaging.deliver('foreground', cyclic);

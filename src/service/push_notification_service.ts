@@ -1,9 +1,7 @@
-// Prepares the app's side of push messages: permission where the platform
-// needs it, and handlers that note each arriving message in the log. The
-// phone's system shows the notifications itself.
+// Prepares the app's side of push messages: permission to notify, and
+// handlers that note each arriving message in the log. The phone's system
+// shows the notifications itself.
 
-import type { Platform } from '../config.ts';
-import { platformName } from '../platform/platform_name.ts';
 import { defaultPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging.ts';
 
 type Log = (line: string) => void;
@@ -11,22 +9,23 @@ type Log = (line: string) => void;
 export class PushNotificationService {
   constructor(
     private readonly messaging: PushMessaging,
-    private readonly platform: Platform = platformName(),
     private readonly log: Log = (line) => console.log(line),
   ) {}
 
   /**
-   * Asks for permission to notify (iOS only: Android lets the app notify
-   * without asking) and registers the message handlers, then completes. It
-   * does not wait for the user's answer, and reports no failure: a refused
-   * or failed request only means the system shows no notifications.
+   * Asks for permission to notify and registers the message handlers, then
+   * completes. It does not wait for the user's answer, and reports no
+   * failure: a refused or failed request only means the system shows no
+   * notifications.
+   *
+   * Android asks too: since Android 13 an app that targets it shows no
+   * notification until the user allows it (the plugin asks only there, and
+   * answers "granted" at once on older versions).
    */
   async initialise(): Promise<void> {
-    if (this.platform === 'ios') {
-      this.messaging
-        .requestPermission({ alert: true, sound: true, badge: true, provisional: false })
-        .catch((error: unknown) => this.log('Push permission request failed: ' + reason(error)));
-    }
+    this.messaging
+      .requestPermission({ alert: true, sound: true, badge: true, provisional: false })
+      .catch((error: unknown) => this.log('Push permission request failed: ' + reason(error)));
     const onMessage = (message: PushMessage) => this.log('onMessage: ' + textOf(message));
     try {
       await this.messaging.addHandlers({ foreground: onMessage, launched: onMessage, resumed: onMessage });

@@ -28,14 +28,17 @@ interface Replies {
 }
 
 function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'android') {
+  // Requests and writes in one list, so that their order is checked together.
   const calls: string[] = [];
+  const put = box.put.bind(box);
+  box.put = (key, value) => (calls.push(`put ${key}`), put(key, value));
   const deps: StartupDeps = {
     box,
     platform,
     prepareSystemUi: async () => {
       calls.push('system ui');
     },
-    deviceIdentifier: async () => {
+    _getId: async () => {
       calls.push('identifier');
       return 'device-1';
     },
@@ -58,12 +61,14 @@ describe('the start-up sequence', () => {
     expect(await load(deps)).toBe('home');
     expect(calls).toEqual([
       'system ui',
+      'put language',
+      'put version',
       'connect',
       'identifier',
       'authorization device-1 push-token',
+      'put modelAuth',
       'version',
     ]);
-    expect(box.puts.map(([key]) => key)).toEqual(['language', 'version', 'modelAuth']);
     expect(box.get('language')).toBe('English');
     expect(box.get('version')).toBe('1.0');
     const auth = box.get('modelAuth');
@@ -115,7 +120,7 @@ describe('the start-up sequence', () => {
   it('stops at the first failure: no authorisation after a failed check', async () => {
     const { deps, calls } = harness({ connect: envelope(503) });
     await load(deps);
-    expect(calls).toEqual(['system ui', 'connect']);
+    expect(calls).toEqual(['system ui', 'put language', 'put version', 'connect']);
   });
 
   it('counts only the fields of its own platform', async () => {
@@ -131,9 +136,22 @@ describe('the start-up sequence', () => {
     expect(await load(harness({}, new MemoryBox(), 'web').deps)).toBe('upd');
   });
 
-  it('ends on the connection-error face when the box cannot be written', async () => {
-    const box = new MemoryBox();
-    box.failPuts = new Error('disk full');
-    expect(await load(harness({}, box).deps)).toBe('ErrorConnecting');
+  it.each(['language', 'version', 'modelAuth'])(
+    'ends on the connection-error face, asking nothing more, when "%s" cannot be written',
+    async (key) => {
+      const box = new MemoryBox();
+      const { deps, calls } = harness({}, box);
+      const put = box.put.bind(box);
+      box.put = (k, value) => (k === key ? Promise.reject(new Error('disk full')) : put(k, value));
+      expect(await load(deps)).toBe('ErrorConnecting');
+      expect(calls).not.toContain('version');
+    },
+  );
+
+  it('ends on the connection-error face when the device identifier cannot be had', async () => {
+    const { deps, calls } = harness();
+    deps._getId = () => Promise.reject(new Error('no device id'));
+    expect(await load(deps)).toBe('ErrorConnecting');
+    expect(calls.some((call) => call.startsWith('authorization'))).toBe(false);
   });
 });

@@ -17,7 +17,8 @@ export interface StartupDeps {
   client: Pick<Client, 'connect' | 'authorization' | 'version'>;
   /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
   prepareSystemUi: () => Promise<void>;
-  deviceIdentifier: () => Promise<string>;
+  /** The device identifier the backend registers this device by. */
+  _getId: () => Promise<string>;
   /** "android", "ios", or another platform name (never accepted). */
   platform: string;
 }
@@ -41,7 +42,7 @@ export async function load(deps: StartupDeps): Promise<StartOutcome> {
     const connection = await client.connect();
     if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';
 
-    const identifier = await deps.deviceIdentifier();
+    const identifier = await deps._getId();
     const authorisation = await client.authorization(identifier, text(box.get('token_notifications')));
     if (!authorisation.ok || !statusIs200(authorisation.value)) return 'ErrorConnecting';
 

@@ -8,6 +8,7 @@ import type { DeviceInfo, OperatingSystem } from './device.ts';
 import type { PermissionOptions, PushHandlers, PushMessage, PushMessaging } from './push_messaging.ts';
 import type { SystemUi } from './system_ui.ts';
 import type { TextScale } from './text_scale.ts';
+import type { HapticFeedback } from './haptics.ts';
 
 export class FakeDeviceInfo implements DeviceInfo {
   constructor(
@@ -93,6 +94,13 @@ export class FakeBackButton implements BackButton {
   }
   press(): void {
     for (const subscriber of [...this.subscribers]) subscriber();
+  }
+}
+
+export class FakeHaptics implements HapticFeedback {
+  impacts = 0;
+  lightImpact(): void {
+    this.impacts++;
   }
 }
 

@@ -55,3 +55,9 @@ export const darkPanelSurface = (depth: number): SurfaceLook => ({
   intensity: 0.86,
   surfaceIntensity: 0.25,
 });
+
+/** The settings rows and language buttons: both shadows in the one dark colour. */
+export const settingsSurface = (depth: number): SurfaceLook => ({
+  ...darkPanelSurface(depth),
+  lightShadow: '#1e2130',
+});

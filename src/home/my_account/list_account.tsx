@@ -2,7 +2,7 @@
 // raised card that slides left to uncover the notification toggle and delete.
 // A placeholder row has the same layout under the sweeping highlight.
 
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
@@ -57,21 +57,40 @@ function ErrorIcon() {
   );
 }
 
+/** Whether the component is still on the screen, for replies that come later. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
 function dotColor(account: ModelListAccountVk | null): string {
   if (account === null) return '#000000';
   return account.statusOnline === true ? '#4caf50' : '#f44336';
 }
 
 export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: ListAccountProps) {
+  // The flag lives in a ref too, so that a second tap before the redraw sees it.
+  const idleRef = useRef(true);
   const [idle, setIdle] = useState(true);
   // The record is changed in place by a toggle; this redraws the row after it.
   const [, redraw] = useState(0);
+  const shown = useShown();
   const placeholder = account === null;
 
   const onToggle = async () => {
-    if (!canToggle(account, idle)) return;
+    if (!canToggle(account, idleRef.current)) return;
+    idleRef.current = false;
     setIdle(false);
     const switched = await toggleNotification(client, account);
+    idleRef.current = true;
+    // A reply that comes after the row is gone changes nothing on the screen.
+    if (!shown.current) return;
     setIdle(true);
     if (switched) redraw((n) => n + 1);
     else info('error', notifier);

@@ -41,9 +41,11 @@ export function MyAccount({
   useEffect(() => {
     let live = true;
     client.accountInfoVkList().then((result) => {
+      // A tab already replaced by a newer one neither shows its reply nor hands it on.
+      if (!live) return;
       const read = readListReply(result);
       onFetched(read);
-      if (live) setListFetch(read);
+      setListFetch(read);
     });
     return () => {
       live = false;

@@ -6,7 +6,7 @@ import { Fragment, useId, type CSSProperties } from 'react';
 import { local } from '../../localization/local.ts';
 import type { Box, BoxValue } from '../../store/index.ts';
 import { openDialog } from '../../ui/dialogs.tsx';
-import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
+import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
 import {
   PICKER_LANGUAGES,
   isPicked,
@@ -53,8 +53,8 @@ export function Setting({ openUrl, box: givenBox }: SettingProps) {
 // The shadows of both looks go in as variables, so that the stylesheet can
 // flatten a surface while it is held down.
 function surfaceVars(depth: number): CSSProperties {
-  const look = surfaceStyle(darkPanelSurface(depth));
-  const flat = surfaceStyle(darkPanelSurface(0));
+  const look = surfaceStyle(settingsSurface(depth));
+  const flat = surfaceStyle(settingsSurface(0));
   return {
     '--surface-shadow': look.boxShadow,
     '--surface-background': look.background,

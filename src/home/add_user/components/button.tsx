@@ -2,18 +2,20 @@
 // the busy spinner (and no reaction to presses) when it has none.
 
 import { useState } from 'react';
+import { defaultHaptics, type HapticFeedback } from '../../../platform/haptics.ts';
 import { ProgressRing } from '../../../ui/progress_ring.tsx';
 import styles from './button.module.css';
 
 export interface DFilledButtonProps {
   text: string;
   onPressed: (() => void) | null | undefined;
+  haptics?: HapticFeedback;
 }
 
 /** Shortest time the pressed look stays, so that a quick tap is seen. */
 const PRESSED_MS = 100;
 
-export function DFilledButton({ text, onPressed }: DFilledButtonProps) {
+export function DFilledButton({ text, onPressed, haptics = defaultHaptics() }: DFilledButtonProps) {
   const [pressed, setPressed] = useState(false);
   const busy = !onPressed;
 
@@ -21,14 +23,14 @@ export function DFilledButton({ text, onPressed }: DFilledButtonProps) {
   return (
     <button
       type="button"
-      className={`${styles.button} ${busy ? styles.busy : ''} ${pressed ? styles.pressed : ''}`}
+      className={`${styles.button} ${busy ? styles.busy : ''} ${pressed && !busy ? styles.pressed : ''}`}
       aria-busy={busy}
       aria-disabled={busy}
       aria-label={busy ? text : undefined}
       onPointerDown={() => {
         if (busy) return;
         setPressed(true);
-        navigator.vibrate?.(10);
+        haptics.lightImpact();
       }}
       onPointerUp={release}
       onPointerCancel={release}

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 export interface LinearGradient {
-  /** CSS angle of the gradient line, e.g. "135deg" (top left to bottom right). */
+  /** CSS direction of the gradient line, e.g. "to top left" or "135deg". */
   angle: string;
   colors: readonly string[];
 }

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './cors.ts';
 import { OPERATIONS, type OperationPath } from './operations.ts';
@@ -313,6 +314,22 @@ describe('who may use the control route', () => {
       headers: { Origin: 'http://127.0.0.1:5173' },
     });
     expect(ok.status).toBe(200);
+  });
+
+  it('refuses a request by a name that only points at this machine (a rebound DNS name)', async () => {
+    const statusFor = (host: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const req = request(`${t.url}__control/devices`, { headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const port = new URL(t.url).port;
+    expect(await statusFor(`attacker.example:${port}`)).toBe(403);
+    expect(await statusFor(`localhost:${port}`)).toBe(200);
+    expect(await statusFor(`127.0.0.1:${port}`)).toBe(200);
   });
 
   it.each([

@@ -14,6 +14,16 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/** A Host header that names this machine (so no rebound DNS name reaches the control route). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    return LOOPBACK_HOST.test(new URL(`http://${host}/`).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** The peer's socket address is on this machine (IPv4 loopback, IPv6 ::1, or IPv4-mapped). */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;

@@ -6,7 +6,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { CATALOGUE, slotOfId } from './catalogue.ts';
 import { CONTROL_PREFIX, handleControl } from './control.ts';
-import { corsHeaders, isLoopbackAddress, isLoopbackOrigin, preflightHeaders } from './cors.ts';
+import {
+  corsHeaders,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  preflightHeaders,
+} from './cors.ts';
 import { applyFailure, performs } from './failures.ts';
 import { OPERATIONS, isOperationPath, type OperationPath } from './operations.ts';
 import { PAGES } from './pages.ts';
@@ -181,9 +187,12 @@ export async function createDevBackend(options: DevBackendOptions = {}): Promise
     }
 
     if (options.testControl === true && path.startsWith(CONTROL_PREFIX)) {
-      // Only this machine, and no page from elsewhere driving a local browser.
+      // Only this machine, and no page from elsewhere driving a local browser
+      // (by its origin, or by a DNS name rebound to loopback, which its Host shows).
       const allowed =
-        isLoopbackAddress(req.socket.remoteAddress) && (origin === undefined || isLoopbackOrigin(origin));
+        isLoopbackAddress(req.socket.remoteAddress) &&
+        isLoopbackHost(header(req, 'host')) &&
+        (origin === undefined || isLoopbackOrigin(origin));
       const reply = allowed
         ? handleControl({
             method: req.method ?? '',

@@ -16,9 +16,11 @@ const isBase64 = (text: string) => {
 };
 
 /**
- * The Filesystem plugin as the browser implementation behaves: contents kept
- * as base64, appends by rewriting, plain errors for missing files, a rename
- * that deletes its target first (and can be made to fail just after).
+ * The Filesystem plugin at its least forgiving: as the browser implementation,
+ * contents kept as base64, appends by rewriting and plain errors for missing
+ * files; as the native ones, a rename that deletes its target first (and can
+ * be made to fail just after). The browser's own rename deletes the source
+ * before it writes the target, a window in which the data file is still there.
  */
 class FakeFilesystem implements FilesystemCalls {
   readonly contents = new Map<string, string>();

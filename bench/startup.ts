@@ -115,9 +115,7 @@ export async function benchStartup(): Promise<StartupFigures | null> {
   const preview = spawn(
     'npx',
     ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   // Listen from the start: a line printed before anyone waits must not be missed.
   const ready = Promise.all([

@@ -17,8 +17,11 @@ function usePhoto(url: string | null): PhotoState {
     if (url === null) return;
     let live = true;
     let objectUrl: string | null = null;
+    let image: HTMLImageElement | null = null;
+    // A photo that leaves the screen stops downloading (a rebuilt list asks again).
+    const download = new AbortController();
     const loadAsImage = () => {
-      const image = new Image();
+      image = new Image();
       image.onload = () => live && setState({ kind: 'ready', src: url });
       image.onerror = () => live && setState({ kind: 'failed' });
       image.src = url;
@@ -26,7 +29,7 @@ function usePhoto(url: string | null): PhotoState {
     (async () => {
       let response: Response;
       try {
-        response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        response = await fetch(url, { mode: 'cors', credentials: 'omit', signal: download.signal });
       } catch {
         if (live) loadAsImage(); // no CORS on that host: no fraction, same picture
         return;
@@ -62,6 +65,8 @@ function usePhoto(url: string | null): PhotoState {
     })();
     return () => {
       live = false;
+      download.abort();
+      if (image) image.src = '';
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);

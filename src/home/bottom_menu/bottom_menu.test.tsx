@@ -6,6 +6,7 @@ import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/server_network.ts';
 import { fakeClient, type ClientOps } from '../../testing/fake_client.ts';
 import { MemoryBox } from '../../testing/memory_box.ts';
+import { watchedAccountJson } from '../../testing/watched_account.ts';
 import { closeAllDialogs, DialogHost } from '../../ui/dialogs.tsx';
 import { UpdateButton } from '../components/class_update.ts';
 
@@ -25,21 +26,7 @@ vi.mock('../../ui/pull_refresh.tsx', () => ({
 const { BottomMenu } = await import('./bottom_menu.tsx');
 
 const number = (value: number) => new JsonNumber(String(value));
-const account = (id: number): Json => ({
-  watching_id: number(id),
-  id_user_vk: number(1000 + id),
-  first_name: 'Анна',
-  last_name: 'Соколова',
-  sex: '1',
-  b_date: null,
-  city: null,
-  country: null,
-  photo: null,
-  mobile_phone: null,
-  status: null,
-  status_online: null,
-  notifications: true,
-});
+const account = (id: number) => watchedAccountJson(id);
 const reply = (status: number, data: Json): ClientResult => ({
   ok: true,
   value: { status: number(status), data, error: null },

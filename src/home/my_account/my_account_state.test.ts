@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/server_network.ts';
+import { watchedAccountJson } from '../../testing/watched_account.ts';
 import {
   accountName,
   canToggle,
@@ -15,22 +16,7 @@ import {
 } from './my_account_state.ts';
 
 const n = (value: number) => new JsonNumber(String(value));
-const watched = (id: number, extra: Record<string, Json> = {}): Json => ({
-  watching_id: n(id),
-  id_user_vk: n(1000 + id),
-  first_name: 'Анна',
-  last_name: 'Соколова',
-  sex: '1',
-  b_date: null,
-  city: null,
-  country: null,
-  photo: null,
-  mobile_phone: null,
-  status: null,
-  status_online: null,
-  notifications: true,
-  ...extra,
-});
+const watched = watchedAccountJson;
 const reply = (status: Json, data: Json): ClientResult => ({ ok: true, value: { status, data } });
 
 describe('reading the list reply', () => {

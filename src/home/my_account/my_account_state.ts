@@ -2,7 +2,7 @@
 // what the tab shows meanwhile, and the toggle and delete steps.
 
 import {
-  fromWatchedAccount,
+  fromWatchedAccounts,
   type ModelListAccountVk,
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
@@ -20,15 +20,8 @@ export type ListFetch =
 /** Turns a list reply into the tab's records; any element that does not read spoils the reply. */
 export function readListReply(result: ClientResult): ListFetch {
   if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
-  const data = envelopeData(result.value);
-  if (!Array.isArray(data)) return { kind: 'unusable' };
-  const accounts: ModelListAccountVk[] = [];
-  for (const item of data) {
-    const read = fromWatchedAccount(item);
-    if (!read.ok) return { kind: 'unusable' };
-    accounts.push(read.value);
-  }
-  return { kind: 'accounts', accounts };
+  const read = fromWatchedAccounts(envelopeData(result.value));
+  return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
 }
 
 export type ListContent =

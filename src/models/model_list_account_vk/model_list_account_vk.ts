@@ -6,7 +6,7 @@
 import { textForm } from '../../server/json.ts';
 import type { Json } from '../../server/json.ts';
 import type { Read } from '../../server/json_read.ts';
-import { readAccountProfile, readWatchedAccount } from '../../server/records.ts';
+import { readAccountProfile, readWatchedAccount, readWatchedAccounts } from '../../server/records.ts';
 import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
 
 export class ModelListAccountVk {
@@ -36,7 +36,7 @@ export class ModelListAccountVk {
   }
 }
 
-export function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
+function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
   return new ModelListAccountVk({
     watchingId: account.watching_id,
     idUserVk: account.id_user_vk,
@@ -53,7 +53,7 @@ export function fillFromWatchedAccount(account: WatchedAccount): ModelListAccoun
   });
 }
 
-export function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {
+function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {
   return new ModelListAccountVk({
     idUserVk: profile.id_user_vk,
     firstName: profile.first_name,
@@ -76,6 +76,12 @@ export function fillFromAccountProfile(profile: AccountProfile): ModelListAccoun
 export function fromWatchedAccount(json: Json | undefined): Read<ModelListAccountVk> {
   const read = readWatchedAccount(json);
   return read.ok ? { ok: true, value: fillFromWatchedAccount(read.value) } : read;
+}
+
+/** The account list's `data` array; one element that does not read spoils the list. */
+export function fromWatchedAccounts(json: Json | undefined): Read<ModelListAccountVk[]> {
+  const read = readWatchedAccounts(json);
+  return read.ok ? { ok: true, value: read.value.map(fillFromWatchedAccount) } : read;
 }
 
 /** The `data` of a preview reply. */

@@ -1,13 +1,18 @@
 // Bytes to and from base64, the form binary data takes across the Capacitor
 // bridge (file contents, native HTTP bodies).
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
+/** Each byte as the code point of the same value (ISO-8859-1 text). */
+export function bytesToLatin1(bytes: Uint8Array): string {
+  let text = '';
   // In slices: spreading a whole file into one call would overflow the stack.
   for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return btoa(binary);
+  return text;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  return btoa(bytesToLatin1(bytes));
 }
 
 /** Throws on text that is not base64. */

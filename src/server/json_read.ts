@@ -28,18 +28,21 @@ export function reading<T>(read: () => T): Read<T> {
 }
 
 /** A decimal integer text, optional sign, nothing else ("2", "-7", "+3"); null otherwise or out of safe range. */
-export function parseDecimalInteger(text: string): number | null {
+function parseDecimalInteger(text: string): number | null {
   if (!/^[+-]?[0-9]+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
 }
 
 /** A decimal number text ("12", "-0.5", "1e3"); null otherwise. */
-export function parseDecimalNumber(text: string): number | null {
+function parseDecimalNumber(text: string): number | null {
   if (!/^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
 }
+
+const textOf = (value: Json): string | null => (typeof value === 'string' ? value : null);
+const boolOf = (value: Json): boolean | null => (typeof value === 'boolean' ? value : null);
 
 function integerOf(value: Json): number | null {
   if (!(value instanceof JsonNumber) || !value.isInteger) return null;
@@ -84,10 +87,10 @@ export class ObjectReader {
   }
 
   text(key: string): string {
-    return this.present(key, 'text', (v) => (typeof v === 'string' ? v : null));
+    return this.present(key, 'text', textOf);
   }
   optText(key: string): string | null {
-    return this.optional(key, 'text', (v) => (typeof v === 'string' ? v : null));
+    return this.optional(key, 'text', textOf);
   }
   int(key: string): number {
     return this.present(key, 'integer', integerOf);
@@ -96,10 +99,10 @@ export class ObjectReader {
     return this.optional(key, 'integer', integerOf);
   }
   bool(key: string): boolean {
-    return this.present(key, 'truth value', (v) => (typeof v === 'boolean' ? v : null));
+    return this.present(key, 'truth value', boolOf);
   }
   optBool(key: string): boolean | null {
-    return this.optional(key, 'truth value', (v) => (typeof v === 'boolean' ? v : null));
+    return this.optional(key, 'truth value', boolOf);
   }
   /** Text or a JSON number, kept as it came. */
   textOrNumber(key: string): string | JsonNumber {

@@ -1,5 +1,7 @@
 // Turns reply body bytes into text by the charset that the Content-Type names.
 
+import { bytesToLatin1 } from '../platform/base64.ts';
+
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 interface MediaType {
@@ -55,10 +57,5 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string | null {
   if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) return null;
   // Not TextDecoder('iso-8859-1'): browsers map that label to windows-1252,
   // which changes 0x80-0x9F. Here each byte is the code point of the same value.
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
+  return bytesToLatin1(bytes);
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelAuth } from '../models/model_auth/model_auth.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http.ts';
 import { createFetchTransport } from '../platform/http_fetch.ts';
-import type { Box, BoxValue } from '../store/types.ts';
+import type { Box } from '../store/types.ts';
+import { MemoryBox } from '../testing/memory_box.ts';
 import { JsonNumber } from './json.ts';
 import type { Json } from './json.ts';
 import { startLoopbackServer } from './loopback_server.ts';
@@ -24,25 +25,11 @@ const TRANSPORT_HEADERS = new Set([
   'sec-fetch-mode',
 ]);
 
-class FakeBox implements Box {
-  readonly name = 'setting';
-  private readonly values = new Map<string, BoxValue>();
-  get(key: string): BoxValue {
-    return this.values.get(key) ?? null;
-  }
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-  async put(key: string, value: BoxValue): Promise<void> {
-    this.values.set(key, value);
-  }
-}
-
 const auth = (token: string | null) =>
   new ModelAuth(7, 'device-1', 'push-1', token, new Date(0), new Date(0));
 
 let server: LoopbackServer;
-let box: FakeBox;
+let box: MemoryBox;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -53,8 +40,7 @@ beforeEach(async () => {
   server.handle((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":200}');
   });
-  box = new FakeBox();
-  await box.put('modelAuth', auth('tok-A'));
+  box = new MemoryBox({ modelAuth: auth('tok-A') });
 });
 
 function client(options: Partial<ClientOptions> = {}): Client {
@@ -180,15 +166,8 @@ describe('requests', () => {
   });
 
   it.each<[string, () => Box]>([
-    ['no stored ModelAuth', () => new FakeBox()],
-    [
-      'a ModelAuth without tokenAuth',
-      () => {
-        const b = new FakeBox();
-        void b.put('modelAuth', auth(null));
-        return b;
-      },
-    ],
+    ['no stored ModelAuth', () => new MemoryBox()],
+    ['a ModelAuth without tokenAuth', () => new MemoryBox({ modelAuth: auth(null) })],
     [
       'a box that is not open',
       () => {
@@ -347,9 +326,7 @@ describe('replies', () => {
 });
 
 describe('with a fake transport', () => {
-  function fakeTransport(answer: (request: HttpRequest) => Promise<HttpReply>): HttpTransport {
-    return { send: answer };
-  }
+  const fakeTransport = (send: (request: HttpRequest) => Promise<HttpReply>): HttpTransport => ({ send });
 
   it('enforces its own time limit when the transport ignores it', async () => {
     const hanging = fakeTransport(() => new Promise<HttpReply>(() => {}));

@@ -22,6 +22,7 @@ import { capacitorFiles } from './store/capacitor_files.ts';
 import { store } from './store/index.ts';
 import { wireBackButton } from './back_navigation.ts';
 import './styles/global.css';
+import { messageOf } from './error_text.ts';
 
 async function start() {
   // The start view is always the first page of a run, whatever the address says.
@@ -71,5 +72,5 @@ async function start() {
 
 start().catch((error: unknown) => {
   // Nothing can be shown without the settings box; say why in the log.
-  console.error('start-up failed:', error instanceof Error ? error.message : String(error));
+  console.error('start-up failed:', messageOf(error));
 });

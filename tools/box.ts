@@ -8,6 +8,7 @@ import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/m
 import { boxPaths, Store } from '../src/store/index.ts';
 import { nodeFiles } from '../src/store/node_files.ts';
 import { formatBox, parseValue } from './box_json.ts';
+import { messageOf } from '../src/error_text.ts';
 
 const USAGE = `usage: box dump <directory> [name]
        box put <directory> <name> <key> <json>
@@ -51,6 +52,6 @@ async function main([command, directory, ...rest]: string[]): Promise<number> {
 try {
   process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${messageOf(error)}\n`);
   process.exitCode = 1;
 }

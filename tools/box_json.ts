@@ -8,6 +8,7 @@
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
 import { Real, type BoxValue } from '../src/store/index.ts';
+import { messageOf } from '../src/error_text.ts';
 
 type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 
@@ -100,7 +101,7 @@ export function parseValue(text: string): BoxValue {
   try {
     json = parse(text);
   } catch (error) {
-    throw new Error(`not JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`not JSON: ${messageOf(error)}`, { cause: error });
   }
   return fromJson(json);
 }

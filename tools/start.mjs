@@ -6,10 +6,7 @@ import { spawn } from 'node:child_process';
 
 // Each in a process group of its own, so that stopping one ends all it started.
 const start = (command, args) => spawn(command, args, { stdio: 'inherit', detached: true });
-const children = [
-  start('npx', ['tsx', 'dev-backend/main.ts', '--port', '8787']),
-  start('npx', ['vite']),
-];
+const children = [start('npx', ['tsx', 'dev-backend/main.ts', '--port', '8787']), start('npx', ['vite'])];
 
 let stopping = false;
 function stop(code) {

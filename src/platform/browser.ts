@@ -2,6 +2,7 @@
 
 import { Browser } from '@capacitor/browser';
 import { isNativeShell } from './platform_name.ts';
+import { webAddress } from './web_address.ts';
 
 export interface SystemBrowser {
   /**
@@ -10,17 +11,6 @@ export interface SystemBrowser {
    * malformed address) rejects with an Error and opens nothing.
    */
   open(url: string): Promise<void>;
-}
-
-/** The address as a URL when it is an http(s) address, else null. */
-export function webAddress(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
 }
 
 function checked(url: string): string {

@@ -9,6 +9,7 @@ import {
   type NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import { isNativeShell } from './platform_name.ts';
+import { messageOf } from '../error_text.ts';
 
 /** A push message as the client delivers it: a map from text keys to values. */
 export type PushMessage = Record<string, unknown>;
@@ -102,10 +103,10 @@ export function createCapacitorPushMessaging(
         wasInBackground = true;
       });
       await messaging.addListener('notificationReceived', (event) => {
-        handlers.foreground(messageOf(event.notification));
+        handlers.foreground(pushMessageOf(event.notification));
       });
       await messaging.addListener('notificationActionPerformed', (event) => {
-        const message = messageOf(event.notification);
+        const message = pushMessageOf(event.notification);
         if (wasInBackground) handlers.resumed(message);
         else handlers.launched(message);
       });
@@ -116,14 +117,14 @@ export function createCapacitorPushMessaging(
         return typeof token === 'string' && token !== '' ? token : null;
       } catch (error) {
         // The reason only (e.g. no Firebase config); a token never reaches the log.
-        console.log('Push token unavailable: ' + (error instanceof Error ? error.message : String(error)));
+        console.log('Push token unavailable: ' + messageOf(error));
         return null;
       }
     },
   };
 }
 
-function messageOf(notification: object): PushMessage {
+function pushMessageOf(notification: object): PushMessage {
   return { ...notification };
 }
 

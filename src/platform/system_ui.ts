@@ -4,6 +4,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativeShell } from './platform_name.ts';
+import { skipOnFailure } from './skip_on_failure.ts';
 
 export interface SystemUi {
   /**
@@ -45,14 +46,6 @@ export function createCapacitorSystemUi(
       await skipOnFailure('portrait lock', () => orientation.lock({ orientation: 'portrait-primary' }));
     },
   };
-}
-
-async function skipOnFailure(step: string, call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    console.log(`${step} skipped: ${error instanceof Error ? error.message : String(error)}`);
-  }
 }
 
 /** Browser stand-in: the browser owns its chrome (both plugins reject there), so both are skipped. */

@@ -3,6 +3,7 @@
 
 import { TextZoom } from '@capacitor/text-zoom';
 import { isNativeShell } from './platform_name.ts';
+import { skipOnFailure } from './skip_on_failure.ts';
 
 export interface TextScale {
   /** Fixes the WebView's text zoom at 1.0 for the rest of the run. Never rejects. */
@@ -12,13 +13,7 @@ export interface TextScale {
 /** Over `@capacitor/text-zoom`. */
 export function createCapacitorTextScale(textZoom: Pick<typeof TextZoom, 'set'> = TextZoom): TextScale {
   return {
-    async fixAtOne() {
-      try {
-        await textZoom.set({ value: 1 });
-      } catch (error) {
-        console.log(`text zoom skipped: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    },
+    fixAtOne: () => skipOnFailure('text zoom', () => textZoom.set({ value: 1 })),
   };
 }
 

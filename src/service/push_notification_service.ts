@@ -3,6 +3,7 @@
 // shows the notifications itself.
 
 import { defaultPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging.ts';
+import { messageOf } from '../error_text.ts';
 
 type Log = (line: string) => void;
 
@@ -25,12 +26,12 @@ export class PushNotificationService {
   async initialise(): Promise<void> {
     this.messaging
       .requestPermission({ alert: true, sound: true, badge: true, provisional: false })
-      .catch((error: unknown) => this.log('Push permission request failed: ' + reason(error)));
+      .catch((error: unknown) => this.log('Push permission request failed: ' + messageOf(error)));
     const onMessage = (message: PushMessage) => this.log('onMessage: ' + textOf(message));
     try {
       await this.messaging.addHandlers({ foreground: onMessage, launched: onMessage, resumed: onMessage });
     } catch (error) {
-      this.log('Push handlers not registered: ' + reason(error));
+      this.log('Push handlers not registered: ' + messageOf(error));
     }
   }
 }
@@ -42,10 +43,6 @@ function textOf(message: PushMessage): string {
   } catch {
     return String(message); // a map JSON cannot write (a cycle, a bigint)
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let shared: PushNotificationService | null = null;

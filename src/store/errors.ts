@@ -3,6 +3,4 @@ export class StoreFormatError extends Error {
   override name = 'StoreFormatError';
 }
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { messageOf } from '../error_text.ts';

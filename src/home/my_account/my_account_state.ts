@@ -7,6 +7,7 @@ import {
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import type { Client, ClientResult } from '../../server/server_network.ts';
+import { webAddress } from '../../platform/web_address.ts';
 
 export type ListClient = Pick<Client, 'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'>;
 
@@ -74,11 +75,5 @@ export async function deleteAccount(client: ListClient, account: ModelListAccoun
 
 /** Only http(s) photo addresses are loaded; any other is shown as failed. */
 export function loadablePhoto(photo: string | null): string | null {
-  if (!photo) return null;
-  try {
-    const url = new URL(photo);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return photo ? (webAddress(photo)?.href ?? null) : null;
 }

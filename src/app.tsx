@@ -5,7 +5,7 @@ import { createHashRouter, Navigate, RouterProvider } from 'react-router';
 import { AppServicesProvider, type AppServices } from './app_services.tsx';
 import { BottomMenu } from './home/bottom_menu/bottom_menu.tsx';
 import { MyBehavior } from './my_behavior.tsx';
-import { MyStart } from './my_start.tsx';
+import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
 import type { StartupDeps } from './start/startup.ts';
 import type { Box } from './store/types.ts';
@@ -29,9 +29,12 @@ export function App({ services, startup, box }: AppProps) {
     () =>
       createHashRouter([
         { path: '/', element: <MyStart startup={startup} /> },
-        { path: '/home', element: <BottomMenu /> },
-        { path: '/upd', element: <StoredVersionLoading mode="upd" box={box} /> },
-        { path: '/error', element: <StoredVersionLoading mode="ErrorConnecting" box={box} /> },
+        { path: OUTCOME_PATHS.home, element: <BottomMenu /> },
+        { path: OUTCOME_PATHS.upd, element: <StoredVersionLoading mode="upd" box={box} /> },
+        {
+          path: OUTCOME_PATHS.ErrorConnecting,
+          element: <StoredVersionLoading mode="ErrorConnecting" box={box} />,
+        },
         { path: '*', element: <Navigate to="/" replace /> },
       ]),
     [startup, box],

@@ -12,7 +12,7 @@ export interface PageHistory {
 }
 
 /** The window's history as react-router keeps it: the first page of the run has index 0. */
-export const windowHistory: PageHistory = {
+const windowHistory: PageHistory = {
   canGoBack() {
     const state: unknown = window.history.state;
     return typeof state === 'object' && state !== null && 'idx' in state && Number(state.idx) > 0;
@@ -21,7 +21,7 @@ export const windowHistory: PageHistory = {
 };
 
 /** What one press of the back button does. */
-export function handleBack(history: PageHistory, backButton: Pick<BackButton, 'exitApp'>): void {
+function handleBack(history: PageHistory, backButton: Pick<BackButton, 'exitApp'>): void {
   if (closeTopDialog()) return;
   if (history.canGoBack()) history.back();
   else void backButton.exitApp();

@@ -9,7 +9,7 @@ const CONTROLS =
   'input, textarea, select, button, a[href], label, [contenteditable], [role="button"], [tabindex]';
 
 /** Whether a tap on `target` is taken by a control. */
-export function tapTakenByControl(target: EventTarget | null): boolean {
+function tapTakenByControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(CONTROLS) !== null;
 }
 

@@ -7,7 +7,7 @@ import { createFileAnalyticsIdStore, type AnalyticsIdStore } from '../platform/a
 import type { DeviceInfo, OperatingSystem } from '../platform/device.ts';
 import { randomUuid } from '../platform/random_id.ts';
 
-export const COLLECT_URL = 'https://www.google-analytics.com/mp/collect';
+const COLLECT_URL = 'https://www.google-analytics.com/mp/collect';
 
 export interface AnalyticsEvent {
   /** Letters, digits and "_", starting with a letter (GA4's rule). */
@@ -72,12 +72,12 @@ export function createAnalyticsClient(options: AnalyticsOptions): AnalyticsClien
 }
 
 /** Sent at every start: {category "pages", action "app_open"}. */
-export function appOpenEvent(): AnalyticsEvent {
+function appOpenEvent(): AnalyticsEvent {
   return { name: 'app_open', params: { category: 'pages', action: 'app_open' } };
 }
 
 /** Sent at every start after `app_open`: {category "app_open", action "v1.1: <os name, lower case> <os version>"}. */
-export function appPlatformEvent(os: OperatingSystem): AnalyticsEvent {
+function appPlatformEvent(os: OperatingSystem): AnalyticsEvent {
   return {
     name: 'app_platform',
     params: { category: 'app_open', action: `v1.1: ${os.name.toLowerCase()} ${os.version}` },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FakePushMessaging } from '../platform/fakes.ts';
 import type { PushHandlers } from '../platform/push_messaging.ts';
 import { PushNotificationService } from './push_notification_service.ts';
@@ -12,17 +12,14 @@ async function settlesPromptly(promise: Promise<unknown>): Promise<'settled' | '
 }
 
 describe('PushNotificationService.initialise', () => {
-  let log: MockInstance<typeof console.log>;
+  let log: Mock<(line: string) => void>;
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    log.mockRestore();
+    log = vi.fn();
   });
 
   it('asks for alert, sound and badge, not provisional, and registers the handlers', async () => {
     const messaging = new FakePushMessaging();
-    await new PushNotificationService(messaging).initialise();
+    await new PushNotificationService(messaging, log).initialise();
     expect(messaging.permissionRequests).toEqual([
       { alert: true, sound: true, badge: true, provisional: false },
     ]);
@@ -32,7 +29,7 @@ describe('PushNotificationService.initialise', () => {
   it('completes while the permission question is still unanswered', async () => {
     const messaging = new FakePushMessaging();
     messaging.permissionAnswer = () => new Promise<void>(() => {});
-    const service = new PushNotificationService(messaging);
+    const service = new PushNotificationService(messaging, log);
     expect(await settlesPromptly(service.initialise())).toBe('settled');
     expect(messaging.hasHandlers).toBe(true);
   });
@@ -41,7 +38,7 @@ describe('PushNotificationService.initialise', () => {
     const messaging = new FakePushMessaging();
     messaging.permissionAnswer = () => Promise.reject(new Error('denied by the system'));
     messaging.addHandlers = () => Promise.reject(new Error('bridge gone'));
-    await expect(new PushNotificationService(messaging).initialise()).resolves.toBeUndefined();
+    await expect(new PushNotificationService(messaging, log).initialise()).resolves.toBeUndefined();
     // Let the unawaited permission rejection arrive: it must be handled, not left unhandled.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.mock.calls.map((call) => String(call[0]))).toEqual(
@@ -60,7 +57,7 @@ describe('PushNotificationService.initialise', () => {
       const messaging = new FakePushMessaging();
       messaging.token = 'registration-token-never-logged';
       const getToken = vi.spyOn(messaging, 'getToken');
-      await new PushNotificationService(messaging).initialise();
+      await new PushNotificationService(messaging, log).initialise();
       log.mockClear();
 
       messaging.deliver(kind, message);
@@ -73,7 +70,7 @@ describe('PushNotificationService.initialise', () => {
 
     it('logs messages one line each, in delivery order', async () => {
       const messaging = new FakePushMessaging();
-      await new PushNotificationService(messaging).initialise();
+      await new PushNotificationService(messaging, log).initialise();
       messaging.deliver('resumed', { n: 1 });
       messaging.deliver('foreground', { n: 2 });
       expect(log.mock.calls).toEqual([['onMessage: {"n":1}'], ['onMessage: {"n":2}']]);
@@ -81,7 +78,7 @@ describe('PushNotificationService.initialise', () => {
 
     it('still writes one line for a map that JSON cannot write', async () => {
       const messaging = new FakePushMessaging();
-      await new PushNotificationService(messaging).initialise();
+      await new PushNotificationService(messaging, log).initialise();
       const cyclic: Record<string, unknown> = {};
       cyclic.self = cyclic;
       messaging.deliver('foreground', cyclic);

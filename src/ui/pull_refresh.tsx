@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import styles from './pull_refresh.module.css';
 
 /** How far the finger must pull the column down, in logical pixels. */
-export const PULL_THRESHOLD = 80;
+const PULL_THRESHOLD = 80;
 const MAX_PULL = 120;
 
 export interface PullRefreshProps {
@@ -20,7 +20,7 @@ export interface PullRefreshProps {
 }
 
 /** Pull distance shown for a finger movement: halved and capped, as a spring would. */
-export function pullDistance(movement: number): number {
+function pullDistance(movement: number): number {
   return Math.max(0, Math.min(MAX_PULL, movement / 2));
 }
 

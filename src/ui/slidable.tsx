@@ -15,12 +15,7 @@ export interface SlidableProps {
 }
 
 /** Where the card settles after a drag ends at `offset` (≤ 0), given the flick direction. */
-export function settleOffset(
-  offset: number,
-  actionsWidth: number,
-  flickLeft: boolean,
-  flickRight: boolean,
-): number {
+function settleOffset(offset: number, actionsWidth: number, flickLeft: boolean, flickRight: boolean): number {
   if (flickLeft) return -actionsWidth;
   if (flickRight) return 0;
   return offset < -actionsWidth / 2 ? -actionsWidth : 0;

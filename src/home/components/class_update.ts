@@ -34,7 +34,7 @@ export class UpdateButton {
 export const updateButton = new UpdateButton();
 
 /** Redraws the calling view whenever the flag changes; returns the flag. */
-export function useLoadAddUserVk(notifier: UpdateButton = updateButton): boolean {
+export function useLoadAddUserVk(notifier: UpdateButton): boolean {
   return useSyncExternalStore(
     (onChange) => {
       notifier.addListener(onChange);

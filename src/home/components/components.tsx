@@ -2,11 +2,8 @@
 
 import styles from './components.module.css';
 
+/** Drawn as a plain element tree: it holds no state. */
 export function rowTop() {
-  return <RowTop />;
-}
-
-export function RowTop() {
   return (
     <div className={styles.rowTop} data-testid="row-top">
       <div className={styles.bar} />

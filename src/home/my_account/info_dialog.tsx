@@ -36,7 +36,7 @@ interface InfoContentProps {
   onOk: () => void;
 }
 
-export function InfoContent({ kind, notifier, onCancel, onOk }: InfoContentProps) {
+function InfoContent({ kind, notifier, onCancel, onOk }: InfoContentProps) {
   const { title, text } = TEXTS[kind];
   return (
     <div className={styles.dialog}>

@@ -10,6 +10,7 @@ import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { Slidable } from '../../ui/slidable.tsx';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
+import { useNowFlag } from '../../ui/use_now_flag.ts';
 import type { UpdateButton } from '../components/class_update.ts';
 import { info } from './info_dialog.tsx';
 import {
@@ -75,23 +76,20 @@ function dotColor(account: ModelListAccountVk | null): string {
 }
 
 export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: ListAccountProps) {
-  // The flag lives in a ref too, so that a second tap before the redraw sees it.
-  const idleRef = useRef(true);
-  const [idle, setIdle] = useState(true);
+  // A second tap before the redraw must see the first one's "busy".
+  const idle = useNowFlag(true);
   // The record is changed in place by a toggle; this redraws the row after it.
   const [, redraw] = useState(0);
   const shown = useShown();
   const placeholder = account === null;
 
   const onToggle = async () => {
-    if (!canToggle(account, idleRef.current)) return;
-    idleRef.current = false;
-    setIdle(false);
+    if (!canToggle(account, idle.now())) return;
+    idle.set(false);
     const switched = await toggleNotification(client, account);
-    idleRef.current = true;
     // A reply that comes after the row is gone changes nothing on the screen.
     if (!shown.current) return;
-    setIdle(true);
+    idle.set(true);
     if (switched) redraw((n) => n + 1);
     else info('error', notifier);
   };
@@ -128,7 +126,7 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
         aria-pressed={placeholder ? undefined : account.notification === true}
         onClick={onToggle}
       >
-        {idle ? (
+        {idle.drawn ? (
           <TintedIcon
             src={
               notificationOn

@@ -8,7 +8,7 @@ import type { ModelListAccountVk } from '../../models/model_list_account_vk/mode
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
 import type { ScrollController } from '../../ui/scroll_controller.ts';
 import type { UpdateButton } from '../components/class_update.ts';
-import { RowTop } from '../components/components.tsx';
+import { rowTop } from '../components/components.tsx';
 import { ListAccount } from './list_account.tsx';
 import { listContent, readListReply, type ListClient, type ListFetch } from './my_account_state.ts';
 import styles from './my_account.module.css';
@@ -64,7 +64,7 @@ export function MyAccount({
         onRefresh={() => rebuildHome(() => {})}
         label="refresh"
       >
-        <RowTop />
+        {rowTop()}
         {content.kind === 'rows' &&
           content.accounts.map((account, index) => (
             <ListAccount

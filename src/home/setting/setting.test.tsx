@@ -30,7 +30,7 @@ function show(language: string, openUrl: (url: string) => Promise<void> = () => 
   current.box = box;
   render(
     <>
-      <Setting openUrl={openUrl} box={box} />
+      <Setting openUrl={openUrl} />
       <DialogHost />
     </>,
   );

@@ -23,12 +23,10 @@ import styles from './setting.module.css';
 export interface SettingProps {
   /** Opens an address in the system browser; rejects when it cannot. */
   openUrl: (url: string) => Promise<void>;
-  /** The box "setting"; the store's own when not given. */
-  box?: Box;
 }
 
-export function Setting({ openUrl, box: givenBox }: SettingProps) {
-  const { box, language, rebuild } = useSettingState(givenBox);
+export function Setting({ openUrl }: SettingProps) {
+  const { box, language, rebuild } = useSettingState();
 
   const tapRow =
     (title: string): RowTap =>
@@ -50,16 +48,17 @@ export function Setting({ openUrl, box: givenBox }: SettingProps) {
   );
 }
 
+const FLAT = surfaceStyle(settingsSurface(0));
+
 // The shadows of both looks go in as variables, so that the stylesheet can
 // flatten a surface while it is held down.
 function surfaceVars(depth: number): CSSProperties {
   const look = surfaceStyle(settingsSurface(depth));
-  const flat = surfaceStyle(settingsSurface(0));
   return {
     '--surface-shadow': look.boxShadow,
     '--surface-background': look.background,
-    '--surface-flat-shadow': flat.boxShadow,
-    '--surface-flat-background': flat.background,
+    '--surface-flat-shadow': FLAT.boxShadow,
+    '--surface-flat-background': FLAT.background,
   } as CSSProperties; // custom properties are not in CSSProperties' keys
 }
 

@@ -3,10 +3,11 @@
 // titles, compared with the same Russian text passed through `local`, so that
 // every comparison holds in either language.
 
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { config } from '../../config.ts';
 import { local } from '../../localization/local.ts';
 import { store, type Box, type BoxValue } from '../../store/index.ts';
+import { useNowFlag } from '../../ui/use_now_flag.ts';
 
 export type RowAction = 'privacy' | 'terms' | 'language' | 'none';
 
@@ -18,18 +19,25 @@ export interface SettingRow {
 /** The languages of the picker, left to right; their labels are shown as they are. */
 export const PICKER_LANGUAGES = ['English', 'Русский'] as const;
 
-// The terms row keeps one title in every language.
-const TERMS = 'Terms of use';
+// The rows in order: the title as written (shown through `local`; the terms
+// row's has no translation, so it reads the same in every language), its
+// value, its icon and what a tap does.
+const ROWS: ReadonlyArray<{
+  title: string;
+  value: (language: BoxValue) => string;
+  icon: string;
+  action: RowAction;
+}> = [
+  { title: 'Оповещения:', value: () => local('Включены'), icon: 'enable_notifications', action: 'none' },
+  { title: 'Версия:', value: () => config.appVersion, icon: 'ver', action: 'none' },
+  { title: 'Язык:', value: (language) => languageValue(language), icon: 'lang', action: 'language' },
+  { title: 'Конфиденциальность:', value: () => 'Privacy', icon: 'privacy', action: 'privacy' },
+  { title: 'Terms of use', value: () => '', icon: 'team', action: 'terms' },
+];
 
 /** The rows, in order, with their titles in the language that `local` reads now. */
 export function settingRows(language: BoxValue): SettingRow[] {
-  return [
-    { title: local('Оповещения:'), value: local('Включены') },
-    { title: local('Версия:'), value: config.appVersion },
-    { title: local('Язык:'), value: languageValue(language) },
-    { title: local('Конфиденциальность:'), value: 'Privacy' },
-    { title: TERMS, value: '' },
-  ];
+  return ROWS.map((row) => ({ title: local(row.title), value: row.value(language) }));
 }
 
 /** The stored language as stored; anything but a text shows as nothing. */
@@ -37,25 +45,18 @@ export function languageValue(language: BoxValue): string {
   return typeof language === 'string' ? language : '';
 }
 
+/** The row whose title reads `title` in the language of the moment. */
+const rowTitled = (title: string) => ROWS.find((row) => local(row.title) === title);
+
 /** The icon of the row with this title, or null for a title that is not one of the rows. */
 export function rowIcon(title: string): string | null {
-  const icons: ReadonlyArray<readonly [string, string]> = [
-    [local('Оповещения:'), 'enable_notifications'],
-    [local('Версия:'), 'ver'],
-    [local('Язык:'), 'lang'],
-    [local('Конфиденциальность:'), 'privacy'],
-    [TERMS, 'team'],
-  ];
-  const found = icons.find(([rowTitle]) => rowTitle === title);
-  return found ? `image/home/setting/${found[1]}.svg` : null;
+  const row = rowTitled(title);
+  return row ? `image/home/setting/${row.icon}.svg` : null;
 }
 
 /** What a tap on the row with this title does besides disabling it for a moment. */
 export function rowAction(title: string): RowAction {
-  if (title === local('Конфиденциальность:')) return 'privacy';
-  if (title === TERMS) return 'terms';
-  if (title === local('Язык:')) return 'language';
-  return 'none';
+  return rowTitled(title)?.action ?? 'none';
 }
 
 /** Whether the picker draws this language's button pressed in. */
@@ -103,12 +104,12 @@ export function pickLanguage(box: Box, value: string): void {
 }
 
 /** The screen's state: its box, taken once when the state is made, and its rebuild. */
-export function useSettingState(given: Box | undefined): {
+export function useSettingState(): {
   box: Box;
   language: BoxValue;
   rebuild: () => void;
 } {
-  const [box] = useState<Box>(() => given ?? store.box('setting'));
+  const [box] = useState<Box>(() => store.box('setting'));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // Read anew at every build, as `local` does for the titles.
   return { box, language: box.get('language'), rebuild };
@@ -118,17 +119,11 @@ export type RowTap = (setEnabled: (enabled: boolean) => void) => Promise<void>;
 
 /** One row's enabled flag, kept by the row alone so that only the row is rebuilt. */
 export function useActiveRow(onTap: RowTap): { enabled: boolean; tap: () => void } {
-  const [enabled, setEnabledState] = useState(true);
-  // The flag as of now, not as of the last build: a second tap in the same
-  // moment must see the first one's "no".
-  const current = useRef(true);
-  const setEnabled = (value: boolean) => {
-    current.current = value;
-    setEnabledState(value);
-  };
+  // A second tap in the same moment must see the first one's "no".
+  const enabled = useNowFlag(true);
   const tap = () => {
-    if (!current.current) return;
-    void onTap(setEnabled);
+    if (!enabled.now()) return;
+    void onTap(enabled.set);
   };
-  return { enabled, tap };
+  return { enabled: enabled.drawn, tap };
 }

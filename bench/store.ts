@@ -9,8 +9,8 @@ import { pathToFileURL } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { ModelAuth, MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
 import { encodeFrame } from '../src/store/frame.ts';
-import { boxPaths, Real, Store, type BoxValue } from '../src/store/index.ts';
-import { nodeFiles } from '../src/store/node_files.ts';
+import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
+import { nodeStore } from '../src/store/node_store.ts';
 
 const FRAMES = 10_000;
 const PUTS = 2_000;
@@ -62,13 +62,6 @@ async function median(task: () => Promise<number | void>): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
 }
 
-function newStore(dir: string): Store {
-  const store = new Store();
-  store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
-  store.init(nodeFiles, dir);
-  return store;
-}
-
 export async function benchStore(): Promise<StoreBenchFigures> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-store-'));
   try {
@@ -79,13 +72,13 @@ export async function benchStore(): Promise<StoreBenchFigures> {
     );
     const file = Buffer.concat(frames);
     await writeFile(paths.data, file);
-    const first = newStore(dir);
+    const first = nodeStore(dir);
     const firstStart = performance.now();
     await first.openBox('setting');
     const firstOpenMs = performance.now() - firstStart;
     await first.close();
     const openMs = await median(async () => {
-      const store = newStore(dir);
+      const store = nodeStore(dir);
       const start = performance.now();
       await store.openBox('setting');
       const took = performance.now() - start;
@@ -99,7 +92,7 @@ export async function benchStore(): Promise<StoreBenchFigures> {
     // Puts: one after another over 20 keys, compactions included.
     const putDir = join(dir, 'puts');
     await mkdir(putDir);
-    const store = newStore(putDir);
+    const store = nodeStore(putDir);
     const box = await store.openBox('setting');
     const putStart = performance.now();
     for (let i = 0; i < PUTS; i++) await box.put(`key${i % 20}`, valueFor(i));

@@ -6,9 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
-import { nodeFiles } from '../src/store/node_files.ts';
-import { Store } from '../src/store/store.ts';
+import { nodeStore } from '../src/store/node_store.ts';
 import type { BoxValue } from '../src/store/types.ts';
 import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
 
@@ -76,9 +74,7 @@ export async function readSettingsBox(page: Page): Promise<Map<string, BoxValue>
   const directory = await mkdtemp(join(tmpdir(), 'lumora-box-'));
   try {
     await writeFile(join(directory, 'setting.box'), Buffer.from(content ?? '', 'base64'));
-    const store = new Store();
-    store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
-    store.init(nodeFiles, directory);
+    const store = nodeStore(directory);
     const box = await store.openBox('setting');
     const values = new Map<string, BoxValue>();
     for (const [key, value] of box.all()) values.set(String(key), value);

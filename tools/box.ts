@@ -4,9 +4,8 @@
 //   npm run -s box -- put <directory> <name> <key> <json>  append one value
 //   npm run -s box -- files <directory> [name]             print the data, lock and compaction paths
 
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
-import { boxPaths, Store } from '../src/store/index.ts';
-import { nodeFiles } from '../src/store/node_files.ts';
+import { boxPaths, type StoreBox } from '../src/store/index.ts';
+import { nodeStore } from '../src/store/node_store.ts';
 import { formatBox, parseValue } from './box_json.ts';
 import { messageOf } from '../src/error_text.ts';
 
@@ -14,12 +13,10 @@ const USAGE = `usage: box dump <directory> [name]
        box put <directory> <name> <key> <json>
        box files <directory> [name]`;
 
-async function withBox<T>(directory: string, name: string, work: (store: Store) => Promise<T>): Promise<T> {
-  const store = new Store();
-  store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
-  store.init(nodeFiles, directory);
+async function withBox<T>(directory: string, name: string, work: (box: StoreBox) => Promise<T>): Promise<T> {
+  const store = nodeStore(directory);
   try {
-    return await work(store);
+    return await work(await store.openBox(name));
   } finally {
     await store.close();
   }
@@ -28,16 +25,14 @@ async function withBox<T>(directory: string, name: string, work: (store: Store) 
 async function main([command, directory, ...rest]: string[]): Promise<number> {
   if (command === 'dump' && directory !== undefined && rest.length <= 1) {
     const name = rest[0] ?? 'setting';
-    const text = await withBox(directory, name, async (store) =>
-      formatBox((await store.openBox(name)).all()),
-    );
+    const text = await withBox(directory, name, async (box) => formatBox(box.all()));
     process.stdout.write(`${text}\n`);
     return 0;
   }
   if (command === 'put' && directory !== undefined && rest.length === 3) {
     const [name, key, json] = rest as [string, string, string];
     const value = parseValue(json);
-    await withBox(directory, name, async (store) => (await store.openBox(name)).put(key, value));
+    await withBox(directory, name, (box) => box.put(key, value));
     return 0;
   }
   if (command === 'files' && directory !== undefined && rest.length <= 1) {

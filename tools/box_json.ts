@@ -6,13 +6,12 @@
 // number for are {"$real": "NaN" | "Infinity" | "-Infinity"}.
 
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
-import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { MODEL_AUTH_FIELDS, ModelAuth } from '../src/models/model_auth/model_auth.ts';
 import { Real, type BoxValue } from '../src/store/index.ts';
 import { messageOf } from '../src/error_text.ts';
 
 type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 
-const MODEL_AUTH_FIELDS = ['id', 'identifier', 'tokenFirebase', 'tokenAuth', 'authDate', 'regDate'] as const;
 const NON_FINITE = ['NaN', 'Infinity', '-Infinity'];
 // An ISO 8601 date-time with its zone, so that it names one instant.
 const ISO_INSTANT = /^[+-]?\d{4,6}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;

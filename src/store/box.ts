@@ -27,7 +27,8 @@ export interface BoxState {
 // last value that is in the file, unless a later put has replaced it since.
 interface Entry {
   value: BoxValue;
-  state: 'pending' | 'written' | 'failed';
+  // Writes run in order, so an earlier put has always ended before a later one rolls back.
+  failed: boolean;
   previous: Entry | undefined;
 }
 
@@ -55,7 +56,7 @@ export class StoreBox implements Box {
     state: BoxState,
   ) {
     for (const [key, value] of state.values)
-      this.entries.set(key, { value, state: 'written', previous: undefined });
+      this.entries.set(key, { value, failed: false, previous: undefined });
     this.frames = state.frames;
     this.dead = state.dead;
     this.end = state.end;
@@ -88,7 +89,7 @@ export class StoreBox implements Box {
         new Error(`Box "${this.name}": cannot put "${key}": ${messageOf(error)}`, { cause: error }),
       );
     }
-    const entry: Entry = { value, state: 'pending', previous: this.entries.get(key) };
+    const entry: Entry = { value, failed: false, previous: this.entries.get(key) };
     this.entries.set(key, entry);
     const done = this.tail.then(() => this.write(key, frame, entry));
     this.tail = done.then(
@@ -125,7 +126,6 @@ export class StoreBox implements Box {
       if (this.frames.has(key)) this.dead++;
       this.frames.set(key, { offset: this.end, length: frame.length });
       this.end += frame.length;
-      entry.state = 'written';
       entry.previous = undefined;
     } catch (error) {
       this.rollBack(key, entry);
@@ -134,10 +134,10 @@ export class StoreBox implements Box {
   }
 
   private rollBack(key: Key, entry: Entry): void {
-    entry.state = 'failed';
+    entry.failed = true;
     if (this.entries.get(key) !== entry) return;
     let previous = entry.previous;
-    while (previous?.state === 'failed') previous = previous.previous;
+    while (previous?.failed) previous = previous.previous;
     if (previous) this.entries.set(key, previous);
     else this.entries.delete(key);
   }

@@ -18,7 +18,17 @@ export class ModelAuth {
 /** The type id under which `modelAuthAdapter` is registered (type byte 33). */
 export const MODEL_AUTH_TYPE_ID = 1;
 
-const FIELD_COUNT = 6;
+/** The fields in the order of their numbers in the stored record. */
+export const MODEL_AUTH_FIELDS = [
+  'id',
+  'identifier',
+  'tokenFirebase',
+  'tokenAuth',
+  'authDate',
+  'regDate',
+] as const;
+
+const FIELD_COUNT = MODEL_AUTH_FIELDS.length;
 
 function pick<T extends BoxValue>(
   number: number,
@@ -38,18 +48,10 @@ export const modelAuthAdapter: RecordAdapter<ModelAuth> = {
   handles: (value): value is ModelAuth => value instanceof ModelAuth,
 
   write(out, auth) {
-    const fields = [
-      auth.id,
-      auth.identifier,
-      auth.tokenFirebase,
-      auth.tokenAuth,
-      auth.authDate,
-      auth.regDate,
-    ];
     out.u8(FIELD_COUNT);
-    fields.forEach((value, number) => {
+    MODEL_AUTH_FIELDS.forEach((name, number) => {
       out.u8(number);
-      out.value(value);
+      out.value(auth[name]);
     });
   },
 

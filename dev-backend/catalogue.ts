@@ -11,9 +11,9 @@ export type Activity = 'steady' | 'heavy' | 'night' | 'rare' | 'long' | 'silent'
 export type DateForm = 'numbers' | 'texts' | 'mixed' | 'padded';
 
 /** "svg" and "png" are served under /photos/; "missing" points there too but answers 404. */
-export type PhotoKind = 'svg' | 'png' | 'missing';
+type PhotoKind = 'svg' | 'png' | 'missing';
 
-export interface Counters {
+interface Counters {
   friends: number | null;
   photos: number | null;
   posts: number | null;

@@ -4,7 +4,7 @@
 import type { HistoryEvent } from './history.ts';
 import { DAY_MS, MINUTE_MS, dayIndex, dayStart, formatZoneDate } from './time.ts';
 
-export const PERIODS = ['1W', '1M', 'all'] as const;
+const PERIODS = ['1W', '1M', 'all'] as const;
 export type Period = (typeof PERIODS)[number];
 
 export function isPeriod(text: string): text is Period {

@@ -5,7 +5,7 @@
 import { CATALOGUE, displayName, slotOfId } from './catalogue.ts';
 import { isFailureMode, type Failure } from './failures.ts';
 import { isOperationPath, type OperationPath } from './operations.ts';
-import { failure, ok, type Reply } from './reply.ts';
+import { failure, isReply, ok, type Reply } from './reply.ts';
 import type { BackendState, InitialWatch } from './state.ts';
 
 export const CONTROL_PREFIX = '__control/';
@@ -25,10 +25,6 @@ function integer(query: URLSearchParams, key: string): number | undefined | Repl
   const text = query.get(key);
   if (text === null || text === '') return undefined;
   return INTEGER.test(text) ? Number(text) : failure(400, { [key]: 'expected an integer' });
-}
-
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'envelope' in value;
 }
 
 function operation(query: URLSearchParams): OperationPath | Reply {

@@ -31,8 +31,8 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127(?:\.\d{1,3}){3}$/.test(v4);
 }
 
-export const ALLOWED_METHODS = 'GET, POST, OPTIONS';
-export const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
 
 /** Headers that let a loopback origin read the reply; none for any other. */
 export function corsHeaders(origin: string | undefined): Record<string, string> {

@@ -2,17 +2,9 @@
 // a broken backend shows it. A fault is used once and then forgotten.
 
 import type { OperationPath } from './operations.ts';
-import {
-  JSON_TYPE,
-  envelopeText,
-  httpStatusFor,
-  latin1Bytes,
-  sendJson,
-  type Outcome,
-  type Reply,
-} from './reply.ts';
+import { envelopeText, httpStatusFor, latin1Bytes, sendJson, type Outcome, type Reply } from './reply.ts';
 
-export const FAILURE_MODES = [
+const FAILURE_MODES = [
   'status',
   'nonjson',
   'latin1',
@@ -22,7 +14,7 @@ export const FAILURE_MODES = [
   'hang',
   'raw',
 ] as const;
-export type FailureMode = (typeof FAILURE_MODES)[number];
+type FailureMode = (typeof FAILURE_MODES)[number];
 
 export function isFailureMode(text: string): text is FailureMode {
   return (FAILURE_MODES as readonly string[]).includes(text);
@@ -68,15 +60,22 @@ function object(data: unknown): Json | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Json) : null;
 }
 
-/** Change one member of a success reply's data; anything else gets its status as a text. */
-function withData(reply: Reply, change: (data: unknown) => boolean): Reply {
+/**
+ * Change one member of a success reply's data: `pick` finds the object that holds it (null when
+ * there is none) and `change` changes it. Anything else gets its status as a text.
+ */
+function withData(reply: Reply, pick: (data: unknown) => Json | null, change: (o: Json) => void): Reply {
   if (reply.envelope.status !== 200) return statusAsText(reply);
   const data: unknown = structuredClone(
     reply.rawData === undefined ? reply.envelope.data : JSON.parse(reply.rawData),
   );
-  if (!change(data)) return statusAsText(reply);
+  const holder = pick(data);
+  if (holder === null) return statusAsText(reply);
+  change(holder);
   return { http: reply.http, envelope: { ...reply.envelope, data } };
 }
+
+const firstChartPoint = (data: unknown) => object(Object.values(object(object(data)?.chart) ?? {})[0]);
 
 /**
  * One member of the wrong type, chosen where the app reads a type: for operations whose data
@@ -84,51 +83,15 @@ function withData(reply: Reply, change: (data: unknown) => boolean): Reply {
  */
 const WRONG_TYPE: Record<OperationPath, (reply: Reply) => Reply> = {
   connect: statusAsText,
-  authorization: (r) =>
-    withData(r, (d) => {
-      const o = object(d);
-      if (o === null) return false;
-      o.auth_date = Date.now();
-      return true;
-    }),
-  version: (r) =>
-    withData(r, (d) => {
-      const o = first(d);
-      if (o === null) return false;
-      o.version_android = true;
-      return true;
-    }),
-  'account/info/vk/list': (r) =>
-    withData(r, (d) => {
-      const o = first(d);
-      if (o === null) return false;
-      o.sex = Number(o.sex);
-      return true;
-    }),
+  authorization: (r) => withData(r, object, (o) => (o.auth_date = Date.now())),
+  version: (r) => withData(r, first, (o) => (o.version_android = true)),
+  'account/info/vk/list': (r) => withData(r, first, (o) => (o.sex = Number(o.sex))),
   'notification/vk/account': statusAsText,
   'delete/vk/account': statusAsText,
   'account/info/vk/list/status': (r) =>
-    withData(r, (d) => {
-      const o = first(d);
-      if (o === null) return false;
-      o.date = Date.parse(`${String(o.date).replace(' ', 'T')}+02:00`);
-      return true;
-    }),
-  'account/info/vk/chart': (r) =>
-    withData(r, (d) => {
-      const chart = object(object(d)?.chart);
-      const point = object(Object.values(chart ?? {})[0]);
-      if (point === null) return false;
-      point.mil = true;
-      return true;
-    }),
-  'add/account/vk/preview': (r) =>
-    withData(r, (d) => {
-      const o = object(d);
-      if (o === null) return false;
-      o.sex = String(o.sex);
-      return true;
-    }),
+    withData(r, first, (o) => (o.date = Date.parse(`${String(o.date).replace(' ', 'T')}+02:00`))),
+  'account/info/vk/chart': (r) => withData(r, firstChartPoint, (o) => (o.mil = true)),
+  'add/account/vk/preview': (r) => withData(r, object, (o) => (o.sex = String(o.sex))),
   'add/account/vk': statusAsText,
 };
 
@@ -153,11 +116,12 @@ export function applyFailure(op: OperationPath, failure: Failure, reply: Reply |
         contentType: failure.contentType,
         body: failure.body,
       };
-    case 'status': {
-      const text = `{"status":${failure.status},"data":null,"error":${failure.error ?? '{}'}}`;
-      const http = failure.http ?? httpStatusFor(failure.status);
-      return { kind: 'send', http, contentType: JSON_TYPE, body: Buffer.from(text, 'utf8') };
-    }
+    case 'status':
+      return sendJson({
+        http: failure.http ?? httpStatusFor(failure.status),
+        envelope: { status: failure.status, data: null, error: null },
+        rawError: failure.error ?? '{}',
+      });
     case 'latin1':
     case 'mislabelled':
     case 'wrongtype': {

@@ -127,7 +127,7 @@ export interface Visit extends Interval {
  * previous day's last one has ended, which depends on that day alone: visits are far shorter
  * than a day, so nothing reaches across two midnights.
  */
-export function visitsOnDays(t: Timeline, first: number, last: number): Visit[] {
+function visitsOnDays(t: Timeline, first: number, last: number): Visit[] {
   const out: Visit[] = [];
   let previousEnd = Math.max(-Infinity, ...mergedVisits(t, first - 1).map((v) => v.end));
   for (let day = first; day <= last; day++) {

@@ -7,7 +7,7 @@
 import type { CatalogueAccount } from './catalogue.ts';
 
 /** Where the account's photo is, under this simulator's own address (base ends with "/"). */
-export function photoUrl(base: string, account: CatalogueAccount): string | null {
+function photoUrl(base: string, account: CatalogueAccount): string | null {
   switch (account.photo) {
     case null:
       return null;

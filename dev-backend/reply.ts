@@ -4,7 +4,7 @@
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export type ErrorMembers = Record<string, string>;
+type ErrorMembers = Record<string, string>;
 
 export interface Envelope {
   /** An integer; only an injected wrong type makes it a text. */
@@ -23,6 +23,11 @@ export interface Reply {
   rawData?: string;
   /** The error member as JSON text, verbatim (keeps the order of members as given). */
   rawError?: string;
+}
+
+/** Whether a lookup gave a reply (a refusal) instead of what it looked for. */
+export function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && 'envelope' in value;
 }
 
 /** The HTTP status that goes with an envelope status: 3003 is a refusal (409). */

@@ -8,10 +8,10 @@ import { statusEventRecord } from './history.ts';
 import { lookupAddress, lookupId, type Lookup } from './lookup.ts';
 import type { OperationPath } from './operations.ts';
 import { accountProfileRecord, watchedAccountRecord, type WatchEntry } from './records.ts';
-import { failure, ok, type Reply } from './reply.ts';
+import { failure, isReply, ok, type Reply } from './reply.ts';
 import type { BackendState, Device } from './state.ts';
 
-export interface OperationContext {
+interface OperationContext {
   query: URLSearchParams;
   state: BackendState;
   /** This simulator's own address, ending with "/", for photo addresses. */
@@ -41,10 +41,6 @@ function watchEntry(ctx: OperationContext, key: string): WatchEntry | Reply {
   if (text === undefined || !INTEGER.test(text)) return failure(400, { [key]: 'Некорректный идентификатор' });
   const entry = device(ctx).watches.find((w) => w.watchingId === Number(text));
   return entry ?? failure(404, { [key]: 'Аккаунт не найден в списке' });
-}
-
-function isReply(value: WatchEntry | Reply): value is Reply {
-  return 'envelope' in value;
 }
 
 function account(slot: number) {
@@ -162,13 +158,13 @@ export const HANDLERS: Record<OperationPath, Handler> = {
 
   'add/account/vk/preview': (ctx) => {
     const found = findAccount(ctx.query);
-    if ('envelope' in found) return found;
+    if (isReply(found)) return found;
     return ok(accountProfileRecord(ctx.base, account(found.slot), ctx.state.online(found.slot)));
   },
 
   'add/account/vk': (ctx) => {
     const found = findAccount(ctx.query);
-    if ('envelope' in found) return found;
+    if (isReply(found)) return found;
     const d = device(ctx);
     // 3003: this device already watches the account. The add screen passes over it silently.
     if (d.watches.some((w) => w.slot === found.slot)) {

@@ -136,9 +136,10 @@ export async function createDevBackend(options: DevBackendOptions = {}): Promise
     }
     const fault = state.failures.get(path);
     state.failures.delete(path);
-    const reply = fault === undefined || performs(fault) ? runOperation(path, req, query) : null;
     const outcome =
-      fault === undefined ? sendJson(reply ?? failure(500, {})) : applyFailure(path, fault, reply);
+      fault === undefined
+        ? sendJson(runOperation(path, req, query))
+        : applyFailure(path, fault, performs(fault) ? runOperation(path, req, query) : null);
     await wait(state.latencyMs + (state.opLatencyMs.get(path) ?? 0));
     return write(res, outcome, cors);
   }

@@ -25,7 +25,7 @@ export interface Device {
   watches: WatchEntry[];
 }
 
-export const DEFAULT_VERSION = JSON.stringify([
+const DEFAULT_VERSION = JSON.stringify([
   { version_android: '1.0', version_android_active: '1.0', version_ios: '1.0', version_ios_active: '1.0' },
 ]);
 
@@ -36,7 +36,7 @@ export interface InitialWatch {
 }
 
 /** Two of these are online at start-up (see the catalogue's onlineAtStart). */
-export const DEFAULT_INITIAL_WATCH: readonly InitialWatch[] = [
+const DEFAULT_INITIAL_WATCH: readonly InitialWatch[] = [
   { id: 148_203_117, notifications: true },
   { id: 52_660_401, notifications: false },
   { id: 301_774_052, notifications: true },
@@ -55,9 +55,8 @@ export class BackendState {
   private nextDeviceId = 1;
   private nextWatchingId = 1;
   private clockOffset = 0;
-  startedAt = 0;
   private lastTick = 0;
-  timelines: Timeline[] = [];
+  private timelines: Timeline[] = [];
   /** The data member of the version reply, as JSON text (see Reply.rawData). */
   versionData = DEFAULT_VERSION;
   initialWatch: InitialWatch[] = [...DEFAULT_INITIAL_WATCH];
@@ -91,9 +90,9 @@ export class BackendState {
     this.nextDeviceId = 1;
     this.nextWatchingId = 1;
     this.clockOffset = 0;
-    this.startedAt = this.now();
-    this.lastTick = this.startedAt;
-    this.timelines = CATALOGUE.map((_, slot) => timelineFor(slot, this.startedAt));
+    const startedAt = this.now();
+    this.lastTick = startedAt;
+    this.timelines = CATALOGUE.map((_, slot) => timelineFor(slot, startedAt));
     this.versionData = DEFAULT_VERSION;
     this.initialWatch = [...DEFAULT_INITIAL_WATCH];
     this.failures.clear();

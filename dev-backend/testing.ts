@@ -33,7 +33,7 @@ export interface Envelope {
   error: unknown;
 }
 
-export interface Answer {
+interface Answer {
   http: number;
   contentType: string | null;
   body: Envelope;

@@ -2,9 +2,9 @@
 // daylight saving, so a "day" here is a fixed 24-hour span and plain arithmetic is enough.
 
 export const MINUTE_MS = 60_000;
-export const HOUR_MS = 3_600_000;
+const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
-export const ZONE_OFFSET_MS = 2 * HOUR_MS;
+const ZONE_OFFSET_MS = 2 * HOUR_MS;
 
 /** 2020-01-01 00:00:00 in the backend's zone: day 0 of the simulated calendar. */
 const EPOCH_MS = Date.UTC(2020, 0, 1) - ZONE_OFFSET_MS;
@@ -34,7 +34,7 @@ export function dayStart(day: number): number {
   return EPOCH_MS + day * DAY_MS;
 }
 
-export interface ZoneParts {
+interface ZoneParts {
   year: number;
   /** 1 to 12 */
   month: number;

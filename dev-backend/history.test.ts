@@ -7,6 +7,7 @@ import {
   allPages,
   authorise,
   call,
+  type EventRow,
   eventMoment,
   startTestBackend,
   watchList,
@@ -190,5 +191,89 @@ describe('history paging', () => {
     await call(t.url, 'POST', 'add/account/vk', { type: 'id', data: String(silent), pay: 'true' }, token);
     const [first] = await allPages(t.url, token, await entryOf(silent));
     expect(first).toEqual([]);
+  });
+});
+
+describe('history paging while the clock runs', () => {
+  let t: TestBackend;
+  let token: string;
+  let entry: number;
+  const HEAVY = 52_660_401;
+  const timeline = timelineFor(slotOfId(HEAVY) ?? -1, TEST_NOW);
+  // The events still to come, oldest first, each with the number of events recorded once it
+  // has happened (an endless page size leaves nothing out).
+  const ahead = historyEvents(timeline, TEST_NOW + 20 * DAY_MS, Infinity)
+    .reverse()
+    .map((e, i) => ({ at: e.at, recorded: i + 1 }))
+    .filter((e) => e.at > TEST_NOW);
+
+  beforeAll(async () => {
+    t = await startTestBackend();
+    token = await authorise(t.url, 'running-clock-device');
+    entry = (await watchList(t.url, token)).find((w) => w.id_user_vk === HEAVY)?.watching_id ?? -1;
+  });
+  afterAll(() => t.close());
+
+  async function pageAfter(lastId: string): Promise<EventRow[]> {
+    const query = { last_id: lastId, id_user: String(entry), count: '50' };
+    const answer = await call(t.url, 'POST', 'account/info/vk/list/status', query, token);
+    if (answer.body.status !== 200) throw new Error(`history failed: ${String(answer.body.status)}`);
+    return answer.body.data as EventRow[];
+  }
+
+  // The walk starts at the moment of one coming event and moves the clock on to the next one
+  // before every further page, so each request sees a new event at the head. The fixtures are
+  // the two moments that matter: whether a whole number of pages is recorded when the walk
+  // begins, and when its last page is asked for.
+  it.each([
+    [
+      'while the history fills whole pages',
+      (first: number, last: number) => first % 50 === 0 && last % 50 !== 0,
+    ],
+    [
+      'before the head fills whole pages',
+      (first: number, last: number) => first % 50 !== 0 && last % 50 === 0,
+    ],
+  ])('a walk begun %s gives the history as it began, ending on a short page', async (_, fits) => {
+    const start = ahead.findIndex((e, i) => {
+      const pages = Math.floor(historyEvents(timeline, e.at).length / 50) + 1;
+      const lastAsked = ahead[i + pages - 1];
+      return lastAsked !== undefined && fits(e.recorded, lastAsked.recorded);
+    });
+    expect(start).toBeGreaterThanOrEqual(0);
+    t.clock.now = ahead[start]?.at ?? NaN;
+    const began = historyEvents(timeline, t.clock.now);
+
+    const pages: EventRow[][] = [];
+    const cursors: string[] = [];
+    for (let lastId = 'all'; ;) {
+      const page = await pageAfter(lastId);
+      pages.push(page);
+      cursors.push(lastId);
+      if (page.length < 50) break;
+      lastId = String(page[49]?.id);
+      t.clock.now = ahead[start + pages.length]?.at ?? NaN;
+    }
+
+    expect(pages.length).toBeGreaterThan(2);
+    pages.slice(0, -1).forEach((p) => expect(p).toHaveLength(50));
+    expect(pages[pages.length - 1]?.length).toBeGreaterThan(0);
+    expect(pages[pages.length - 1]?.length).toBeLessThan(50);
+    expect(pages.flat().map((e) => e.id)).toEqual(began.map((e) => e.id));
+
+    // Events did arrive meanwhile, and no page after a cursor changed for them.
+    expect((await pageAfter('all'))[0]?.id).toBeGreaterThan(began[0]?.id ?? Infinity);
+    for (const [i, cursor] of cursors.entries()) {
+      if (cursor !== 'all') expect(await pageAfter(cursor)).toEqual(pages[i]);
+    }
+  });
+
+  it('takes a cursor that names no event as a bound: the events older than that id', async () => {
+    t.clock.now = TEST_NOW;
+    const newest = await pageAfter('all');
+    // This account's ids all leave the same remainder, so one less than an id is nobody's.
+    const tenth = newest[9]?.id ?? NaN;
+    expect(await pageAfter(String(tenth - 1))).toEqual(await pageAfter(String(tenth)));
+    expect(await pageAfter('999999999999999')).toEqual(newest);
   });
 });

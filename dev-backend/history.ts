@@ -152,13 +152,11 @@ function eventId(t: Timeline, visit: Visit, offline: boolean): number {
   return (visit.day * EVENTS_PER_DAY + visit.position * 2 + (offline ? 1 : 0)) * SLOTS + t.slot;
 }
 
-/**
- * The recorded events up to `now`, newest first. A visit that began before the window shows
- * only its offline event; the visit in progress only its online event. Ids grow with time.
- * When the count is a whole number of pages, the oldest visit (or its lone offline) is left
- * out, so that the last page is always shorter than a full one.
- */
-export function historyEvents(t: Timeline, now: number, pageSize = 50): HistoryEvent[] {
+/** The app's page size. The history keeps its last page short (see eventsBefore). */
+export const PAGE_SIZE = 50;
+
+/** Every recorded event up to `now`, oldest first. */
+function recordedEvents(t: Timeline, now: number): HistoryEvent[] {
   if (now < t.recordStart) return [];
   const events: HistoryEvent[] = [];
   for (const v of visitsOnDays(t, dayIndex(t.recordStart) - 1, dayIndex(now))) {
@@ -167,10 +165,33 @@ export function historyEvents(t: Timeline, now: number, pageSize = 50): HistoryE
     if (v.end >= t.recordStart && v.end <= now)
       events.push({ id: eventId(t, v, true), online: false, at: v.end });
   }
+  return events;
+}
+
+/**
+ * The recorded events strictly older than the event id `before` (any integer: ids follow time,
+ * so a number that names no event is still a point in the history), newest first. A visit that
+ * began before the window shows only its offline event; the visit in progress only its online
+ * event.
+ *
+ * When these events would fill a whole number of pages, the oldest visit (or its lone offline)
+ * is left out, so that the last page is always shorter than a full one. Both depend only on
+ * the events older than `before`, which a running clock never changes (a new event always has
+ * a greater id), so a page after a cursor stays the same while new events arrive at the head.
+ * And a walk stays consistent: each next cursor is one full page further, so each step sees the
+ * same count modulo the page size and leaves out the same oldest visit, or none.
+ */
+export function eventsBefore(t: Timeline, now: number, before: number, pageSize = PAGE_SIZE): HistoryEvent[] {
+  const events = recordedEvents(t, now).filter((e) => e.id < before);
   if (events.length > 0 && events.length % pageSize === 0) {
     events.splice(0, events[0]?.online === true ? 2 : 1);
   }
   return events.reverse();
+}
+
+/** The whole history as of `now`, newest first: what a walk from the newest page gives. */
+export function historyEvents(t: Timeline, now: number, pageSize = PAGE_SIZE): HistoryEvent[] {
+  return eventsBefore(t, now, Infinity, pageSize);
 }
 
 /** Online now: the newest recorded event says the account came online. */

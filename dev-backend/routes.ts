@@ -4,7 +4,7 @@
 
 import { CATALOGUE } from './catalogue.ts';
 import { chartFor, isPeriod } from './chart.ts';
-import { statusEventRecord } from './history.ts';
+import { PAGE_SIZE, statusEventRecord } from './history.ts';
 import { lookupAddress, lookupId, type Lookup } from './lookup.ts';
 import type { OperationPath } from './operations.ts';
 import { accountProfileRecord, watchedAccountRecord, type WatchEntry } from './records.ts';
@@ -22,7 +22,6 @@ interface OperationContext {
 
 type Handler = (ctx: OperationContext) => Reply;
 
-const DEFAULT_PAGE = 50;
 const MAX_PAGE = 500;
 const INTEGER = /^\d{1,15}$/;
 
@@ -129,12 +128,12 @@ export const HANDLERS: Record<OperationPath, Handler> = {
     if (isReply(entry)) return entry;
     const lastId = param(ctx.query, 'last_id') ?? 'all';
     if (lastId !== 'all' && !INTEGER.test(lastId)) return failure(400, { last_id: 'Некорректный last_id' });
-    const countText = param(ctx.query, 'count') ?? String(DEFAULT_PAGE);
+    const countText = param(ctx.query, 'count') ?? String(PAGE_SIZE);
     const count = INTEGER.test(countText) ? Number(countText) : 0;
     if (count < 1 || count > MAX_PAGE) return failure(400, { count: `count от 1 до ${MAX_PAGE}` });
-    const events = ctx.state.events(entry.slot);
-    const start = lastId === 'all' ? 0 : events.findIndex((e) => e.id < Number(lastId));
-    const page = start < 0 ? [] : events.slice(start, start + count);
+    // The cursor alone fixes what follows it (see eventsBefore), wherever the head has got to.
+    const before = lastId === 'all' ? Infinity : Number(lastId);
+    const page = ctx.state.eventsBefore(entry.slot, before).slice(0, count);
     const form = account(entry.slot).dateForm;
     return ok(page.map((e) => statusEventRecord(e, form)));
   },

@@ -6,6 +6,7 @@ import { CATALOGUE, displayName, slotOfId } from './catalogue.ts';
 import type { Failure } from './failures.ts';
 import {
   cameOnlineBetween,
+  eventsBefore,
   historyEvents,
   isOnline,
   timelineFor,
@@ -162,8 +163,14 @@ export class BackendState {
     return t;
   }
 
+  /** The whole history as of now, newest first. */
   events(slot: number): HistoryEvent[] {
     return historyEvents(this.timeline(slot), this.now());
+  }
+
+  /** The events strictly older than the event id `before`, newest first: a page's source. */
+  eventsBefore(slot: number, before: number): HistoryEvent[] {
+    return eventsBefore(this.timeline(slot), this.now(), before);
   }
 
   online(slot: number): boolean {

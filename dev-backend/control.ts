@@ -114,7 +114,7 @@ function setClock(req: ControlRequest): Reply {
   return ok({ now: new Date(state.now()).toISOString() });
 }
 
-const ROUTES: Record<string, (req: ControlRequest) => Reply> = {
+const ROUTE_TABLE: Record<string, (req: ControlRequest) => Reply> = {
   'POST latency': (req) => {
     const ms = integer(req.query, 'ms');
     if (isReply(ms)) return ms;
@@ -155,17 +155,20 @@ const ROUTES: Record<string, (req: ControlRequest) => Reply> = {
   'GET pushes': (req) => ok(req.state.pushes),
   'GET devices': (req) =>
     ok(
-      [...req.state.devices.values()].map((d) => ({
-        id: d.id,
-        identifier: d.identifier,
-        device: d.platform,
-        has_token_firebase: d.tokenFirebase !== null,
-        watches: d.watches.map((w) => ({
-          watching_id: w.watchingId,
-          id_user_vk: CATALOGUE[w.slot]?.id,
-          notifications: w.notifications,
+      // By id, the order they registered in (the state orders them by their last authorisation).
+      [...req.state.devices.values()]
+        .sort((a, b) => a.id - b.id)
+        .map((d) => ({
+          id: d.id,
+          identifier: d.identifier,
+          device: d.platform,
+          has_token_firebase: d.tokenFirebase !== null,
+          watches: d.watches.map((w) => ({
+            watching_id: w.watchingId,
+            id_user_vk: CATALOGUE[w.slot]?.id,
+            notifications: w.notifications,
+          })),
         })),
-      })),
     ),
   'GET accounts': (req) =>
     ok(
@@ -181,8 +184,11 @@ const ROUTES: Record<string, (req: ControlRequest) => Reply> = {
   'GET clock': (req) => ok({ now: new Date(req.state.now()).toISOString() }),
 };
 
+/** Looked up by "METHOD path" from the address: a Map, so Object.prototype's names find nothing. */
+const ROUTES = new Map(Object.entries(ROUTE_TABLE));
+
 export function handleControl(req: ControlRequest): Reply {
-  const route = ROUTES[`${req.method} ${req.path}`];
+  const route = ROUTES.get(`${req.method} ${req.path}`);
   if (route !== undefined) return route(req);
   return failure(404, { path: `/${CONTROL_PREFIX}${req.path}` });
 }

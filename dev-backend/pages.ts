@@ -14,10 +14,14 @@ function page(title: string, text: string): string {
   ].join('\n');
 }
 
-export const PAGES: Record<string, string> = {
-  privacy: page(
-    'Lumora privacy policy',
-    'Lumora stores your settings on your device and sends the accounts you watch to its backend.',
-  ),
-  terms: page('Lumora terms of use', 'Use Lumora to follow public VK pages, in line with the VK terms.'),
-};
+// A Map, so that a name from the address such as "constructor" finds nothing.
+export const PAGES: ReadonlyMap<string, string> = new Map([
+  [
+    'privacy',
+    page(
+      'Lumora privacy policy',
+      'Lumora stores your settings on your device and sends the accounts you watch to its backend.',
+    ),
+  ],
+  ['terms', page('Lumora terms of use', 'Use Lumora to follow public VK pages, in line with the VK terms.')],
+]);

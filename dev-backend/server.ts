@@ -158,7 +158,7 @@ export async function createDevBackend(options: DevBackendOptions = {}): Promise
           }
         : { kind: 'send', http: 200, contentType: 'image/png', body: avatarPng(account) };
     }
-    const page = PAGES[PAGE.exec(path)?.[1] ?? ''];
+    const page = PAGES.get(PAGE.exec(path)?.[1] ?? '');
     if (page === undefined) return null;
     return {
       kind: 'send',

@@ -48,7 +48,23 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const PUSH_LOG_LIMIT = 1000;
+/**
+ * What a long run keeps: the newest sessions (tokens) and the devices authorised most recently,
+ * oldest dropped first. With one bound for both, a device is only forgotten when none of its
+ * sessions is kept: each of the newer devices holds a token newer than all of its tokens.
+ */
+export const SESSION_LIMIT = 1000;
+
+/** The push lines kept for the control route, newest last; a clock move adds to them. */
+export const PUSH_LOG_LIMIT = 1000;
+
+/** Drops a Map's first entries (the oldest set) beyond `limit`. */
+function keepNewest<K, V>(map: Map<K, V>, limit: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= limit) return;
+    map.delete(key);
+  }
+}
 
 export class BackendState {
   readonly devices = new Map<string, Device>();
@@ -104,7 +120,8 @@ export class BackendState {
 
   /**
    * Registers the device, or updates it when the identifier is known (its watch list stays),
-   * and issues a fresh token. Earlier tokens of the device stay valid, like other sessions.
+   * and issues a fresh token. Earlier tokens of the device stay valid, like other sessions,
+   * while they are among the newest SESSION_LIMIT.
    */
   authorise(
     identifier: string,
@@ -124,14 +141,18 @@ export class BackendState {
         watches: [],
       };
       this.setWatches(device, this.initialWatch);
-      this.devices.set(identifier, device);
     } else {
       device.tokenFirebase = tokenFirebase;
       device.platform = platform;
       device.authDate = now;
+      // Last in the Map's order: the most recently authorised device.
+      this.devices.delete(identifier);
     }
+    this.devices.set(identifier, device);
+    keepNewest(this.devices, SESSION_LIMIT);
     const token = randomBytes(32).toString('base64url');
     this.tokens.set(digest(token), device);
+    keepNewest(this.tokens, SESSION_LIMIT);
     return { device, token };
   }
 

@@ -2,8 +2,29 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*'];
+
+// The app's layers, lowest first. A file may import from its own layer and
+// the ones below it, never from one above, so no two folders can import each
+// other. The README's Layout shows the same order.
+const LAYERS = [
+  ['base', ['src/config.ts', 'src/config_read.ts', 'src/error_text.ts']],
+  ['platform', ['src/platform']],
+  ['store', ['src/store']],
+  ['localization', ['src/localization']],
+  ['server', ['src/server']],
+  ['models', ['src/models']],
+  ['service', ['src/service']],
+  ['ui', ['src/ui']],
+  ['shared', ['src/home/components', 'src/home/add_user/components', 'src/app_services.tsx']],
+  ['screens', ['src/start', 'src/home']],
+  [
+    'app',
+    ['src/main.tsx', 'src/app.tsx', 'src/my_start.tsx', 'src/my_behavior.tsx', 'src/back_navigation.ts'],
+  ],
+];
 
 export default tseslint.config(
   {
@@ -37,10 +58,69 @@ export default tseslint.config(
   // rest receives them), and screens do not import each other: only the router
   // (app.tsx) and the home shell, which hosts the tabs, import a screen.
   ...boundaries(),
+  ...layers(),
 );
+
+function isFile(path) {
+  return /\.tsx?$/.test(path);
+}
+
+function glob(path) {
+  return isFile(path) ? path : `${path}/**`;
+}
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach(([name, paths], index) => {
+    const message = `The ${name} layer does not import from the layers above it (see the README's Layout).`;
+    const above = LAYERS.slice(index + 1).flatMap(([, higher]) => higher);
+    for (const target of paths) {
+      for (const from of above) {
+        // The shared pieces sit inside home/ but below its screens.
+        const except = from === 'src/home' ? ['./components', './add_user/components'] : [];
+        if (from === 'src/home') {
+          zones.push({ target: glob(target), from, except, message });
+        } else {
+          zones.push({ target: glob(target), from: glob(from), message });
+        }
+      }
+    }
+  });
+  return zones;
+}
+
+function layers() {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+        // no-cycle reads the imported files too; they are TypeScript.
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        'import-x/extensions': ['.ts', '.tsx', '.js'],
+      },
+      rules: {
+        'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+        'import-x/no-cycle': ['error', { ignoreExternal: true }],
+        // Node's APIs are not there in the phone's WebView.
+        'no-restricted-globals': [
+          'error',
+          { name: 'Buffer', message: 'Node only: use Uint8Array.' },
+          { name: 'process', message: 'Node only: read build settings through src/config.ts.' },
+        ],
+      },
+    },
+  ];
+}
 
 function boundaries() {
   const capacitor = { group: capacitorPlugins, message: 'Reach platform services through src/platform/.' };
+  const nodeApis = {
+    group: ['node:*'],
+    message: 'Node only: app code runs in the WebView (Node code lives in node/).',
+  };
   const screens = {
     group: [
       '**/bottom_menu/bottom_menu*',
@@ -56,14 +136,15 @@ function boundaries() {
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const platform = ['src/platform/**', 'src/store/capacitor_files.ts'];
   const hosts = ['src/app.tsx', 'src/home/bottom_menu/**'];
-  const tests = ['src/**/*.test.{ts,tsx}'];
+  const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: [...platform, ...hosts, ...tests],
-      rules: restrict(capacitor, screens),
+      rules: restrict(capacitor, screens, nodeApis),
     },
-    { files: platform, ignores: tests, rules: restrict(screens) },
-    { files: [...hosts, ...tests], ignores: platform, rules: restrict(capacitor) },
+    { files: platform, ignores: tests, rules: restrict(screens, nodeApis) },
+    { files: hosts, ignores: platform, rules: restrict(capacitor, nodeApis) },
+    { files: tests, ignores: platform, rules: restrict(capacitor) },
   ];
 }

@@ -12,6 +12,10 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [react()],
     base: './',
+    resolve: {
+      // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
+      alias: [{ find: /^firebase\/messaging$/, replacement: '/src/platform/firebase_web_absent.ts' }],
+    },
     build: {
       target: 'es2022',
       sourcemap: true,

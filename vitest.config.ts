@@ -1,8 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // As in the app's build: Firebase's web SDK is not a dependency (src/platform/firebase_web_absent.ts).
+  resolve: {
+    alias: [
+      { find: /^firebase\/messaging$/, replacement: '/src/platform/firebase_web_absent.ts' },
+      // Its CommonJS build loads the web part at once; the ES build loads it only when used.
+      {
+        find: /^@capacitor-firebase\/messaging$/,
+        replacement: '/node_modules/@capacitor-firebase/messaging/dist/esm/index.js',
+      },
+    ],
+  },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tools/**/*.test.ts'],
+    // The messaging plugin is bundled for the tests, so its Firebase import takes the alias above.
+    server: { deps: { inline: ['@capacitor-firebase/messaging'] } },
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'node/**/*.test.ts',
+      'dev-backend/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     environment: 'node',
     // The env of .env is what the app reads in tests too.
     env: {

@@ -10,7 +10,7 @@ import { crc32 } from 'node:zlib';
 import { ModelAuth, MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
-import { nodeStore } from '../src/store/node_store.ts';
+import { nodeStore } from '../node/node_store.ts';
 
 const FRAMES = 10_000;
 const PUTS = 2_000;

@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { nodeStore } from '../src/store/node_store.ts';
+import { nodeStore } from '../node/node_store.ts';
 import type { BoxValue } from '../src/store/types.ts';
 import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
 

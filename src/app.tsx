@@ -1,50 +1,63 @@
-// The root: the pages of the app and the dialogs over them.
+// The root: the app's pages, and the dialogs over them.
+//
+// Pages: the start view "/", which replaces itself by the home shell
+// "/home", the update face "/upd" or the connection-error face "/error".
+// Full pages open over the shell as routes nested under "/home" (see the
+// shell); any other address goes back to the start view.
 
-import { useMemo } from 'react';
-import { createHashRouter, Navigate, RouterProvider } from 'react-router';
-import { AppServicesProvider, type AppServices } from './app_services.tsx';
+import { Redirect, Route, Router, Switch } from 'wouter';
+import { useHashLocation } from 'wouter/use-hash-location';
+import { AppServicesProvider, useAppServices, type AppServices } from './app_services.tsx';
 import { BottomMenu } from './home/bottom_menu/bottom_menu.tsx';
 import { MyBehavior } from './my_behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
-import type { StartupDeps } from './start/startup.ts';
-import type { Box } from './store/types.ts';
+import type { StartOutcome } from './start/startup.ts';
 import { DialogHost } from './ui/dialogs.tsx';
 
 export interface AppProps {
   services: AppServices;
-  startup: () => StartupDeps;
-  /** The settings box; the error faces show the version stored in it. */
-  box: () => Box;
+  /** The start-up sequence of this process; runs once, however often it is asked. */
+  outcome: () => Promise<StartOutcome>;
 }
 
 /** An error face of the loading screen, with the version stored when it is drawn. */
-function StoredVersionLoading({ mode, box }: { mode: 'upd' | 'ErrorConnecting'; box: () => Box }) {
-  const version = box().get('version');
+function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
+  const version = useAppServices().box.get('version');
   return <Loading mode={mode} version={typeof version === 'string' ? version : ''} />;
 }
 
-export function App({ services, startup, box }: AppProps) {
-  const router = useMemo(
-    () =>
-      createHashRouter([
-        { path: '/', element: <MyStart startup={startup} /> },
-        { path: OUTCOME_PATHS.home, element: <BottomMenu /> },
-        { path: OUTCOME_PATHS.upd, element: <StoredVersionLoading mode="upd" box={box} /> },
-        {
-          path: OUTCOME_PATHS.ErrorConnecting,
-          element: <StoredVersionLoading mode="ErrorConnecting" box={box} />,
-        },
-        { path: '*', element: <Navigate to="/" replace /> },
-      ]),
-    [startup, box],
+export function AppRoutes({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+  return (
+    <Switch>
+      <Route path="/">
+        <MyStart outcome={outcome} />
+      </Route>
+      <Route path={OUTCOME_PATHS.home} nest>
+        <BottomMenu />
+      </Route>
+      <Route path={OUTCOME_PATHS.upd}>
+        <StoredVersionLoading mode="upd" />
+      </Route>
+      <Route path={OUTCOME_PATHS.ErrorConnecting}>
+        <StoredVersionLoading mode="ErrorConnecting" />
+      </Route>
+      <Route>
+        <Redirect to="/" replace />
+      </Route>
+    </Switch>
   );
+}
+
+export function App({ services, outcome }: AppProps) {
   return (
     <AppServicesProvider services={services}>
-      <MyBehavior>
-        <RouterProvider router={router} />
-        <DialogHost />
-      </MyBehavior>
+      <Router hook={useHashLocation}>
+        <MyBehavior>
+          <AppRoutes outcome={outcome} />
+          <DialogHost dialogs={services.dialogs} />
+        </MyBehavior>
+      </Router>
     </AppServicesProvider>
   );
 }

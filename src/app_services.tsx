@@ -1,15 +1,28 @@
-// What the screens are handed instead of reaching for platform modules: the
-// backend client, the shared notifier and the system browser. The app entry
-// provides the real ones; tests provide fakes.
+// The one way screens reach what lies outside them: the backend client, the
+// settings box, the shared notifier, the dialogs, the page stack, haptics,
+// the clock and the system browser. The app entry provides the real ones;
+// tests provide fakes through the same provider.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { UpdateButton } from './home/components/class_update.ts';
-import type { Client } from './server/server_network.ts';
+import { localFor, type Local } from './localization/local.ts';
+import type { Clock } from './platform/clock.ts';
+import type { HapticFeedback } from './platform/haptics.ts';
+import type { BackendClient } from './server/server_network.ts';
+import type { Box } from './store/types.ts';
+import type { DialogStack } from './ui/dialogs.tsx';
+import type { PageStack } from './ui/page_stack.ts';
 
 export interface AppServices {
-  /** A client for the backend; a screen makes one where it needs it. */
-  client: () => Pick<Client, keyof Client>;
+  client: BackendClient;
+  /** The settings box, open for the whole run. */
+  box: Box;
   updateButton: UpdateButton;
+  dialogs: DialogStack;
+  pages: PageStack;
+  haptics: HapticFeedback;
+  clock: Clock;
+  /** Opens an address in the system browser; rejects when it cannot. */
   openUrl: (url: string) => Promise<void>;
 }
 
@@ -23,4 +36,10 @@ export function useAppServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('AppServicesProvider is missing above this screen');
   return services;
+}
+
+/** `local` over the app's settings box: each call reads the language stored at that moment. */
+export function useLocal(): Local {
+  const { box } = useAppServices();
+  return useMemo(() => localFor(box), [box]);
 }

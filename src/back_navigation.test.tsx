@@ -1,36 +1,37 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { wireBackButton, type PageHistory } from './back_navigation.ts';
-import { FakeBackButton } from './platform/fakes.ts';
-import { closeAllDialogs, DialogHost, openDialog } from './ui/dialogs.tsx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireBackButton } from './back_navigation.ts';
+import { FakeBackButton } from './testing/platform_fakes.ts';
+import { DialogHost, DialogStack } from './ui/dialogs.tsx';
+import { hashPageStack } from './ui/page_stack.ts';
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+let dialogs: DialogStack;
+beforeEach(() => {
+  dialogs = new DialogStack();
+  window.history.replaceState(null, '', '#/');
+});
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => dialogs.closeAll());
   cleanup();
 });
 
-class FakeHistory implements PageHistory {
-  constructor(public depth: number) {}
-  canGoBack() {
-    return this.depth > 0;
-  }
-  back() {
-    this.depth -= 1;
-  }
-}
-
 describe('the back button', () => {
-  it('closes the top dialog first, then goes back a page, then leaves the app', async () => {
+  it('closes the top dialog first, then the page on top, then leaves the app', async () => {
     const button = new FakeBackButton();
-    const history = new FakeHistory(1);
-    await wireBackButton(button, history);
-    render(<DialogHost />);
+    // The page stack the app uses, over this window's history.
+    const pages = hashPageStack(window, undefined, (_direction, update) => void update());
+    pages.replace('/home');
+    pages.push('/home/add');
+    await wireBackButton(button, dialogs, pages);
+    render(<DialogHost dialogs={dialogs} />);
     let lowerClosed = false;
     let upperClosed = false;
     act(() => {
-      void openDialog(() => <p>lower</p>).closed.then(() => (lowerClosed = true));
-      void openDialog(() => <p>upper</p>).closed.then(() => (upperClosed = true));
+      void dialogs.show(() => <p>lower</p>).closed.then(() => (lowerClosed = true));
+      void dialogs.show(() => <p>upper</p>).closed.then(() => (upperClosed = true));
     });
     expect(screen.getByText('upper')).toBeTruthy();
 
@@ -43,22 +44,24 @@ describe('the back button', () => {
     act(() => button.press());
     await Promise.resolve();
     expect(lowerClosed).toBe(true);
-    expect(history.depth).toBe(1);
+    expect(window.location.hash).toBe('#/home/add');
 
     act(() => button.press());
-    expect([history.depth, button.exited]).toEqual([0, false]);
+    await settle();
+    expect([window.location.hash, button.exited]).toEqual(['#/home', false]);
     act(() => button.press());
-    expect(button.exited).toBe(true);
+    await settle();
+    expect([window.location.hash, button.exited]).toEqual(['#/home', true]);
   });
 });
 
 describe('dialogs', () => {
   it('report their close once, however often they are closed', async () => {
-    render(<DialogHost />);
+    render(<DialogHost dialogs={dialogs} />);
     let reports = 0;
-    let handle!: ReturnType<typeof openDialog>;
+    let handle!: ReturnType<DialogStack['show']>;
     act(() => {
-      handle = openDialog((close) => (
+      handle = dialogs.show((close) => (
         <button type="button" onClick={close}>
           done
         </button>
@@ -67,6 +70,7 @@ describe('dialogs', () => {
     });
     act(() => screen.getByRole('button', { name: 'done' }).click());
     act(() => handle.close());
+    act(() => void dialogs.closeTop());
     await handle.closed;
     await Promise.resolve();
     expect(reports).toBe(1);
@@ -74,10 +78,10 @@ describe('dialogs', () => {
   });
 
   it('close on Escape (the cancel event) and on the barrier only where allowed', async () => {
-    const { container } = render(<DialogHost />);
+    const { container } = render(<DialogHost dialogs={dialogs} />);
     const closed: string[] = [];
     act(() => {
-      void openDialog(() => <p>fixed</p>).closed.then(() => closed.push('fixed'));
+      void dialogs.show(() => <p>fixed</p>).closed.then(() => closed.push('fixed'));
     });
     const fixed = container.ownerDocument.querySelector('dialog');
     act(() => fixed?.click());
@@ -89,10 +93,29 @@ describe('dialogs', () => {
     expect(closed).toEqual(['fixed']);
 
     act(() => {
-      void openDialog(() => <p>loose</p>, { dismissOnBarrier: true }).closed.then(() => closed.push('loose'));
+      void dialogs
+        .show(() => <p>loose</p>, { dismissOnBarrier: true })
+        .closed.then(() => closed.push('loose'));
     });
     act(() => container.ownerDocument.querySelector('dialog')?.click());
     await Promise.resolve();
     expect(closed).toEqual(['fixed', 'loose']);
+  });
+
+  it('subscribes its host once, however often the host is drawn again', () => {
+    let subscriptions = 0;
+    const subscribe = dialogs.subscribe;
+    Object.defineProperty(dialogs, 'subscribe', {
+      value: (listener: () => void) => {
+        subscriptions += 1;
+        return subscribe(listener);
+      },
+    });
+    const view = render(<DialogHost dialogs={dialogs} />);
+    for (let i = 0; i < 3; i++) {
+      view.rerender(<DialogHost dialogs={dialogs} />);
+      act(() => void dialogs.show(() => <p>again</p>));
+    }
+    expect(subscriptions).toBe(1);
   });
 });

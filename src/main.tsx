@@ -1,28 +1,43 @@
 // Process entry: prepares the settings store, the push service and the push
 // token, reports the start-up events, then shows the root with the start view.
+// This is the one place where the app's real services are made; screens are
+// handed them through the services context.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
 import type { AppServices } from './app_services.tsx';
-import { updateButton } from './home/components/class_update.ts';
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from './models/model_auth/model_auth.ts';
+import { wireBackButton } from './back_navigation.ts';
+import { config } from './config.ts';
+import { messageOf } from './error_text.ts';
+import { UpdateButton } from './home/components/class_update.ts';
+import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
 import { appDirectory } from './platform/app_directory.ts';
+import { defaultBackButton } from './platform/back_button.ts';
 import { defaultSystemBrowser } from './platform/browser.ts';
+import { systemClock } from './platform/clock.ts';
 import { defaultDeviceInfo } from './platform/device.ts';
+import { defaultHaptics } from './platform/haptics.ts';
+import { defaultHttpTransport } from './platform/http_default.ts';
 import { platformName } from './platform/platform_name.ts';
 import { defaultPushMessaging } from './platform/push_messaging.ts';
 import { defaultSystemUi } from './platform/system_ui.ts';
 import { defaultTextScale } from './platform/text_scale.ts';
-import { createClient } from './server/client_default.ts';
+import { Client } from './server/server_network.ts';
 import { createAppAnalytics, sendStartupEvents } from './service/analytics.ts';
 import { pushNotificationService } from './service/push_notification_service.ts';
-import type { StartupDeps } from './start/startup.ts';
+import { load, type StartOutcome } from './start/startup.ts';
 import { capacitorFiles } from './store/capacitor_files.ts';
-import { store } from './store/index.ts';
-import { wireBackButton } from './back_navigation.ts';
+import { Store } from './store/index.ts';
+import { DialogStack } from './ui/dialogs.tsx';
+import { hashPageStack } from './ui/page_stack.ts';
 import './styles/global.css';
-import { messageOf } from './error_text.ts';
+
+/** Runs `work` the first time it is asked for, and hands every caller that same run. */
+function once<T>(work: () => Promise<T>): () => Promise<T> {
+  let run: Promise<T> | null = null;
+  return () => (run ??= work());
+}
 
 async function start() {
   // The start view is always the first page of a run, whatever the address says.
@@ -30,6 +45,7 @@ async function start() {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 
+  const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
   const directory = appDirectory();
   store.init(capacitorFiles(), directory);
@@ -42,30 +58,43 @@ async function start() {
   sendStartupEvents(createAppAnalytics(directory), device);
   await defaultTextScale().fixAtOne();
 
-  const systemUi = defaultSystemUi();
-  const browser = defaultSystemBrowser();
-  const services: AppServices = {
-    client: createClient,
-    updateButton,
-    openUrl: (url) => browser.open(url),
-  };
-  const startup = (): StartupDeps => ({
-    box: store.box('setting'),
-    client: createClient(),
-    prepareSystemUi: async () => {
-      await systemUi.transparentStatusBar();
-      await systemUi.lockPortrait();
-    },
-    _getId: () => device.identifier(),
+  const client = new Client({
+    transport: defaultHttpTransport(),
+    bearerToken: () => storedBearerToken(() => box),
+    baseUrl: config.backendUrl,
     platform: platformName(),
   });
+  const browser = defaultSystemBrowser();
+  const services: AppServices = {
+    client,
+    box,
+    updateButton: new UpdateButton(),
+    dialogs: new DialogStack(),
+    pages: hashPageStack(),
+    haptics: defaultHaptics(),
+    clock: systemClock,
+    openUrl: (url) => browser.open(url),
+  };
+  const systemUi = defaultSystemUi();
+  const outcome = once<StartOutcome>(() =>
+    load({
+      box,
+      client,
+      prepareSystemUi: async () => {
+        await systemUi.transparentStatusBar();
+        await systemUi.lockPortrait();
+      },
+      _getId: () => device.identifier(),
+      platform: platformName(),
+    }),
+  );
 
-  await wireBackButton();
+  await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <App services={services} startup={startup} box={() => store.box('setting')} />
+      <App services={services} outcome={outcome} />
     </StrictMode>,
   );
 }

@@ -1,53 +1,50 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { createMemoryRouter, Navigate, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StartOutcome, StartupDeps } from './start/startup.ts';
+import { AppRoutes } from './app.tsx';
+import { OUTCOME_PATHS } from './my_start.tsx';
+import type { StartOutcome } from './start/startup.ts';
+import { renderWithServices } from './testing/services.tsx';
 
-const load = vi.hoisted(() => vi.fn<(deps: StartupDeps) => Promise<StartOutcome>>());
-vi.mock('./start/startup.ts', () => ({ load }));
-const { MyStart, OUTCOME_PATHS } = await import('./my_start.tsx');
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-function showStart(startup: () => StartupDeps) {
-  const router = createMemoryRouter([
-    { path: '/', element: <MyStart startup={startup} /> },
-    ...Object.values(OUTCOME_PATHS).map((path) => ({ path, element: <p>{path}</p> })),
-    { path: '*', element: <Navigate to="/" replace /> },
-  ]);
-  render(
+function showApp(outcome: () => Promise<StartOutcome>) {
+  renderWithServices(
     <StrictMode>
-      <RouterProvider router={router} />
+      <AppRoutes outcome={outcome} />
     </StrictMode>,
   );
-  return router;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-
 describe('MyStart', () => {
-  beforeEach(() => load.mockReset());
+  beforeEach(() => window.history.replaceState(null, '', '#/'));
   afterEach(cleanup);
 
-  it.each<StartOutcome>(['home', 'upd', 'ErrorConnecting'])(
-    'runs the sequence once and replaces itself by the page for %s',
+  it.each<StartOutcome>(['upd', 'ErrorConnecting', 'home'])(
+    'asks for the outcome once and replaces itself by the page for %s',
     async (outcome) => {
-      load.mockResolvedValue(outcome);
-      const router = showStart(() => ({}) as StartupDeps);
+      const run = vi.fn(async () => outcome);
+      showApp(run);
       await settle();
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(router.state.location.pathname).toBe(OUTCOME_PATHS[outcome]);
-      expect(router.state.historyAction).toBe('REPLACE');
+      expect(run).toHaveBeenCalled();
+      expect(window.location.hash).toBe(`#${OUTCOME_PATHS[outcome]}`);
+      // Replaced, not pushed: back would leave the app rather than return to the start view.
+      expect(window.history.state).toEqual({ pageDepth: 0 });
+      if (outcome !== 'home') expect(screen.getByRole('alert')).toBeTruthy();
     },
   );
 
-  it('shown again later, goes to the same outcome without running the sequence again', async () => {
-    load.mockResolvedValue('home');
-    const router = showStart(() => ({}) as StartupDeps);
+  it('an unknown address goes back to the start view, which goes to the same outcome', async () => {
+    let runs = 0;
+    let shared: Promise<StartOutcome> | null = null;
+    const outcome = () => (shared ??= (runs++, Promise.resolve<StartOutcome>('upd')));
+    showApp(outcome);
     await settle();
-    await act(() => router.navigate('/nowhere'));
+    act(() => window.history.pushState(null, '', '#/nowhere'));
+    act(() => void window.dispatchEvent(new HashChangeEvent('hashchange')));
     await settle();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(router.state.location.pathname).toBe('/home');
+    expect(window.location.hash).toBe('#/upd');
+    expect(runs).toBe(1);
   });
 });

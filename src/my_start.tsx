@@ -3,24 +3,11 @@
 // sequence chose.
 
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
-import { Loading } from './start/loading.tsx';
+import { useAppServices } from './app_services.tsx';
 import { config } from './config.ts';
-import { load, type StartOutcome, type StartupDeps } from './start/startup.ts';
-
-// The sequence runs once per process: a start view drawn again (under
-// StrictMode, or after a stray move to an unknown page) only waits for the
-// same outcome and goes there, without asking the backend again.
-const runs = new WeakMap<() => StartupDeps, Promise<StartOutcome>>();
-
-function startOnce(startup: () => StartupDeps): Promise<StartOutcome> {
-  let run = runs.get(startup);
-  if (!run) {
-    run = load(startup());
-    runs.set(startup, run);
-  }
-  return run;
-}
+import { Loading } from './start/loading.tsx';
+import type { StartOutcome } from './start/startup.ts';
+import { useScreenTasks } from './ui/screen_tasks.ts';
 
 export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   home: '/home',
@@ -28,16 +15,16 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   ErrorConnecting: '/error',
 };
 
-export function MyStart({ startup }: { startup: () => StartupDeps }) {
-  const navigate = useNavigate();
+/**
+ * `outcome` is the start-up sequence of this process, started once by the
+ * app entry: a start view drawn again (under StrictMode, or after a stray
+ * move to an unknown page) only waits for the same outcome and goes there.
+ */
+export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+  const { pages } = useAppServices();
+  const tasks = useScreenTasks();
   useEffect(() => {
-    let shown = true;
-    void startOnce(startup).then((outcome) => {
-      if (shown) navigate(OUTCOME_PATHS[outcome], { replace: true });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [navigate, startup]);
+    tasks.run(outcome, (chosen) => pages.replace(OUTCOME_PATHS[chosen]));
+  }, [tasks, outcome, pages]);
   return <Loading mode="ok" version={config.appVersion} />;
 }

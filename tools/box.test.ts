@@ -7,7 +7,7 @@ import { stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
 import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
-import { lockFile } from '../src/store/node_lock.ts';
+import { lockFile } from '../node/node_lock.ts';
 import { formatBox, parseValue, toJson } from './box_json.ts';
 
 const auth = new ModelAuth(7, 'device', null, 'bearer', new Date('2024-01-02T03:04:05.678Z'), null);

@@ -5,7 +5,7 @@
 //   npm run -s box -- files <directory> [name]             print the data, lock and compaction paths
 
 import { boxPaths, type StoreBox } from '../src/store/index.ts';
-import { nodeStore } from '../src/store/node_store.ts';
+import { nodeStore } from '../node/node_store.ts';
 import { formatBox, parseValue } from './box_json.ts';
 import { messageOf } from '../src/error_text.ts';
 

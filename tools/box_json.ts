@@ -30,10 +30,13 @@ export function toJson(value: BoxValue): Json {
   if (typeof value === 'number') return numberJson(value, false);
   if (value instanceof Real) return numberJson(value.value, true);
   if (value instanceof Date) return { $date: value.toISOString() };
-  return {
-    $type: 'ModelAuth',
-    ...Object.fromEntries(MODEL_AUTH_FIELDS.map((field) => [field, toJson(value[field])])),
-  };
+  if (value instanceof ModelAuth) {
+    return {
+      $type: 'ModelAuth',
+      ...Object.fromEntries(MODEL_AUTH_FIELDS.map((field) => [field, toJson(value[field])])),
+    };
+  }
+  throw new Error('the box holds a record of a kind this tool does not know');
 }
 
 function isObject(json: unknown): json is { [key: string]: unknown } {

@@ -1,12 +1,15 @@
 // Every fixed text is written in Russian where it is drawn and passed through
 // `local`, which reads the language setting anew on each call.
 
-import { store } from '../store/index.ts';
+import type { Box } from '../store/types.ts';
 import { getEng } from './eng.ts';
 
-/** The text to show for `text` under the stored language. Never fails. */
-export function local(text: string): string {
-  return translate(text, storedLanguage());
+/** Turns a fixed Russian text into the text to show under the stored language. Never fails. */
+export type Local = (text: string) => string;
+
+/** `local` over the settings box `box`: each call reads the language stored at that moment. */
+export function localFor(box: Box): Local {
+  return (text) => translate(text, storedLanguage(box));
 }
 
 /** `text` in English when `language` is exactly "English" and the table has it; else unchanged. */
@@ -18,9 +21,9 @@ export function translate(text: string, language: unknown): string {
   return text;
 }
 
-function storedLanguage(): unknown {
+function storedLanguage(box: Box): unknown {
   try {
-    return store.box('setting').get('language');
+    return box.get('language');
   } catch {
     // The box opens before any screen is built; should it not be open, Russian stands.
     return null;

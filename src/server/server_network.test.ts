@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ModelAuth } from '../models/model_auth/model_auth.ts';
+import { ModelAuth, storedBearerToken } from '../models/model_auth/model_auth.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http.ts';
 import { createFetchTransport } from '../platform/http_fetch.ts';
 import type { Box } from '../store/types.ts';
 import { MemoryBox } from '../testing/memory_box.ts';
 import { JsonNumber } from './json.ts';
 import type { Json } from './json.ts';
-import { startLoopbackServer } from './loopback_server.ts';
-import type { LoopbackServer } from './loopback_server.ts';
+import { startLoopbackServer } from '../../node/loopback_server.ts';
+import type { LoopbackServer } from '../../node/loopback_server.ts';
 import { ModelConnect } from './model_connect.ts';
 import { Client } from './server_network.ts';
 import type { ClientOptions, ClientResult } from './server_network.ts';
@@ -46,7 +46,7 @@ beforeEach(async () => {
 function client(options: Partial<ClientOptions> = {}): Client {
   return new Client({
     transport: createFetchTransport(),
-    box: () => box,
+    bearerToken: () => storedBearerToken(() => box),
     // A base with a path shows that operation paths are appended to it directly.
     baseUrl: `${server.origin}api/`,
     platform: 'android',
@@ -175,7 +175,7 @@ describe('requests', () => {
       },
     ],
   ])('an authorised request with %s fails before anything is sent', async (_case, provider) => {
-    const c = client({ box: provider });
+    const c = client({ bearerToken: () => storedBearerToken(provider) });
     expect(await c.version()).toEqual({ ok: false, reason: 'no token' });
     expect(await c.addAccountVK('id', 1)).toEqual({ ok: false, reason: 'no token' });
     // Unauthorised operations do not need the box.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { FakePushMessaging } from '../platform/fakes.ts';
+import { FakePushMessaging } from '../testing/platform_fakes.ts';
 import type { PushHandlers } from '../platform/push_messaging.ts';
 import { PushNotificationService } from './push_notification_service.ts';
 

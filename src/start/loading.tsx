@@ -1,7 +1,8 @@
 // The first screen: logo, title, then either the spinner (start-up running)
 // or a message (update needed, or no connection), with the maker's credit.
 
-import { local } from '../localization/local.ts';
+import { useLocal } from '../app_services.tsx';
+import type { Local } from '../localization/local.ts';
 import { ActivitySpinner } from '../ui/activity_spinner.tsx';
 import styles from './loading.module.css';
 
@@ -20,13 +21,14 @@ export function loadingMessage(mode: LoadingMode): string | null {
 }
 
 /** The three runs of the credit block, already passed through `local`. */
-export function creditRuns(version: string): [string, string, string] {
+export function creditRuns(local: Local, version: string): [string, string, string] {
   return [local('СОЗДАН\n'), local('Tessan\n\n'), `${local('Версия')} ${version}`];
 }
 
 export function Loading({ mode, version }: { mode: LoadingMode; version: string }) {
+  const local = useLocal();
   const message = loadingMessage(mode);
-  const [maker, studio, versionLine] = creditRuns(version);
+  const [maker, studio, versionLine] = creditRuns(local, version);
   return (
     <main className={styles.screen}>
       <img className={styles.logo} src="image/logo.png" alt="" />

@@ -6,7 +6,7 @@ import { config } from '../config.ts';
 import { modelAuthFromAuthorisation } from '../models/model_auth/from_authorisation.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo } from '../server/records.ts';
-import type { Client } from '../server/server_network.ts';
+import type { BackendClient } from '../server/server_network.ts';
 import { versionAccepted } from '../server/version_rule.ts';
 import type { Box } from '../store/types.ts';
 
@@ -14,7 +14,7 @@ export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
 
 export interface StartupDeps {
   box: Box;
-  client: Pick<Client, 'connect' | 'authorization' | 'version'>;
+  client: Pick<BackendClient, 'connect' | 'authorization' | 'version'>;
   /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { modelAuthAdapter } from '../models/model_auth/model_auth.ts';
 import { ByteReader, ByteWriter, NOT_ENOUGH_BYTES } from './bytes.ts';
 import { readValue, writeValue, type Adapters } from './codec.ts';
-import { bytes, f64, textValue, u32 } from './testing.ts';
+import { bytes, f64, textValue, u32 } from '../testing/store_bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const adapters: Adapters = new Map([[1, modelAuthAdapter]]);

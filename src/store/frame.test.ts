@@ -4,7 +4,7 @@ import { modelAuthAdapter } from '../models/model_auth/model_auth.ts';
 import type { Adapters } from './codec.ts';
 import { StoreFormatError } from './errors.ts';
 import { encodeFrame, readFrame } from './frame.ts';
-import { bytes, concat, f64, fixCrc, rawFrame, textValue, u32 } from './testing.ts';
+import { bytes, concat, f64, fixCrc, rawFrame, textValue, u32 } from '../testing/store_bytes.ts';
 
 const adapters: Adapters = new Map([[1, modelAuthAdapter]]);
 

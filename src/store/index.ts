@@ -1,12 +1,9 @@
-// The settings store: one app-wide instance, initialised at start-up.
-
-import { Store } from './store.ts';
-
-export const store = new Store();
+// The settings store. The app entry makes the one store of a run and opens
+// its box; screens are handed the box.
 
 export { Store } from './store.ts';
 export type { StoreBox } from './box.ts';
 export type { RecordAdapter, ValueReader, ValueWriter } from './codec.ts';
 export { StoreFormatError } from './errors.ts';
 export { boxPaths, EXTENSIONS, type BoxPaths, type FileAccess, type Release } from './files.ts';
-export { Real, type Box, type BoxValue } from './types.ts';
+export { BoxRecord, Real, type Box, type BoxValue } from './types.ts';

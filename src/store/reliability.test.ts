@@ -9,7 +9,7 @@ import { boxPaths } from './files.ts';
 import { encodeFrame, type Key } from './frame.ts';
 import { MemoryFiles } from './memory_files.ts';
 import { Store } from './store.ts';
-import { concat, fixCrc } from './testing.ts';
+import { concat, fixCrc } from '../testing/store_bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const paths = boxPaths('', 'setting');

@@ -6,7 +6,7 @@ import { boxPaths, type FileAccess } from './files.ts';
 import { encodeFrame } from './frame.ts';
 import { MemoryFiles } from './memory_files.ts';
 import { Store } from './store.ts';
-import { bytes, concat, FlakyFiles, textValue, u32 } from './testing.ts';
+import { bytes, concat, FlakyFiles, textValue, u32 } from '../testing/store_bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const DIR = '/data';

@@ -1,18 +1,23 @@
 // The public shape of the settings store. The engine (codec, frames, box,
 // file adapters) lives beside this file and implements it.
 
-import type { ModelAuth } from '../models/model_auth/model_auth.ts';
-
 /** A real number, kept apart from integers so that 1.0 is written as a real. */
 export class Real {
   constructor(readonly value: number) {}
 }
 
 /**
+ * A record that a registered adapter writes (such as the stored
+ * authorisation). Records extend this class, so the store stays below the
+ * models that it stores.
+ */
+export abstract class BoxRecord {}
+
+/**
  * A value the box holds. `null` is the absent value; a plain `number` is an
  * integer (it must be a safe integer); `Real` is a real number.
  */
-export type BoxValue = null | boolean | number | Real | string | Date | ModelAuth;
+export type BoxValue = null | boolean | number | Real | string | Date | BoxRecord;
 
 export interface Box {
   /** The box's name, lower-cased. */

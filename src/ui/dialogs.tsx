@@ -1,7 +1,7 @@
 // Modal dialogs over a 50 % black barrier. A dialog is opened imperatively and
 // reports when it has closed, however that happened: its own buttons, Escape or
 // the system back gesture (the `cancel` event), the phone's back button
-// (`closeTopDialog`), or a tap on the barrier where the dialog allows it.
+// (`closeTop`), or a tap on the barrier where the dialog allows it.
 
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './dialogs.module.css';
@@ -27,55 +27,59 @@ interface OpenDialog {
   close: () => void;
 }
 
-let nextId = 1;
-let openDialogs: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
+/**
+ * The dialogs open in this run, bottom to top. One stack is made for the app
+ * and handed to screens through the services; its host draws it.
+ */
+export class DialogStack {
+  private nextId = 1;
+  private open: readonly OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
 
-function publish(next: readonly OpenDialog[]) {
-  openDialogs = next;
-  for (const listener of listeners) listener();
-}
+  /** Opens a dialog drawn by `render`, which is given the function that closes it. */
+  show(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+    const id = this.nextId++;
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    let done = false;
+    const close = () => {
+      if (done) return;
+      done = true;
+      this.publish(this.open.filter((dialog) => dialog.id !== id));
+      settle();
+    };
+    this.publish([...this.open, { id, render, options, close }]);
+    return { close, closed };
+  }
 
-/** Opens a dialog drawn by `render`, which is given the function that closes it. */
-export function openDialog(
-  render: (close: () => void) => ReactNode,
-  options: DialogOptions = {},
-): DialogHandle {
-  const id = nextId++;
-  let settle!: () => void;
-  const closed = new Promise<void>((resolve) => (settle = resolve));
-  let done = false;
-  const close = () => {
-    if (done) return;
-    done = true;
-    publish(openDialogs.filter((dialog) => dialog.id !== id));
-    settle();
+  /** Closes the dialog on top, if any; says whether there was one. */
+  closeTop(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  /** Closes every open dialog, top first. */
+  closeAll(): void {
+    for (const dialog of [...this.open].reverse()) dialog.close();
+  }
+
+  get count(): number {
+    return this.open.length;
+  }
+
+  // For the host: a stable subscribe and snapshot, so it subscribes once.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
-  publish([...openDialogs, { id, render, options, close }]);
-  return { close, closed };
-}
+  readonly snapshot = (): readonly OpenDialog[] => this.open;
 
-/** Closes the dialog on top, if any; says whether there was one. */
-export function closeTopDialog(): boolean {
-  const top = openDialogs[openDialogs.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
-}
-
-/** Closes every open dialog (tests, and a page that is leaving). */
-export function closeAllDialogs(): void {
-  for (const dialog of [...openDialogs].reverse()) dialog.close();
-}
-
-function useOpenDialogs(): readonly OpenDialog[] {
-  return useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => openDialogs,
-  );
+  private publish(next: readonly OpenDialog[]) {
+    this.open = next;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
@@ -110,12 +114,12 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Draws the open dialogs; mounted once at the root of the app. */
-export function DialogHost() {
-  const dialogs = useOpenDialogs();
+/** Draws the open dialogs of `dialogs`; mounted once, inside the router, above every page. */
+export function DialogHost({ dialogs }: { dialogs: DialogStack }) {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
   return (
     <>
-      {dialogs.map((dialog) => (
+      {open.map((dialog) => (
         <ModalDialog key={dialog.id} dialog={dialog} />
       ))}
     </>

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../../app_services.tsx';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Route } from 'wouter';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/server_network.ts';
-import { fakeClient, type ClientOps } from '../../testing/fake_client.ts';
-import { MemoryBox } from '../../testing/memory_box.ts';
+import { FakeClient } from '../../testing/fake_client.ts';
+import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched_account.ts';
-import { closeAllDialogs, DialogHost } from '../../ui/dialogs.tsx';
-import { UpdateButton } from '../components/class_update.ts';
-
-const settings = vi.hoisted(() => ({ box: null as unknown }));
-vi.mock('../../store/index.ts', () => ({ store: { box: () => settings.box } }));
 // The pull gesture is a button here; the gesture itself is tested in the browser.
 vi.mock('../../ui/pull_refresh.tsx', () => ({
   PullRefresh: ({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) => (
@@ -40,31 +36,34 @@ function heldLists() {
   return { accountInfoVkList, answer, count: () => waiting.length };
 }
 
-function showHome(client: ClientOps) {
-  render(
-    <AppServicesProvider
-      services={{ client: () => client, updateButton: new UpdateButton(), openUrl: async () => {} }}
-    >
+let services: TestServices | null = null;
+
+/** The shell at "#/home", as the app routes it, with `client` as the backend. */
+function showHome(client: FakeClient, { strict = false } = {}) {
+  window.history.replaceState(null, '', '#/home');
+  services = testServices({ client });
+  const shell = (
+    <Route path="/home" nest>
       <BottomMenu />
-      <DialogHost />
-    </AppServicesProvider>,
+    </Route>
   );
+  renderWithServices(strict ? <StrictMode>{shell}</StrictMode> : shell, services);
+  return services;
 }
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const EMPTY = "Haven't added an account yet?";
 
 describe('the users tab in the shell', () => {
-  beforeEach(() => {
-    settings.box = new MemoryBox({ language: 'English' });
-  });
   afterEach(() => {
-    act(() => closeAllDialogs());
+    act(() => services?.dialogs.closeAll());
     cleanup();
   });
 
   it('while a refresh runs, decides what shows by the newest reply, not by a late one of a replaced tab', async () => {
     const lists = heldLists();
-    showHome(fakeClient({ accountInfoVkList: lists.accountInfoVkList }));
+    showHome(new FakeClient({ accountInfoVkList: lists.accountInfoVkList }));
     await lists.answer(0, reply(200, [account(1)]));
     expect(screen.getAllByTestId('account-row')).toHaveLength(1);
 
@@ -83,7 +82,7 @@ describe('the users tab in the shell', () => {
 
   it('after a tab switch starts with no reply in hand, and a re-tap of the selected tab fetches nothing', async () => {
     const lists = heldLists();
-    showHome(fakeClient({ accountInfoVkList: lists.accountInfoVkList }));
+    showHome(new FakeClient({ accountInfoVkList: lists.accountInfoVkList }));
     await lists.answer(0, reply(200, []));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.click(screen.getByRole('button', { name: 'Users' }));
@@ -96,7 +95,7 @@ describe('the users tab in the shell', () => {
   it('shows no notice for a toggle that fails after its tab was left', async () => {
     let answerToggle!: (result: ClientResult) => void;
     showHome(
-      fakeClient({
+      new FakeClient({
         accountInfoVkList: async () => reply(200, [account(1)]),
         notificationVkAccount: () => new Promise((resolve) => (answerToggle = resolve)),
       }),
@@ -111,9 +110,9 @@ describe('the users tab in the shell', () => {
   it('sends one request for two taps on the toggle that come before a redraw', async () => {
     const sent: unknown[] = [];
     showHome(
-      fakeClient({
+      new FakeClient({
         accountInfoVkList: async () => reply(200, [account(1)]),
-        notificationVkAccount: (id) => (sent.push(id), new Promise(() => {})),
+        notificationVkAccount: (id: number | null) => (sent.push(id), new Promise(() => {})),
       }),
     );
     await act(async () => {});
@@ -123,5 +122,68 @@ describe('the users tab in the shell', () => {
       toggle.click();
     });
     expect(sent).toEqual([1]);
+  });
+
+  it('under StrictMode sends one list request for one tab', async () => {
+    const client = new FakeClient({ accountInfoVkList: async () => reply(200, [account(1)]) });
+    showHome(client, { strict: true });
+    await settle();
+    expect(client.callsOf('accountInfoVkList')).toHaveLength(1);
+    expect(screen.getAllByTestId('account-row')).toHaveLength(1);
+  });
+});
+
+describe('pages over the shell', () => {
+  afterEach(() => {
+    act(() => services?.dialogs.closeAll());
+    cleanup();
+  });
+
+  it('opens the add screen over the shell, which stays as it was (tab kept, no new fetch) when it closes', async () => {
+    const client = new FakeClient({ accountInfoVkList: async () => reply(200, [account(1)]) });
+    showHome(client);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await settle();
+    expect(window.location.hash).toBe('#/home/add');
+    const page = screen.getByRole('region', { name: 'Add user' });
+    // The shell under the page is out of reach of focus and screen readers.
+    expect(screen.getByRole('button', { name: 'Settings', hidden: true }).closest('[inert]')).not.toBeNull();
+    expect(document.activeElement).toBe(page);
+
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+    expect(screen.queryByRole('region', { name: 'Add user' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Settings' }).getAttribute('aria-pressed')).toBe('true');
+    expect(client.callsOf('accountInfoVkList')).toHaveLength(1); // the settings tab fetches nothing
+  });
+
+  it("opens a row's detail page with the row's own record, and back shows the list again", async () => {
+    const client = new FakeClient({ accountInfoVkList: async () => reply(200, [account(1), account(2)]) });
+    showHome(client);
+    await settle();
+    const cards = screen.getAllByTestId('account-card');
+    fireEvent.click(cards[1]!);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'chart' })).toBeTruthy());
+    expect(window.location.hash).toBe('#/home/account/2');
+    const name = cards[1]!.getAttribute('aria-label');
+    expect(screen.getByRole('heading', { level: 1, name: name ?? '' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+    expect(screen.getAllByTestId('account-row')).toHaveLength(2);
+    expect(client.callsOf('accountInfoVkList')).toHaveLength(1);
+  });
+
+  it('goes back to the list from a detail address whose record is not in hand (a reload)', async () => {
+    showHome(new FakeClient());
+    await settle();
+    act(() => services!.pages.push('/home/account/99'));
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+    expect(screen.queryByRole('button', { name: 'chart' })).toBeNull();
   });
 });

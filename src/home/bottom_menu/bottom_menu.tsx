@@ -2,20 +2,31 @@
 // buttons. The middle one opens the add screen over the shell; the others
 // select a tab. `rebuildHome` runs an action and builds the shell again, so a
 // shell on the users tab makes a new tab that fetches the list anew.
+//
+// Full pages (the add screen, an account's detail) are routes nested under
+// the shell: the shell stays mounted beneath them, inert, and shows its tab,
+// scroll position and list as they were when the page closes.
 
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Outlet } from 'react-router';
-import { useAppServices } from '../../app_services.tsx';
-import { local } from '../../localization/local.ts';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Route, Switch, useLocation, useParams } from 'wouter';
+import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { FullPage } from '../../ui/full_page.tsx';
+import { PageFallback } from '../../ui/page_fallback.tsx';
 import { ScrollController } from '../../ui/scroll_controller.ts';
+import { useStartOnce } from '../../ui/screen_tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
+import { AddUser } from '../add_user/add_user.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
 import type { ListFetch } from '../my_account/my_account_state.ts';
 import { Setting } from '../setting/setting.tsx';
+import { HOME_PAGES, accountPageKey, type OpenedAccounts } from './home_pages.ts';
 import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
+
+// The detail page's code loads when a row is first opened.
+const InfoProfileVK = lazy(() => import('../my_account/info_account/info_account.tsx'));
 
 const SELECTED_LOOK = surfaceStyle(darkPanelSurface(0));
 const OTHER_LOOK = surfaceStyle(darkPanelSurface(-5));
@@ -50,15 +61,36 @@ function MenuButton({ icon, iconHeight, label, selected, onTap }: MenuButtonProp
   );
 }
 
-export interface BottomMenuProps {
-  /** Opens the add screen over the shell. */
-  onAdd?: () => void;
-  /** Opens the detail screen of a row's account. */
-  onOpenAccount?: (account: ModelListAccountVk) => void;
+/** The detail page of the account whose key is in the address; with no record in hand, back to the list. */
+function AccountPage({ opened }: { opened: OpenedAccounts }) {
+  const { key } = useParams<{ key: string }>();
+  const { pages } = useAppServices();
+  const account = key === undefined ? undefined : opened.get(key);
+  if (account === undefined) return <MissingPage onMissing={() => pages.close('/home')} />;
+  return (
+    <Suspense
+      fallback={
+        <FullPage label="">
+          <PageFallback />
+        </FullPage>
+      }
+    >
+      <InfoProfileVK account={account} />
+    </Suspense>
+  );
 }
 
-export function BottomMenu({ onAdd = () => {}, onOpenAccount = () => {} }: BottomMenuProps) {
+/** A page whose record is gone (the app was reloaded on it): it closes itself. */
+function MissingPage({ onMissing }: { onMissing: () => void }) {
+  useStartOnce(onMissing);
+  return null;
+}
+
+export function BottomMenu() {
   const services = useAppServices();
+  const local = useLocal();
+  const [location] = useLocation();
+  const pageOpen = location !== '/';
   const [tab, setTab] = useState<Tab>(1);
   // Each build of the shell makes a new tab (a new key); a tab rebuilt in
   // place is handed the reply of the fetch before it.
@@ -67,7 +99,18 @@ export function BottomMenu({ onAdd = () => {}, onOpenAccount = () => {} }: Botto
     previousFetch: null,
   });
   const lastFetch = useRef<ListFetch | null>(null);
-  const client = useMemo(() => services.client(), [services]);
+  // The records of the accounts whose pages were opened, by page key: the
+  // page gets the row's own record, shared by reference.
+  const [opened] = useState<OpenedAccounts>(() => new Map());
+
+  const onOpenAccount = useCallback(
+    (account: ModelListAccountVk) => {
+      const key = accountPageKey(account);
+      opened.set(key, account);
+      services.pages.push(HOME_PAGES.account(key));
+    },
+    [opened, services.pages],
+  );
 
   const rebuildHome = useCallback((action: () => void) => {
     action();
@@ -85,48 +128,55 @@ export function BottomMenu({ onAdd = () => {}, onOpenAccount = () => {} }: Botto
   };
 
   return (
-    <div className={styles.shell}>
-      <div className={styles.content}>
-        {tab === 1 ? (
-          <MyAccount
-            key={build.count}
-            client={client}
-            rebuildHome={rebuildHome}
-            notifier={services.updateButton}
-            controllerScroll={controllerScroll}
-            previousFetch={build.previousFetch}
-            onFetched={(fetched) => (lastFetch.current = fetched)}
-            onOpenAccount={onOpenAccount}
+    <>
+      <div className={styles.shell} inert={pageOpen}>
+        <div className={styles.content}>
+          {tab === 1 ? (
+            <MyAccount
+              key={build.count}
+              rebuildHome={rebuildHome}
+              controllerScroll={controllerScroll}
+              previousFetch={build.previousFetch}
+              onFetched={(fetched) => (lastFetch.current = fetched)}
+              onOpenAccount={onOpenAccount}
+            />
+          ) : (
+            <Setting key={build.count} />
+          )}
+          <div className={styles.band} aria-hidden="true" />
+        </div>
+        <nav className={styles.menu}>
+          <MenuButton
+            icon="image/bottom_menu/user.svg"
+            iconHeight={30}
+            label={local('Пользователи')}
+            selected={tab === 1}
+            onTap={() => select(1)}
           />
-        ) : (
-          <Setting key={build.count} openUrl={services.openUrl} />
-        )}
-        <div className={styles.band} aria-hidden="true" />
+          <MenuButton
+            icon="image/bottom_menu/add.svg"
+            iconHeight={25}
+            label={local('Добавить')}
+            selected={false}
+            onTap={() => services.pages.push(HOME_PAGES.add)}
+          />
+          <MenuButton
+            icon="image/bottom_menu/sett.svg"
+            iconHeight={25}
+            label={local('Настройки')}
+            selected={tab === 2}
+            onTap={() => select(2)}
+          />
+        </nav>
       </div>
-      <nav className={styles.menu}>
-        <MenuButton
-          icon="image/bottom_menu/user.svg"
-          iconHeight={30}
-          label={local('Пользователи')}
-          selected={tab === 1}
-          onTap={() => select(1)}
-        />
-        <MenuButton
-          icon="image/bottom_menu/add.svg"
-          iconHeight={25}
-          label={local('Добавить')}
-          selected={false}
-          onTap={onAdd}
-        />
-        <MenuButton
-          icon="image/bottom_menu/sett.svg"
-          iconHeight={25}
-          label={local('Настройки')}
-          selected={tab === 2}
-          onTap={() => select(2)}
-        />
-      </nav>
-      <Outlet />
-    </div>
+      <Switch>
+        <Route path={HOME_PAGES.relative.add}>
+          <AddUser rebuildHome={rebuildHome} />
+        </Route>
+        <Route path={HOME_PAGES.relative.account}>
+          <AccountPage opened={opened} />
+        </Route>
+      </Switch>
+    </>
   );
 }

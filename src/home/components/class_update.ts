@@ -28,18 +28,18 @@ export class UpdateButton {
     const index = this.listeners.indexOf(listener);
     if (index >= 0) this.listeners.splice(index, 1);
   }
-}
 
-/** The instance created at start-up, for the whole run. */
-export const updateButton = new UpdateButton();
+  // For views: one subscribe function for the life of the notifier, so that a
+  // redraw does not unsubscribe and subscribe again (which would move the
+  // view to the end of the registration order).
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+  readonly snapshot = (): boolean => this.flag;
+}
 
 /** Redraws the calling view whenever the flag changes; returns the flag. */
 export function useLoadAddUserVk(notifier: UpdateButton): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    () => notifier.loadAddUserVk,
-  );
+  return useSyncExternalStore(notifier.subscribe, notifier.snapshot);
 }

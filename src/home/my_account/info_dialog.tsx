@@ -1,7 +1,7 @@
 // The list's dialogs: the delete confirmation and the error notice.
 
-import { local } from '../../localization/local.ts';
-import { openDialog } from '../../ui/dialogs.tsx';
+import type { Local } from '../../localization/local.ts';
+import type { DialogStack } from '../../ui/dialogs.tsx';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
 import { useLoadAddUserVk, type UpdateButton } from '../components/class_update.ts';
 import styles from './info_dialog.module.css';
@@ -32,11 +32,12 @@ function OkButton({ notifier, onOk }: { notifier: UpdateButton; onOk: () => void
 interface InfoContentProps {
   kind: InfoKind;
   notifier: UpdateButton;
+  local: Local;
   onCancel: () => void;
   onOk: () => void;
 }
 
-function InfoContent({ kind, notifier, onCancel, onOk }: InfoContentProps) {
+function InfoContent({ kind, notifier, local, onCancel, onOk }: InfoContentProps) {
   const { title, text } = TEXTS[kind];
   return (
     <div className={styles.dialog}>
@@ -54,13 +55,25 @@ function InfoContent({ kind, notifier, onCancel, onOk }: InfoContentProps) {
   );
 }
 
+export interface InfoDeps {
+  dialogs: DialogStack;
+  notifier: UpdateButton;
+  local: Local;
+}
+
 /**
  * Shows a dialog of the given kind over the screen; `onOk` is the
  * confirmation's ok action, given the dialog's close. Returns the dialog.
  */
-export function info(kind: InfoKind, notifier: UpdateButton, onOk: (close: () => void) => void = () => {}) {
-  return openDialog(
-    (close) => <InfoContent kind={kind} notifier={notifier} onCancel={close} onOk={() => onOk(close)} />,
+export function info(
+  { dialogs, notifier, local }: InfoDeps,
+  kind: InfoKind,
+  onOk: (close: () => void) => void = () => {},
+) {
+  return dialogs.show(
+    (close) => (
+      <InfoContent kind={kind} notifier={notifier} local={local} onCancel={close} onOk={() => onOk(close)} />
+    ),
     { label: local(TEXTS[kind].title) },
   );
 }

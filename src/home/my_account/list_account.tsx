@@ -2,16 +2,17 @@
 // raised card that slides left to uncover the notification toggle and delete.
 // A placeholder row has the same layout under the sweeping highlight.
 
-import { useEffect, useRef, useState } from 'react';
-import { local } from '../../localization/local.ts';
+import { useState } from 'react';
+import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
+import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
+import { useScreenTasks } from '../../ui/screen_tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
-import type { UpdateButton } from '../components/class_update.ts';
 import { info } from './info_dialog.tsx';
 import {
   accountName,
@@ -19,16 +20,13 @@ import {
   deleteAccount,
   loadablePhoto,
   toggleNotification,
-  type ListClient,
 } from './my_account_state.ts';
 import styles from './list_account.module.css';
 
 export interface ListAccountProps {
   /** Absent for a placeholder. */
   account: ModelListAccountVk | null;
-  client: ListClient;
   rebuildHome: (action: () => void) => void;
-  notifier: UpdateButton;
   onOpen: (account: ModelListAccountVk) => void;
 }
 
@@ -49,63 +47,51 @@ function AccountIcon() {
   );
 }
 
-function ErrorIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="#f44336" strokeWidth="2" />
-      <path d="M12 6.5v7M12 16.5v1" stroke="#f44336" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** Whether the component is still on the screen, for replies that come later. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function dotColor(account: ModelListAccountVk | null): string {
   if (account === null) return '#000000';
   return account.statusOnline === true ? '#4caf50' : '#f44336';
 }
 
-export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: ListAccountProps) {
+export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) {
+  const { client, dialogs, updateButton: notifier } = useAppServices();
+  const local = useLocal();
+  const dialogDeps = { dialogs, notifier, local };
   // A second tap before the redraw must see the first one's "busy".
   const idle = useNowFlag(true);
   // The record is changed in place by a toggle; this redraws the row after it.
   const [, redraw] = useState(0);
-  const shown = useShown();
+  const tasks = useScreenTasks();
   const placeholder = account === null;
 
-  const onToggle = async () => {
+  const onToggle = () => {
     if (!canToggle(account, idle.now())) return;
     idle.set(false);
-    const switched = await toggleNotification(client, account);
     // A reply that comes after the row is gone changes nothing on the screen.
-    if (!shown.current) return;
-    idle.set(true);
-    if (switched) redraw((n) => n + 1);
-    else info('error', notifier);
+    const done = (switched: boolean) => {
+      idle.set(true);
+      if (switched) redraw((n) => n + 1);
+      else info(dialogDeps, 'error');
+    };
+    tasks.run(
+      () => toggleNotification(client, account),
+      done,
+      () => done(false),
+    );
   };
 
   const onDelete = () => {
     if (account === null) return;
-    info('dell', notifier, async (close) => {
+    info(dialogDeps, 'dell', async (close) => {
       notifier.setLoadAddUserVk(true);
-      const deleted = await deleteAccount(client, account);
+      // A thrown error counts as a failed delete, so the spinner always ends.
+      const deleted = await deleteAccount(client, account).catch(() => false);
       if (deleted) {
         rebuildHome(close);
         notifier.setLoadAddUserVk(false);
         return;
       }
       close();
-      await info('error', notifier).closed;
+      await info(dialogDeps, 'error').closed;
       notifier.setLoadAddUserVk(false);
     });
   };
@@ -178,7 +164,7 @@ export function ListAccount({ account, client, rebuildHome, notifier, onOpen }: 
                 size={48}
                 strokeWidth={4}
                 progressColor="#ff871a"
-                errorIcon={<ErrorIcon />}
+                errorIcon={<PhotoErrorIcon size={30} />}
                 transitionName={
                   account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined
                 }

@@ -2,21 +2,19 @@
 // list is not in hand, an invitation when there are none. Pulling down
 // rebuilds the shell, which makes a new tab and so fetches the list again.
 
-import { useEffect, useState } from 'react';
-import { local } from '../../localization/local.ts';
+import { useState } from 'react';
+import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
 import type { ScrollController } from '../../ui/scroll_controller.ts';
-import type { UpdateButton } from '../components/class_update.ts';
+import { useScreenTasks, useStartOnce } from '../../ui/screen_tasks.ts';
 import { rowTop } from '../components/components.tsx';
 import { ListAccount } from './list_account.tsx';
-import { listContent, readListReply, type ListClient, type ListFetch } from './my_account_state.ts';
+import { listContent, readListReply, type ListFetch } from './my_account_state.ts';
 import styles from './my_account.module.css';
 
 export interface MyAccountProps {
-  client: ListClient;
   rebuildHome: (action: () => void) => void;
-  notifier: UpdateButton;
   controllerScroll: ScrollController;
   /** The reply of the fetch before this tab was rebuilt in place, if any. */
   previousFetch: ListFetch | null;
@@ -28,31 +26,29 @@ export interface MyAccountProps {
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
 export function MyAccount({
-  client,
   rebuildHome,
-  notifier,
   controllerScroll,
   previousFetch,
   onFetched,
   onOpenAccount,
 }: MyAccountProps) {
+  const { client } = useAppServices();
+  const local = useLocal();
+  const tasks = useScreenTasks();
   const [listFetch, setListFetch] = useState<ListFetch>({ kind: 'pending' });
 
-  useEffect(() => {
-    let live = true;
-    client.accountInfoVkList().then((result) => {
-      // A tab already replaced by a newer one neither shows its reply nor hands it on.
-      if (!live) return;
-      const read = readListReply(result);
-      onFetched(read);
-      setListFetch(read);
-    });
-    return () => {
-      live = false;
-    };
-    // One fetch per creation of the tab: a rebuild makes a new tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One fetch per creation of the tab: a rebuild makes a new tab. A tab
+  // already replaced by a newer one neither shows its reply nor hands it on.
+  useStartOnce(() =>
+    tasks.run(
+      () => client.accountInfoVkList(),
+      (result) => {
+        const read = readListReply(result);
+        onFetched(read);
+        setListFetch(read);
+      },
+    ),
+  );
 
   const content = listContent(listFetch, previousFetch);
   return (
@@ -70,9 +66,7 @@ export function MyAccount({
             <ListAccount
               key={account.watchingId ?? `row-${index}`}
               account={account}
-              client={client}
               rebuildHome={rebuildHome}
-              notifier={notifier}
               onOpen={onOpenAccount}
             />
           ))}
@@ -85,14 +79,7 @@ export function MyAccount({
         {content.kind === 'placeholders' && (
           <div className={styles.placeholders} aria-busy="true">
             {PLACEHOLDERS.map((i) => (
-              <ListAccount
-                key={i}
-                account={null}
-                client={client}
-                rebuildHome={rebuildHome}
-                notifier={notifier}
-                onOpen={onOpenAccount}
-              />
+              <ListAccount key={i} account={null} rebuildHome={rebuildHome} onOpen={onOpenAccount} />
             ))}
           </div>
         )}

@@ -6,10 +6,13 @@ import {
   type ModelListAccountVk,
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
-import type { Client, ClientResult } from '../../server/server_network.ts';
+import type { BackendClient, ClientResult } from '../../server/server_network.ts';
 import { webAddress } from '../../platform/web_address.ts';
 
-export type ListClient = Pick<Client, 'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'>;
+export type ListClient = Pick<
+  BackendClient,
+  'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'
+>;
 
 /** What the tab knows of one fetch of the list. */
 export type ListFetch =

@@ -1,39 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
-import type { Box } from '../../store/index.ts';
-import { closeAllDialogs, DialogHost } from '../../ui/dialogs.tsx';
 import { MemoryBox } from '../../testing/memory_box.ts';
+import { renderWithServices, testServices } from '../../testing/services.tsx';
+import type { DialogStack } from '../../ui/dialogs.tsx';
+import { Setting } from './setting.tsx';
 
-// `local` reads the language from the store's box "setting": hand it the test's box.
-const current = vi.hoisted(() => ({ box: null as Box | null }));
-vi.mock('../../store/index.ts', () => ({
-  store: {
-    box: () => {
-      if (!current.box) throw new Error('no box in this test');
-      return current.box;
-    },
-  },
-}));
-
-const { Setting } = await import('./setting.tsx');
-
+let dialogs: DialogStack | null = null;
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => dialogs?.closeAll());
   cleanup();
-  current.box = null;
 });
 
 function show(language: string, openUrl: (url: string) => Promise<void> = () => Promise.resolve()) {
   const box = new MemoryBox({ language });
-  current.box = box;
-  render(
-    <>
-      <Setting openUrl={openUrl} />
-      <DialogHost />
-    </>,
-  );
+  const services = testServices({ box, openUrl });
+  dialogs = services.dialogs;
+  renderWithServices(<Setting />, services);
   return box;
 }
 

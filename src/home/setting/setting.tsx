@@ -3,9 +3,10 @@
 // the choice and the tab is built again in the new language.
 
 import { Fragment, useId, type CSSProperties } from 'react';
-import { local } from '../../localization/local.ts';
-import type { Box, BoxValue } from '../../store/index.ts';
-import { openDialog } from '../../ui/dialogs.tsx';
+import { useAppServices, useLocal } from '../../app_services.tsx';
+import type { Local } from '../../localization/local.ts';
+import type { Box, BoxValue } from '../../store/types.ts';
+import type { DialogStack } from '../../ui/dialogs.tsx';
 import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
 import {
   PICKER_LANGUAGES,
@@ -20,25 +21,27 @@ import {
 } from './setting_state.ts';
 import styles from './setting.module.css';
 
-export interface SettingProps {
-  /** Opens an address in the system browser; rejects when it cannot. */
-  openUrl: (url: string) => Promise<void>;
-}
-
-export function Setting({ openUrl }: SettingProps) {
-  const { box, language, rebuild } = useSettingState();
+export function Setting() {
+  const { box, dialogs, openUrl } = useAppServices();
+  const local = useLocal();
+  const { language, rebuild } = useSettingState(box);
 
   const tapRow =
     (title: string): RowTap =>
     (setEnabled) =>
-      runRowTap(title, { setEnabled, openUrl, openLanguagePicker: () => localizationAdd(box, rebuild) });
+      runRowTap(title, {
+        local,
+        setEnabled,
+        openUrl,
+        openLanguagePicker: () => localizationAdd({ box, dialogs, local }, rebuild),
+      });
 
   return (
     <section className={styles.screen} aria-label={local('Настройки')}>
       <h1 className={styles.heading}>{local('Настройки')}</h1>
       <div className={styles.panel}>
         <div className={styles.list}>
-          {settingRows(language).map((row, position) => (
+          {settingRows(language, local).map((row, position) => (
             // Keyed by position: a rebuild in another language keeps each row's flag.
             <Fragment key={position}>{activeButton(row.title, row.value, tapRow(row.title))}</Fragment>
           ))}
@@ -76,9 +79,10 @@ interface ActiveButtonProps {
 /** One row: raised while enabled, flat while its tap is handled. */
 function ActiveButton({ title, value, onTap }: ActiveButtonProps) {
   const { enabled, tap } = useActiveRow(onTap);
+  const local = useLocal();
   const titleId = useId();
   const valueId = useId();
-  const icon = rowIcon(title);
+  const icon = rowIcon(title, local);
   return (
     <button
       type="button"
@@ -104,9 +108,12 @@ function ActiveButton({ title, value, onTap }: ActiveButtonProps) {
 }
 
 /** Opens the language picker; settles when it has closed, whether by a pick, the barrier or back. */
-export function localizationAdd(box: Box, onPicked: () => void): Promise<void> {
+export function localizationAdd(
+  { box, dialogs, local }: { box: Box; dialogs: DialogStack; local: Local },
+  onPicked: () => void,
+): Promise<void> {
   const stored = box.get('language');
-  const dialog = openDialog(
+  const dialog = dialogs.show(
     (close) => (
       <div className={styles.picker}>
         {PICKER_LANGUAGES.map((value) => (

@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
-import type { Box } from '../../store/index.ts';
+import { localFor, type Local } from '../../localization/local.ts';
 import { MemoryBox } from '../../testing/memory_box.ts';
+import {
+  languageValue,
+  pickLanguage,
+  rowAction as rowActionIn,
+  rowIcon as rowIconIn,
+  runRowTap,
+  settingRows as settingRowsIn,
+} from './setting_state.ts';
 
-// `local` reads the language from the store's box "setting": hand it the test's box.
-const current = vi.hoisted(() => ({ box: null as Box | null }));
-vi.mock('../../store/index.ts', () => ({
-  store: {
-    box: () => {
-      if (!current.box) throw new Error('no box in this test');
-      return current.box;
-    },
-  },
-}));
-
-const { languageValue, pickLanguage, rowAction, rowIcon, runRowTap, settingRows } =
-  await import('./setting_state.ts');
-
+// `local` reads the language from the test's box at each call.
 let box: MemoryBox;
+let local: Local;
 beforeEach(() => {
   box = new MemoryBox({ language: 'English' });
-  current.box = box;
+  local = localFor(box);
 });
-afterEach(() => {
-  current.box = null;
-});
+const settingRows = (language: Parameters<typeof settingRowsIn>[0]) => settingRowsIn(language, local);
+const rowIcon = (title: string) => rowIconIn(title, local);
+const rowAction = (title: string) => rowActionIn(title, local);
 
 const ICONS = ['enable_notifications', 'ver', 'lang', 'privacy', 'team'].map(
   (name) => `image/home/setting/${name}.svg`,
@@ -64,7 +60,7 @@ describe('the rows', () => {
     ],
   ])('under %j read as the table says and find their icons and actions by title', (language, texts) => {
     box = new MemoryBox({ language });
-    current.box = box;
+    local = localFor(box);
     const rows = settingRows(box.get('language'));
     expect(rows.map((row) => [row.title, row.value])).toEqual(texts);
     expect(rows.map((row) => rowIcon(row.title))).toEqual(ICONS);
@@ -77,7 +73,7 @@ describe('the rows', () => {
     expect(rowAction('Конфиденциальность:')).toBe('none');
     expect(rowIcon('Оповещения:')).toBeNull();
     box = new MemoryBox({ language: 'Русский' });
-    current.box = box;
+    local = localFor(box);
     expect(rowAction('Language:')).toBe('none');
     expect(rowIcon('Privacy:')).toBeNull();
     expect(rowAction('Terms of use')).toBe('terms');
@@ -100,7 +96,7 @@ describe('a tap on a row', () => {
     return {
       flags,
       openLanguagePicker,
-      tap: { setEnabled: (on: boolean) => flags.push(on), openUrl, openLanguagePicker },
+      tap: { local, setEnabled: (on: boolean) => flags.push(on), openUrl, openLanguagePicker },
     };
   }
 

@@ -3,10 +3,10 @@
 // titles, compared with the same Russian text passed through `local`, so that
 // every comparison holds in either language.
 
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { config } from '../../config.ts';
-import { local } from '../../localization/local.ts';
-import { store, type Box, type BoxValue } from '../../store/index.ts';
+import type { Local } from '../../localization/local.ts';
+import type { Box, BoxValue } from '../../store/types.ts';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
 
 export type RowAction = 'privacy' | 'terms' | 'language' | 'none';
@@ -24,11 +24,16 @@ export const PICKER_LANGUAGES = ['English', 'Русский'] as const;
 // value, its icon and what a tap does.
 const ROWS: ReadonlyArray<{
   title: string;
-  value: (language: BoxValue) => string;
+  value: (language: BoxValue, local: Local) => string;
   icon: string;
   action: RowAction;
 }> = [
-  { title: 'Оповещения:', value: () => local('Включены'), icon: 'enable_notifications', action: 'none' },
+  {
+    title: 'Оповещения:',
+    value: (_language, local) => local('Включены'),
+    icon: 'enable_notifications',
+    action: 'none',
+  },
   { title: 'Версия:', value: () => config.appVersion, icon: 'ver', action: 'none' },
   { title: 'Язык:', value: (language) => languageValue(language), icon: 'lang', action: 'language' },
   { title: 'Конфиденциальность:', value: () => 'Privacy', icon: 'privacy', action: 'privacy' },
@@ -36,8 +41,8 @@ const ROWS: ReadonlyArray<{
 ];
 
 /** The rows, in order, with their titles in the language that `local` reads now. */
-export function settingRows(language: BoxValue): SettingRow[] {
-  return ROWS.map((row) => ({ title: local(row.title), value: row.value(language) }));
+export function settingRows(language: BoxValue, local: Local): SettingRow[] {
+  return ROWS.map((row) => ({ title: local(row.title), value: row.value(language, local) }));
 }
 
 /** The stored language as stored; anything but a text shows as nothing. */
@@ -46,17 +51,17 @@ export function languageValue(language: BoxValue): string {
 }
 
 /** The row whose title reads `title` in the language of the moment. */
-const rowTitled = (title: string) => ROWS.find((row) => local(row.title) === title);
+const rowTitled = (title: string, local: Local) => ROWS.find((row) => local(row.title) === title);
 
 /** The icon of the row with this title, or null for a title that is not one of the rows. */
-export function rowIcon(title: string): string | null {
-  const row = rowTitled(title);
+export function rowIcon(title: string, local: Local): string | null {
+  const row = rowTitled(title, local);
   return row ? `image/home/setting/${row.icon}.svg` : null;
 }
 
 /** What a tap on the row with this title does besides disabling it for a moment. */
-export function rowAction(title: string): RowAction {
-  return rowTitled(title)?.action ?? 'none';
+export function rowAction(title: string, local: Local): RowAction {
+  return rowTitled(title, local)?.action ?? 'none';
 }
 
 /** Whether the picker draws this language's button pressed in. */
@@ -65,6 +70,7 @@ export function isPicked(stored: BoxValue, value: string): boolean {
 }
 
 export interface RowTapDeps {
+  local: Local;
   setEnabled: (enabled: boolean) => void;
   openUrl: (url: string) => Promise<void>;
   /** Opens the language picker; settles when it has closed. */
@@ -78,7 +84,7 @@ export interface RowTapDeps {
 export async function runRowTap(title: string, deps: RowTapDeps): Promise<void> {
   deps.setEnabled(false);
   try {
-    const action = rowAction(title);
+    const action = rowAction(title, deps.local);
     if (action === 'privacy') openQuietly(deps.openUrl, config.privacyUrl);
     else if (action === 'terms') openQuietly(deps.openUrl, config.termsUrl);
     if (action === 'language') await deps.openLanguagePicker();
@@ -103,16 +109,14 @@ export function pickLanguage(box: Box, value: string): void {
   box.put('language', value).catch(() => {});
 }
 
-/** The screen's state: its box, taken once when the state is made, and its rebuild. */
-export function useSettingState(): {
-  box: Box;
+/** The screen's state: the language read at this build, and its rebuild. */
+export function useSettingState(box: Box): {
   language: BoxValue;
   rebuild: () => void;
 } {
-  const [box] = useState<Box>(() => store.box('setting'));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // Read anew at every build, as `local` does for the titles.
-  return { box, language: box.get('language'), rebuild };
+  return { language: box.get('language'), rebuild };
 }
 
 export type RowTap = (setEnabled: (enabled: boolean) => void) => Promise<void>;

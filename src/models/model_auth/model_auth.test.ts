@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ByteReader, ByteWriter } from '../../store/bytes.ts';
 import { readValue, writeValue, type Adapters } from '../../store/codec.ts';
-import { bytes, f64, textValue } from '../../store/testing.ts';
+import { bytes, f64, textValue } from '../../testing/store_bytes.ts';
 import type { BoxValue } from '../../store/types.ts';
 import { ModelAuth, modelAuthAdapter } from './model_auth.ts';
 

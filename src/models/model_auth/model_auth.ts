@@ -2,9 +2,9 @@
 // whole on each authorisation, never changed in place.
 
 import type { RecordAdapter } from '../../store/codec.ts';
-import type { BoxValue } from '../../store/types.ts';
+import { BoxRecord, type Box, type BoxValue } from '../../store/types.ts';
 
-export class ModelAuth {
+export class ModelAuth extends BoxRecord {
   constructor(
     readonly id: number | null,
     readonly identifier: string | null,
@@ -12,7 +12,19 @@ export class ModelAuth {
     readonly tokenAuth: string | null,
     readonly authDate: Date | null,
     readonly regDate: Date | null,
-  ) {}
+  ) {
+    super();
+  }
+}
+
+/** The bearer token of the authorisation stored in `box`; null when there is none to send. */
+export function storedBearerToken(box: () => Box): string | null {
+  try {
+    const auth = box().get('modelAuth');
+    return auth instanceof ModelAuth && auth.tokenAuth ? auth.tokenAuth : null;
+  } catch {
+    return null; // the box is not open: there is no stored token to use
+  }
 }
 
 /** The type id under which `modelAuthAdapter` is registered (type byte 33). */

@@ -1,8 +1,20 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics } from '../../../platform/fakes.ts';
+import { FakeHaptics } from '../../../testing/platform_fakes.ts';
+import { AppFrame, renderWithServices, testServices } from '../../../testing/services.tsx';
 import { DFilledButton } from './button.tsx';
+
+/** Draws the button with `haptics` as the app's haptic feedback. */
+function render(view: ReactNode, haptics = new FakeHaptics()) {
+  const services = testServices({ haptics });
+  const drawn = renderWithServices(view, services);
+  return {
+    ...drawn,
+    rerender: (next: ReactNode) => drawn.rerender(<AppFrame services={services}>{next}</AppFrame>),
+  };
+}
 
 afterEach(cleanup);
 
@@ -21,25 +33,23 @@ describe('DFilledButton', () => {
 
   it('gives one light haptic impact per press', () => {
     const haptics = new FakeHaptics();
-    render(<DFilledButton text="Add" onPressed={() => {}} haptics={haptics} />);
+    render(<DFilledButton text="Add" onPressed={() => {}} />, haptics);
     fireEvent.pointerDown(screen.getByRole('button'));
     expect(haptics.impacts).toBe(1);
   });
 
   it('drops the pressed look when it becomes busy during a press', () => {
-    const { rerender } = render(
-      <DFilledButton text="Add" onPressed={() => {}} haptics={new FakeHaptics()} />,
-    );
+    const { rerender } = render(<DFilledButton text="Add" onPressed={() => {}} />);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button);
     expect(button.className).toMatch(/pressed/);
-    rerender(<DFilledButton text="Add" onPressed={null} haptics={new FakeHaptics()} />);
+    rerender(<DFilledButton text="Add" onPressed={null} />);
     expect(button.className).not.toMatch(/pressed/);
   });
 
   it('without an action shows the spinner and no label, and ignores taps', () => {
     const haptics = new FakeHaptics();
-    render(<DFilledButton text="Добавить" onPressed={null} haptics={haptics} />);
+    render(<DFilledButton text="Добавить" onPressed={null} />, haptics);
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('');
     expect(screen.getByRole('progressbar')).toBeTruthy();

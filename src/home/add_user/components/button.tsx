@@ -2,20 +2,20 @@
 // the busy spinner (and no reaction to presses) when it has none.
 
 import { useState } from 'react';
-import { defaultHaptics, type HapticFeedback } from '../../../platform/haptics.ts';
+import { useAppServices } from '../../../app_services.tsx';
 import { ProgressRing } from '../../../ui/progress_ring.tsx';
 import styles from './button.module.css';
 
 export interface DFilledButtonProps {
   text: string;
   onPressed: (() => void) | null | undefined;
-  haptics?: HapticFeedback;
 }
 
 /** Shortest time the pressed look stays, so that a quick tap is seen. */
 const PRESSED_MS = 100;
 
-export function DFilledButton({ text, onPressed, haptics = defaultHaptics() }: DFilledButtonProps) {
+export function DFilledButton({ text, onPressed }: DFilledButtonProps) {
+  const { haptics } = useAppServices();
   const [pressed, setPressed] = useState(false);
   const busy = !onPressed;
 

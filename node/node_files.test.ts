@@ -5,11 +5,11 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { modelAuthAdapter } from '../models/model_auth/model_auth.ts';
-import { boxPaths } from './files.ts';
-import { encodeFrame } from './frame.ts';
+import { modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { boxPaths } from '../src/store/files.ts';
+import { encodeFrame } from '../src/store/frame.ts';
 import { nodeFiles } from './node_files.ts';
-import { Store } from './store.ts';
+import { Store } from '../src/store/store.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -57,7 +57,7 @@ describe('nodeFiles', () => {
 
 // Starting a second Node process with tsx takes seconds on a loaded machine.
 describe('the lock between processes', { timeout: 60_000 }, () => {
-  const holder = new URL('./testing_lock_holder.ts', import.meta.url).pathname;
+  const holder = new URL('./lock_holder.ts', import.meta.url).pathname;
   const children: ChildProcess[] = [];
   afterEach(() => {
     for (const child of children.splice(0)) child.kill('SIGKILL');

@@ -2,7 +2,7 @@
 // engine), and a file access that fails on demand.
 
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import type { FileAccess } from './files.ts';
+import type { FileAccess } from '../store/files.ts';
 
 export const bytes = (...parts: (number | ArrayLike<number>)[]): Uint8Array =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'number' ? [part] : Array.from(part))));

@@ -1,14 +1,20 @@
 // Test fakes of the platform services. Each one implements its interface, so
 // a method that drifts from the contract fails to compile.
 
-import type { AnalyticsIdStore } from './analytics.ts';
-import type { BackButton } from './back_button.ts';
-import type { SystemBrowser } from './browser.ts';
-import type { DeviceInfo, OperatingSystem } from './device.ts';
-import type { PermissionOptions, PushHandlers, PushMessage, PushMessaging } from './push_messaging.ts';
-import type { SystemUi } from './system_ui.ts';
-import type { TextScale } from './text_scale.ts';
-import type { HapticFeedback } from './haptics.ts';
+import type { AnalyticsIdStore } from '../platform/analytics.ts';
+import type { BackButton } from '../platform/back_button.ts';
+import type { SystemBrowser } from '../platform/browser.ts';
+import type { DeviceInfo, OperatingSystem } from '../platform/device.ts';
+import type {
+  PermissionOptions,
+  PushHandlers,
+  PushMessage,
+  PushMessaging,
+} from '../platform/push_messaging.ts';
+import type { SystemUi } from '../platform/system_ui.ts';
+import type { TextScale } from '../platform/text_scale.ts';
+import type { HapticFeedback } from '../platform/haptics.ts';
+import type { Clock } from '../platform/clock.ts';
 
 export class FakeDeviceInfo implements DeviceInfo {
   constructor(
@@ -114,5 +120,13 @@ export class MemoryAnalyticsIdStore implements AnalyticsIdStore {
   async write(id: string): Promise<void> {
     this.writes++;
     this.id = id;
+  }
+}
+
+/** A clock that stands still until the test moves it. */
+export class FakeClock implements Clock {
+  constructor(public time: Date = new Date('2026-12-20T12:00:00Z')) {}
+  now(): Date {
+    return new Date(this.time.getTime());
   }
 }

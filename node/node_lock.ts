@@ -11,7 +11,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync, unlinkSync } from 'node:fs';
 import { link, readFile, unlink, writeFile } from 'node:fs/promises';
-import type { Release } from './files.ts';
+import type { Release } from '../src/store/files.ts';
 
 const held = new Map<string, string>();
 let exitHookInstalled = false;

@@ -1,7 +1,7 @@
 // File access over Node's file system (tools, tests, benchmarks).
 
 import { appendFile, readFile, rename, stat, truncate, unlink, writeFile } from 'node:fs/promises';
-import type { FileAccess } from './files.ts';
+import type { FileAccess } from '../src/store/files.ts';
 import { lockFile } from './node_lock.ts';
 
 export const nodeFiles: FileAccess = {

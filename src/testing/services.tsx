@@ -1,0 +1,52 @@
+// The app's services for view tests: fakes everywhere, each replaceable, and
+// a render that puts a view where the app puts it (inside the services, the
+// router over the window's hash, and the dialog host).
+
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Router } from 'wouter';
+import { useHashLocation } from 'wouter/use-hash-location';
+import { AppServicesProvider, type AppServices } from '../app_services.tsx';
+import { UpdateButton } from '../home/components/class_update.ts';
+import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
+import { hashPageStack } from '../ui/page_stack.ts';
+import { FakeClient } from './fake_client.ts';
+import { MemoryBox } from './memory_box.ts';
+import { FakeClock, FakeHaptics, FakeSystemBrowser } from './platform_fakes.ts';
+
+export interface TestServices extends AppServices {
+  browser: FakeSystemBrowser;
+}
+
+/** Fakes for every service (an English box, a client whose requests all fail), with `given` in their place. */
+export function testServices(given: Partial<AppServices> = {}): TestServices {
+  const browser = new FakeSystemBrowser();
+  return {
+    client: new FakeClient(),
+    box: new MemoryBox({ language: 'English' }),
+    updateButton: new UpdateButton(),
+    dialogs: new DialogStack(),
+    pages: hashPageStack(),
+    haptics: new FakeHaptics(),
+    clock: new FakeClock(),
+    openUrl: (url) => browser.open(url),
+    browser,
+    ...given,
+  };
+}
+
+/** The tree the app puts a view in: services, the hash router, the dialog host. */
+export function AppFrame({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <AppServicesProvider services={services}>
+      <Router hook={useHashLocation}>
+        {children}
+        <DialogHost dialogs={services.dialogs} />
+      </Router>
+    </AppServicesProvider>
+  );
+}
+
+export function renderWithServices(view: ReactNode, services: AppServices = testServices()) {
+  return { services, ...render(<AppFrame services={services}>{view}</AppFrame>) };
+}

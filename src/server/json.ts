@@ -1,10 +1,8 @@
 // The JSON values that replies decode to. Numbers keep the text they were
 // written with: the version check tells 1.0 from 1, and ids and cursors go
-// back to the backend in the form they came in. lossless-json gives us the
-// number texts; we wrap them in our own small class so that nothing outside
-// this module depends on the library.
-
-import { parse } from 'lossless-json';
+// back to the backend in the form they came in. Native JSON.parse loses that
+// text, so replies are read by the small strict reader below, which slices
+// strings and numbers out of the text in one pass.
 
 /** A JSON number, as written in the reply. */
 export class JsonNumber {
@@ -37,15 +35,211 @@ export function member(object: JsonObject, key: string): Json | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-/** Parses JSON text; undefined when the text is not JSON. A repeated key keeps its last value. */
+/**
+ * The deepest nesting of arrays and objects a reply may have. This backend's
+ * deepest reply (the chart: envelope, data, chart, point) nests 4 levels; 64
+ * leaves room for it to grow and keeps every walk over a value shallow.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Parses JSON text (RFC 8259, nothing looser); undefined when the text is not
+ * JSON or nests deeper than MAX_JSON_DEPTH. A repeated key keeps its last value
+ * at its first place; "__proto__" becomes an own member like any other.
+ */
 export function parseJson(text: string): Json | undefined {
   try {
-    return parse(text, null, {
-      parseNumber: (source) => new JsonNumber(source),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as Json;
-  } catch {
-    return undefined;
+    return new JsonReader(text).document();
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+// Sticky patterns, so that each match starts exactly where the reader stands.
+/** The run of string characters up to a quote, a backslash, a control character or the end. */
+// eslint-disable-next-line no-control-regex -- control characters are what a JSON string may not hold raw
+const STRING_RUN = /[^"\\\u0000-\u001f]*/y;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+/** The character at `at` follows an odd run of backslashes. */
+function isEscaped(text: string, at: number): boolean {
+  let before = at;
+  while (text.charCodeAt(before - 1) === BACKSLASH) before--;
+  return (at - before) % 2 === 1;
+}
+
+/** Slots of the reader's cache of member names (a power of two). */
+const NAME_SLOTS = 256;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** One pass over the text; every refusal is a SyntaxError. */
+class JsonReader {
+  private at = 0;
+  private readonly names: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS);
+
+  constructor(private readonly text: string) {}
+
+  document(): Json {
+    const value = this.value(0);
+    this.skipSpace();
+    if (this.at !== this.text.length) this.fail('the end of the text');
+    return value;
+  }
+
+  private value(depth: number): Json {
+    this.skipSpace();
+    switch (this.text.charCodeAt(this.at)) {
+      case 0x7b: // {
+        return this.object(depth + 1);
+      case 0x5b: // [
+        return this.array(depth + 1);
+      case QUOTE:
+        return this.string();
+      case 0x74: // t
+        return this.word('true', true);
+      case 0x66: // f
+        return this.word('false', false);
+      case 0x6e: // n
+        return this.word('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private array(depth: number): Json[] {
+    this.open(depth);
+    const items: Json[] = [];
+    if (this.nextIs(0x5d)) return items;
+    for (;;) {
+      items.push(this.value(depth));
+      if (this.nextIs(0x5d)) return items;
+      this.expect(0x2c, "',' or ']'");
+    }
+  }
+
+  private object(depth: number): JsonObject {
+    this.open(depth);
+    const members: JsonObject = {};
+    if (this.nextIs(0x7d)) return members;
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('a member name');
+      const key = this.memberName();
+      this.expect(0x3a, "':'");
+      const item = this.value(depth);
+      if (key === '__proto__') {
+        // Assignment would call Object.prototype's __proto__ setter and
+        // change the object's prototype instead of storing a member.
+        Object.defineProperty(members, key, {
+          value: item,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        members[key] = item;
+      }
+      if (this.nextIs(0x7d)) return members;
+      this.expect(0x2c, "',' or '}'");
+    }
+  }
+
+  /** Steps over the opening bracket of a container `depth` levels down. */
+  private open(depth: number): void {
+    if (depth > MAX_JSON_DEPTH) this.fail(`at most ${MAX_JSON_DEPTH} levels of nesting`);
+    this.at++;
+  }
+
+  /** A string starting at the quote under the reader. */
+  private string(): string {
+    const start = this.at;
+    const escaped = this.skipString();
+    return escaped ? this.unescape(start) : this.text.slice(start + 1, this.at - 1);
+  }
+
+  /**
+   * A member name. Record-like replies repeat the same few names thousands of
+   * times; a name seen lately is taken from `names` without slicing it again,
+   * which spares a copy per member that would be garbage at once.
+   */
+  private memberName(): string {
+    const { text } = this;
+    const start = this.at;
+    if (this.skipString()) return this.unescape(start);
+    const length = this.at - start - 2;
+    const slot = (length * 31 + text.charCodeAt(start + 1)) & (NAME_SLOTS - 1);
+    const seen = this.names[slot];
+    if (seen !== undefined && seen.length === length && text.startsWith(seen, start + 1)) return seen;
+    const name = text.slice(start + 1, this.at - 1);
+    this.names[slot] = name;
+    return name;
+  }
+
+  /**
+   * Steps over the string under the reader; true when it holds escapes. A
+   * string with escapes ends at the first quote after an even run of
+   * backslashes, and JSON.parse checks all of it when it is decoded.
+   */
+  private skipString(): boolean {
+    const { text } = this;
+    STRING_RUN.lastIndex = this.at + 1;
+    STRING_RUN.test(text); // matches, if only the empty run
+    let end = STRING_RUN.lastIndex;
+    const stop = text.charCodeAt(end);
+    if (stop !== QUOTE && stop !== BACKSLASH) this.fail('the end of the string', end);
+    const escaped = stop === BACKSLASH;
+    while (text.charCodeAt(end) !== QUOTE || isEscaped(text, end)) {
+      end = text.indexOf('"', end + 1);
+      if (end < 0) this.fail('the end of the string', text.length);
+    }
+    this.at = end + 1;
+    return escaped;
+  }
+
+  /** The string from `start` to the reader, escapes and all, decoded (and checked) by JSON.parse. */
+  private unescape(start: number): string {
+    return JSON.parse(this.text.slice(start, this.at)) as string;
+  }
+
+  private number(): JsonNumber {
+    const start = this.at;
+    NUMBER.lastIndex = start;
+    if (!NUMBER.test(this.text)) this.fail('a JSON value');
+    this.at = NUMBER.lastIndex;
+    return new JsonNumber(this.text.slice(start, this.at));
+  }
+
+  private word<T extends Json>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) this.fail('a JSON value');
+    this.at += word.length;
+    return value;
+  }
+
+  private skipSpace(): void {
+    const { text } = this;
+    let at = this.at;
+    let code = text.charCodeAt(at);
+    while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++at);
+    this.at = at;
+  }
+
+  /** Steps over `code` after any whitespace, if it is there. */
+  private nextIs(code: number): boolean {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== code) return false;
+    this.at++;
+    return true;
+  }
+
+  private expect(code: number, what: string): void {
+    if (!this.nextIs(code)) this.fail(what);
+  }
+
+  private fail(what: string, at = this.at): never {
+    throw new SyntaxError(`not JSON: expected ${what} at ${at}`);
   }
 }
 
@@ -71,11 +265,43 @@ function numberText(n: JsonNumber): string {
   return Number.isInteger(real) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
-function jsonText(value: Json): string {
-  if (value instanceof JsonNumber) return value.source;
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
-  return `{${Object.entries(value)
-    .map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`)
-    .join(',')}}`;
+/** One array or object being written: its members (names null in an array) and how far we are. */
+interface Open {
+  members: [string | null, Json][];
+  next: number;
+  close: string;
+}
+
+/**
+ * JSON text with numbers as written. A loop over an explicit stack, not
+ * recursion: a value built in code is not bound by MAX_JSON_DEPTH.
+ */
+function jsonText(root: Json): string {
+  const parts: string[] = [];
+  const open: Open[] = [];
+  let value: Json | undefined = root;
+  for (;;) {
+    if (value !== undefined) {
+      if (value instanceof JsonNumber) parts.push(value.source);
+      else if (Array.isArray(value)) {
+        parts.push('[');
+        open.push({ members: value.map((item) => [null, item]), next: 0, close: ']' });
+      } else if (isJsonObject(value)) {
+        parts.push('{');
+        open.push({ members: Object.entries(value), next: 0, close: '}' });
+      } else parts.push(JSON.stringify(value));
+      value = undefined;
+    }
+    const top = open.at(-1);
+    if (top === undefined) return parts.join('');
+    const entry = top.members[top.next];
+    if (entry === undefined) {
+      parts.push(top.close);
+      open.pop();
+      continue;
+    }
+    if (top.next++ > 0) parts.push(',');
+    if (entry[0] !== null) parts.push(`${JSON.stringify(entry[0])}:`);
+    value = entry[1];
+  }
 }

@@ -1,0 +1,193 @@
+// Reading replies: parseJson on 5 MB replies of a few shapes, each beside
+// native JSON.parse on the same text, the floor (it cannot keep the spelling
+// of numbers, so the app cannot use it). Two figures per shape: the median
+// time of a read, and the heap one read allocates, as a multiple of the
+// body's size in bytes.
+//
+// The heap figure comes from a child Node whose young generation is large
+// enough that no collection runs during a read (the child checks that), so
+// the growth of the used heap counts every byte the read allocated: an upper
+// bound of its peak, garbage included. A long string without escapes costs
+// parseJson almost nothing: it is a slice that shares the reply's text.
+
+import { spawnSync } from 'node:child_process';
+import { PerformanceObserver } from 'node:perf_hooks';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { getHeapStatistics } from 'node:v8';
+import { parseJson } from '../src/server/json.ts';
+
+const TARGET_BYTES = 5 * 1024 * 1024;
+const RUNS = 15;
+const WARM_UP = 3;
+const HEAP_FLAG = '--heap-probe';
+
+interface Shape {
+  name: string;
+  text: string;
+}
+
+/** Repeats `piece(i)` until the text reaches the target size. */
+function filled(piece: (i: number) => string, open: string, close: string): string {
+  const parts: string[] = [];
+  let size = open.length + close.length;
+  for (let i = 0; size < TARGET_BYTES; i++) {
+    const part = piece(i);
+    parts.push(part);
+    size += Buffer.byteLength(part) + 1;
+  }
+  return open + parts.join(',') + close;
+}
+
+function shapes(): Shape[] {
+  const event = (i: number) => ({
+    id: String(9_000_000 - i),
+    status: i % 2 === 0,
+    date: `2024-05-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00+02:00`,
+    month: 'мая',
+    day: String(1 + (i % 28)),
+    year: 2024,
+  });
+  const envelope = (data: string) => `{"status":200,"data":${data}}`;
+  /** A text member of `piece` repeated, as JSON, about the target size. */
+  const textMember = (piece: string) => {
+    const written = Buffer.byteLength(JSON.stringify(piece)) - 2;
+    return envelope(JSON.stringify({ status: piece.repeat(Math.ceil(TARGET_BYTES / written)) }));
+  };
+  return [
+    { name: 'history events', text: envelope(filled((i) => JSON.stringify(event(i)), '[', ']')) },
+    {
+      name: 'history events, indented',
+      text: envelope(filled((i) => JSON.stringify(event(i), null, 2), '[\n', '\n]')),
+    },
+    { name: 'one text member', text: textMember('Привет, мир! Hello, world. ') },
+    { name: 'one text member full of escapes', text: textMember('a "quoted" line\n\tthen a back\\slash ') },
+  ];
+}
+
+const readers = { parseJson, native: (text: string) => JSON.parse(text) as unknown };
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+/** Median times of both readers, their runs taken in turn so that a busy machine slows both alike. */
+function medianTimes(text: string): { ms: number; nativeMs: number } {
+  const times = { parseJson: [] as number[], native: [] as number[] };
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    for (const reader of ['parseJson', 'native'] as const) {
+      const start = performance.now();
+      readers[reader](text);
+      if (i >= WARM_UP) times[reader].push(performance.now() - start);
+    }
+  }
+  return { ms: median(times.parseJson), nativeMs: median(times.native) };
+}
+
+export interface JsonBenchRow {
+  shape: string;
+  bytes: number;
+  ms: number;
+  nativeMs: number;
+  /** parseJson time over JSON.parse time. */
+  ratio: number;
+  /** Heap allocated by one read, over the body's bytes. */
+  heapPerByte: number;
+  nativeHeapPerByte: number;
+}
+
+interface HeapFigures {
+  shape: string;
+  parseJson: number;
+  native: number;
+}
+
+/** In the child: the heap each read allocates, per shape, on stdout as JSON. */
+async function heapProbe(): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) throw new Error('the heap probe needs --expose-gc');
+  const collections: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) collections.push(entry.startTime);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const figures: HeapFigures[] = [];
+  for (const { name, text } of shapes()) {
+    const row: HeapFigures = { shape: name, parseJson: 0, native: 0 };
+    for (const reader of ['parseJson', 'native'] as const) {
+      const read = readers[reader];
+      read(text); // compile and warm up
+      read(text);
+      gc();
+      await new Promise((resolve) => setTimeout(resolve, 20)); // let the gc entries arrive
+      const start = performance.now();
+      const before = getHeapStatistics().used_heap_size;
+      const value = read(text);
+      const after = getHeapStatistics().used_heap_size;
+      const end = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (collections.some((at) => at >= start && at <= end)) {
+        throw new Error(`a collection ran during a read of ${name}: the figure would be too low`);
+      }
+      row[reader] = after - before;
+      if (value === undefined) throw new Error(`${name} did not parse`);
+      gc();
+    }
+    figures.push(row);
+  }
+  observer.disconnect();
+  console.log(JSON.stringify(figures));
+}
+
+function heapFigures(): HeapFigures[] {
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      '--min-semi-space-size=128',
+      '--max-semi-space-size=128',
+      fileURLToPath(import.meta.url),
+      HEAP_FLAG,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (child.status !== 0) throw new Error(`the heap probe failed: ${child.stderr}`);
+  return JSON.parse(child.stdout) as HeapFigures[];
+}
+
+export function benchJson(): JsonBenchRow[] {
+  const heap = heapFigures();
+  return shapes().map(({ name, text }) => {
+    const bytes = Buffer.byteLength(text);
+    const { ms, nativeMs } = medianTimes(text);
+    const figures = heap.find((row) => row.shape === name);
+    if (figures === undefined) throw new Error(`no heap figures for ${name}`);
+    return {
+      shape: name,
+      bytes,
+      ms,
+      nativeMs,
+      ratio: ms / nativeMs,
+      heapPerByte: figures.parseJson / bytes,
+      nativeHeapPerByte: figures.native / bytes,
+    };
+  });
+}
+
+export function printJsonBench(rows: JsonBenchRow[]): void {
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  for (const row of rows) {
+    console.log(
+      `json: ${row.shape} (${row.bytes} bytes): parseJson ${ms(row.ms)}, JSON.parse ${ms(row.nativeMs)}; ` +
+        `ratio ${row.ratio.toFixed(2)}`,
+    );
+    console.log(
+      `json:   heap allocated by one read: parseJson ${row.heapPerByte.toFixed(2)} x the body, ` +
+        `JSON.parse ${row.nativeHeapPerByte.toFixed(2)} x`,
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (process.argv.includes(HEAP_FLAG)) await heapProbe();
+  else printJsonBench(benchJson());
+}

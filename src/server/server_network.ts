@@ -3,13 +3,12 @@
 // charset and parsed as JSON. It judges no HTTP or envelope status and retries
 // nothing; every failure comes back as a value, never as a thrown error.
 
-import { ModelAuth } from '../models/model_auth/model_auth.ts';
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';
 import { HttpTimeoutError } from '../platform/http.ts';
-import type { Box } from '../store/types.ts';
 import { parseJson } from './json.ts';
 import type { Json } from './json.ts';
 import { ModelConnect } from './model_connect.ts';
+import { MAX_REPLY_BYTES } from './reply_limit.ts';
 import { decodeBody, replyCharset } from './reply_text.ts';
 
 export type FailureReason =
@@ -31,8 +30,8 @@ export type QueryValue = string | number | boolean | null;
 
 export interface ClientOptions {
   transport: HttpTransport;
-  /** The open settings box; read when each authorised request is built. */
-  box: () => Box;
+  /** The stored bearer token, read when each authorised request is built; null when there is none. */
+  bearerToken: () => string | null;
   /** The backend's base address, ending with "/". */
   baseUrl: string;
   /** "android", "ios", or another platform name. */
@@ -68,7 +67,28 @@ function buildUrl(base: string, path: string, query: [string, QueryValue][]): st
   return `${base}${path}?${pairs.join('&')}`;
 }
 
-export class Client {
+/**
+ * The backend's operations, as screens and start-up see them. `Client` is the
+ * one real implementation; test fakes implement it too, so an operation that a
+ * fake lacks fails to compile.
+ */
+export interface BackendClient {
+  connect(): Promise<ClientResult>;
+  authorization(identifier: string | null, tokenFirebase: string | null): Promise<ClientResult>;
+  version(): Promise<ClientResult>;
+  accountInfoVkList(): Promise<ClientResult>;
+  notificationVkAccount(idAccount: number | null, notifications: boolean): Promise<ClientResult>;
+  deleteVkAccount(idAccount: number | null): Promise<ClientResult>;
+  /** `lastId`: "all" for the first page, else the text form of the last event's id. */
+  accountInfoVkListStatus(lastId: string | null, idUser: number | null): Promise<ClientResult>;
+  /** `idUser` is the VK id; `period` "1W", "1M" or "all". */
+  accountInfoVkChart(idUser: number | null, period: string): Promise<ClientResult>;
+  /** `type` "id" or "url"; `data` the id or address as typed, or a VK id. */
+  addAccountVKPreview(type: string, data: string | number | null): Promise<ClientResult>;
+  addAccountVK(type: string, data: string | number | null): Promise<ClientResult>;
+}
+
+export class Client implements BackendClient {
   private readonly timeoutMs: number;
 
   constructor(private readonly options: ClientOptions) {
@@ -89,19 +109,10 @@ export class Client {
       'Content-Type': 'application/json',
     };
     if (!authorised) return headers;
-    const token = this.storedToken();
+    const token = this.options.bearerToken();
     if (token === null) return null;
     headers.Authorization = `Bearer ${token}`;
     return headers;
-  }
-
-  private storedToken(): string | null {
-    try {
-      const auth = this.options.box().get('modelAuth');
-      return auth instanceof ModelAuth && auth.tokenAuth ? auth.tokenAuth : null;
-    } catch {
-      return null; // the box is not open: there is no stored token to use
-    }
   }
 
   connect(): Promise<ClientResult> {
@@ -219,6 +230,8 @@ export class Client {
       return failure(error instanceof HttpTimeoutError ? 'timeout' : 'network');
     }
 
+    // No reply of this backend is that large; refused as a body we do not read as JSON.
+    if (reply.body.byteLength > MAX_REPLY_BYTES) return failure('not JSON');
     const text = decodeBody(
       reply.body,
       reply.platformText ? 'utf-8' : replyCharset(reply.headers['content-type']),

@@ -65,10 +65,6 @@ export class DialogStack {
     for (const dialog of [...this.open].reverse()) dialog.close();
   }
 
-  get count(): number {
-    return this.open.length;
-  }
-
   // For the host: a stable subscribe and snapshot, so it subscribes once.
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

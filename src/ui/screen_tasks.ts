@@ -20,10 +20,6 @@ export class ScreenTasks {
     this.shown = true;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   /**
    * Runs `work`; `apply` gets its result if the view is still shown when it
    * arrives. A rejection is handed to `fail` the same way (and logged

@@ -1,0 +1,305 @@
+// The online history of one account, as the detail screen lists it: each page
+// of status events (newest first, 50 to a page) becomes day headers and visit
+// cards, newest first. A visit runs from the event that reported the account
+// online to the next newer one, which reported it offline; the two are paired
+// by their places in the list. Event times are sent in UTC+02:00 and shown in
+// the device's time zone, whose rules come from the platform's Intl data.
+
+import type { Local } from '../../../localization/local.ts';
+import { textForm } from '../../../server/json.ts';
+import type { StatusEvent } from '../../../server/records.ts';
+
+/** The number of events the screen asks for; a page with fewer is the oldest one. */
+export const HISTORY_PAGE_SIZE = 50;
+
+export interface DayHeader {
+  kind: 'header';
+  text: string;
+}
+
+/** One visit as its card shows it: start, length and end, all texts. */
+export interface VisitCard {
+  kind: 'visit';
+  /** Local start time, "HH:MM:SS". */
+  online: string;
+  /** "HH:MM:SS", hours past 23 for a visit that long. */
+  duration: string;
+  /** Local end time, "HH:MM:SS"; "-" while the visit lasts. */
+  offline: string;
+}
+
+export type HistoryItem = DayHeader | VisitCard;
+
+/** What the screen carries from one page to the next. */
+export interface HistoryState {
+  /** The local day ("yyyy-MM-dd") of the last header emitted; "" before the first. */
+  lastDateDay: string;
+  /**
+   * The oldest event of the page before, when it had no partner there (as on
+   * the first, full page of an account that is online now): it ends the first
+   * visit of the next page.
+   */
+  keptBack: StatusEvent | null;
+}
+
+/** The state of a screen just opened or refreshed. */
+export const HISTORY_START: HistoryState = Object.freeze({ lastDateDay: '', keptBack: null });
+
+export interface HistoryContext {
+  /** The device's local date when the screen opened, "yyyy-MM-dd": its header reads "Сегодня". */
+  today: string;
+  /** The current time, in milliseconds since the epoch. */
+  now: number;
+  /** The device's IANA time zone, such as "Europe/Moscow". */
+  timeZone: string;
+  local: Local;
+}
+
+export interface HistoryPageItems {
+  items: HistoryItem[];
+  state: HistoryState;
+}
+
+/**
+ * The history items of one page of events, and the state to carry to the
+ * next page. `events` is left as it is: the paging cursor is its last
+ * element as received. An event whose date cannot be read is left out.
+ */
+export function listCreateHistory(
+  events: readonly StatusEvent[],
+  firstPage: boolean,
+  state: HistoryState,
+  context: HistoryContext,
+): HistoryPageItems {
+  const list: TimedEvent[] = [];
+  // A first page starts the history anew: nothing older can end one of its visits.
+  if (!firstPage && state.keptBack !== null) pushTimed(list, state.keptBack);
+  for (const event of events) pushTimed(list, event);
+
+  // The oldest page's offline event whose online partner lies before the recorded history.
+  if (events.length < HISTORY_PAGE_SIZE && list.at(-1)?.event.status === false) list.pop();
+
+  const entries: VisitEntry[] = [];
+  let next = 0;
+  const newest = list[0];
+  if (firstPage && newest !== undefined && newest.event.status === true) {
+    entries.push(visitInProgress(newest, context));
+    next = 1;
+  }
+  // Each event began the visit that its newer neighbour ended: pairs go by position alone.
+  for (; next + 1 < list.length; next += 2) {
+    entries.push(finishedVisit(list[next + 1]!, list[next]!, context.timeZone));
+  }
+  // One left without a partner waits for the newest event of the next page.
+  const keptBack = list[next]?.event ?? null;
+
+  const items: HistoryItem[] = [];
+  let lastDateDay = state.lastDateDay;
+  for (const entry of entries) {
+    if (entry.dateDay !== lastDateDay) {
+      lastDateDay = entry.dateDay;
+      items.push({ kind: 'header', text: headerText(entry, context) });
+    }
+    items.push({ kind: 'visit', online: entry.online, duration: entry.duration, offline: entry.offline });
+  }
+  return { items, state: { lastDateDay, keptBack } };
+}
+
+/** The local date of `moment` in `timeZone`, "yyyy-MM-dd" (the screen's `today`). */
+export function localDay(moment: number, timeZone: string): string {
+  return localTime(moment, timeZone).day;
+}
+
+/** The device's time zone as the platform reports it. */
+export function deviceTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+interface TimedEvent {
+  event: StatusEvent;
+  /** Milliseconds since the epoch. */
+  moment: number;
+}
+
+/** One visit before it is drawn: the card's texts, its local start day and its date label. */
+interface VisitEntry {
+  /** The start event's month, day and year, as "May 1, 2024" (". " in place of ", " while it lasts). */
+  label: string;
+  /** The start event's day, in its text form. */
+  day: string;
+  dateDay: string;
+  online: string;
+  duration: string;
+  offline: string;
+}
+
+function pushTimed(list: TimedEvent[], event: StatusEvent): void {
+  const moment = eventMoment(event.date);
+  if (moment !== null) list.push({ event, moment });
+}
+
+function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): VisitEntry {
+  const at = localTime(start.moment, timeZone);
+  // Shown as 30 s longer than it has lasted, as the app always has; computed once per page.
+  const seconds = wholeSeconds(now) - wholeSeconds(start.moment) + 30;
+  return {
+    label: dateLabel(start.event, '. '),
+    day: textForm(start.event.day),
+    dateDay: at.day,
+    online: at.clock,
+    duration: durationText(seconds),
+    offline: '-',
+  };
+}
+
+function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): VisitEntry {
+  const begun = localTime(start.moment, timeZone);
+  // The span between the two instants: a daylight-saving change between them does not count.
+  const seconds = wholeSeconds(end.moment) - wholeSeconds(start.moment);
+  return {
+    label: dateLabel(start.event, ', '),
+    day: textForm(start.event.day),
+    dateDay: begun.day,
+    online: begun.clock,
+    duration: durationText(seconds),
+    offline: localTime(end.moment, timeZone).clock,
+  };
+}
+
+function dateLabel(event: StatusEvent, beforeYear: string): string {
+  return `${event.month} ${textForm(event.day)}${beforeYear}${textForm(event.year)}`;
+}
+
+/** Seconds of the moment's whole second: fractions are dropped, as on the clock texts. */
+const wholeSeconds = (moment: number) => Math.floor(moment / 1000);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A length of time as "HH:MM:SS"; a negative one (events out of order) as none at all. */
+function durationText(seconds: number): string {
+  if (seconds <= 0) return '00:00:00';
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+// Headers name the day and the month the service sent for the group's first
+// visit, the month in the genitive that Russian dates use.
+const MONTHS: ReadonlyMap<string, string> = new Map([
+  ['January', 'Января'],
+  ['February', 'Февраля'],
+  ['March', 'Марта'],
+  ['April', 'Апреля'],
+  ['May', 'Мая'],
+  ['June', 'Июня'],
+  ['July', 'Июля'],
+  ['August', 'Августа'],
+  ['September', 'Сентября'],
+  ['October', 'Октября'],
+  ['November', 'Ноября'],
+  ['December', 'Декабря'],
+]);
+
+function headerText(entry: VisitEntry, { today, local }: HistoryContext): string {
+  if (entry.dateDay === today) return local('Сегодня');
+  const pieces = entry.label.split(' ');
+  const month = MONTHS.get(pieces[0] ?? '') ?? '';
+  return `${dayPiece(pieces, entry.day)} ${local(month)}`;
+}
+
+/**
+ * The day as the label's pieces give it. Texts from the service with spaces
+ * in them make more pieces; where the pieces hold no day (fewer than 4, as a
+ * plain "May 1, 2024" has, or exactly 5) the event's own day text stands.
+ */
+function dayPiece(pieces: string[], day: string): string {
+  if (pieces.length === 4) return cutBefore(cutBefore(pieces[2]!, ','), '.');
+  if (pieces.length >= 6) return cutBefore(pieces[5]!, ',');
+  return day;
+}
+
+function cutBefore(text: string, mark: string): string {
+  const at = text.indexOf(mark);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+// Date and time, "T" or a space between them, seconds and their fraction
+// optional, then an optional offset: "Z", "+03", "+0300" or "+03:00".
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** The service writes its times in this zone, without an offset. */
+const SERVICE_OFFSET_MINUTES = 120;
+
+/**
+ * The instant an event's date names, in milliseconds since the epoch: read
+ * with its own offset where it has one, else in UTC+02:00. Null when it does
+ * not read as a real date and time.
+ */
+function eventMoment(date: string): number | null {
+  const m = DATE_TIME.exec(date);
+  if (m === null) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offset = SERVICE_OFFSET_MINUTES;
+  if (m[8] !== undefined) offset = 0;
+  else if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  }
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999, so the date is set on its own.
+  const at = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
+  at.setUTCFullYear(year, month - 1, day);
+  return at.getTime() - offset * 60_000;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Making a formatter costs far more than using one: one per zone, kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The moment's local day ("yyyy-MM-dd") and clock ("HH:MM:SS", the second it falls in) in `timeZone`. */
+function localTime(moment: number, timeZone: string): { day: string; clock: string } {
+  let [year, month, day, hour, minute, second] = ['', '', '', '', '', ''];
+  for (const { type, value } of formatterFor(timeZone).formatToParts(moment)) {
+    if (type === 'year') year = value.padStart(4, '0');
+    else if (type === 'month') month = value;
+    else if (type === 'day') day = value;
+    else if (type === 'hour') hour = value;
+    else if (type === 'minute') minute = value;
+    else if (type === 'second') second = value;
+  }
+  return { day: `${year}-${month}-${day}`, clock: `${hour}:${minute}:${second}` };
+}

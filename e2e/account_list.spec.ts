@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, countRequests, failNext, touchDrag } from './support.ts';
+import { control, controlGet, countRequests, failNext, touchDrag, uncoverActions } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -25,18 +25,6 @@ async function openHome(page: Page) {
 
 const rows = (page: Page) => page.getByTestId('account-row');
 const placeholders = (page: Page) => page.getByTestId('placeholder-row');
-
-/** Slides the row's card left to uncover its actions. */
-async function uncoverActions(page: Page, index: number) {
-  const card = rows(page).nth(index).getByTestId('account-card');
-  const box = await card.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 22, y);
-  await page.mouse.up();
-}
 
 test('rows show name, id, photo and online dot of each watched account', async ({ page }) => {
   await openHome(page);
@@ -76,9 +64,10 @@ for (const [name, mode, extra] of [
     if (mode === 'status') {
       // Placeholders take no taps: no detail, no request, no dialog.
       const sent = countRequests(page, 'delete/vk/account');
-      await placeholders(page).first().getByRole('button', { name: 'delete' }).dispatchEvent('click');
-      await placeholders(page).first().getByRole('button', { name: 'notifications' }).dispatchEvent('click');
-      await placeholders(page).first().getByTestId('account-card').click();
+      await placeholders(page).first().getByTestId('account-card').tap();
+      await uncoverActions(placeholders(page).first());
+      await placeholders(page).first().getByRole('button', { name: 'delete' }).tap();
+      await placeholders(page).first().getByRole('button', { name: 'notifications' }).tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(placeholders(page).first().getByRole('progressbar')).toHaveCount(0);
       expect(sent.count).toBe(0);
@@ -121,9 +110,9 @@ test('the notification toggle switches on success and shows the notice on failur
   await openHome(page);
   const before = (await thisDevice(page)).watches[0];
   const toggle = rows(page).nth(0).getByRole('button', { name: 'notifications' });
+  await uncoverActions(rows(page).nth(0));
   await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
 
-  await uncoverActions(page, 0);
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
   expect((await thisDevice(page)).watches[0]?.notifications).toBe(!before?.notifications);
@@ -153,7 +142,7 @@ test('a toggle reply whose status is the text "200" counts as success', async ({
   await openHome(page);
   const before = (await thisDevice(page)).watches[1];
   await failNext('notification/vk/account', 'wrongtype');
-  await uncoverActions(page, 1);
+  await uncoverActions(rows(page).nth(1));
   const toggle = rows(page).nth(1).getByRole('button', { name: 'notifications' });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
@@ -163,7 +152,7 @@ test('a toggle reply whose status is the text "200" counts as success', async ({
 test('deleting asks first, shows progress, and refetches the list without the account', async ({ page }) => {
   await openHome(page);
   const [first] = (await thisDevice(page)).watches;
-  await uncoverActions(page, 0);
+  await uncoverActions(rows(page).nth(0));
   await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete user?' });
   await expect(confirm).toContainText('After deletion, you will not be able to view data for this user');
@@ -189,7 +178,7 @@ for (const [name, mode] of [
     await openHome(page);
     await failNext('delete/vk/account', mode, mode === 'status' ? { status: '500' } : {});
     const fetches = countRequests(page, 'account/info/vk/list');
-    await uncoverActions(page, 0);
+    await uncoverActions(rows(page).nth(0));
     await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
     await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).click();
     const notice = page.getByRole('dialog', { name: 'An error occurred' });

@@ -5,7 +5,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { nodeStore } from '../node/node_store.ts';
 import type { BoxValue } from '../src/store/types.ts';
 import { E2E_BACKEND_PORT } from '../tools/e2e_ports.mjs';
@@ -85,12 +85,21 @@ export async function readSettingsBox(page: Page): Promise<Map<string, BoxValue>
   }
 }
 
-/** A one-finger drag by (dx, dy) starting at the centre of the element, as touch events. */
-export async function touchDrag(page: Page, selector: string, dx: number, dy: number, steps = 12) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
+export interface DragOptions {
+  steps?: number;
+  /** The finger rests at the end before it lifts, so the drag ends without a fling. */
+  hold?: boolean;
+}
+
+/** A one-finger drag by (dx, dy) from the point (x, y) of the page, as touch events. */
+export async function touchDragFrom(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  { steps = 12, hold = false }: DragOptions = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
@@ -101,8 +110,56 @@ export async function touchDrag(page: Page, selector: string, dx: number, dy: nu
     });
     await page.waitForTimeout(16);
   }
+  if (hold) {
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + dx, y + dy) });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A one-finger drag by (dx, dy) starting at the centre of the element, as touch events. */
+export async function touchDrag(
+  page: Page,
+  target: string | Locator,
+  dx: number,
+  dy: number,
+  options: DragOptions = {},
+) {
+  const locator = typeof target === 'string' ? page.locator(target).first() : target;
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not on screen`);
+  await touchDragFrom(page, box.x + box.width / 2, box.y + Math.min(box.height / 2, 60), dx, dy, options);
+}
+
+/** How far the nearest scrolling ancestor of the element is scrolled down; first scrolls it to `top` if given. */
+export function scrollTopAround(locator: Locator, top?: number): Promise<number> {
+  return locator.evaluate((element, top) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
+        if (top !== undefined) node.scrollTop = top;
+        return node.scrollTop;
+      }
+    }
+    throw new Error('no scrolling ancestor');
+  }, top);
+}
+
+/** The catalogue's VK ids, `count` of them, to watch. */
+export async function catalogueIds(count: number): Promise<string> {
+  const accounts = (await controlGet('accounts')) as { id: number }[];
+  expect(accounts.length).toBeGreaterThanOrEqual(count);
+  return accounts
+    .slice(0, count)
+    .map((account) => account.id)
+    .join(',');
+}
+
+/** Slides a row's card left by touch until its actions show, the finger resting before it lifts. */
+export async function uncoverActions(row: Locator) {
+  await touchDrag(row.page(), row.getByTestId('account-card'), -220, 0, { hold: true });
+  await expect(row.getByRole('button', { name: 'delete' })).toBeVisible();
 }
 
 /** Counts the app's requests to one backend path from now on. */

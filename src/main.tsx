@@ -11,6 +11,7 @@ import { wireBackButton } from './back_navigation.ts';
 import { config } from './config.ts';
 import { messageOf } from './error_text.ts';
 import { UpdateButton } from './home/components/class_update.ts';
+import { followStoredLanguage } from './localization/document_language.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
 import { appDirectory } from './platform/app_directory.ts';
 import { defaultBackButton } from './platform/back_button.ts';
@@ -50,6 +51,8 @@ async function start() {
   const directory = appDirectory();
   store.init(capacitorFiles(), directory);
   const box = await store.openBox('setting');
+  // Before anything is drawn, and after every change of the language setting.
+  followStoredLanguage(box, document.documentElement);
 
   await pushNotificationService().initialise();
   await box.put('token_notifications', await defaultPushMessaging().getToken());

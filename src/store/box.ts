@@ -46,6 +46,7 @@ export class StoreBox implements Box {
   // Set when the data file can no longer be trusted for appends (until the next open).
   private broken: Error | null = null;
   private closed = false;
+  private readonly watchers = new Map<Key, Set<() => void>>();
 
   constructor(
     readonly name: string,
@@ -91,12 +92,28 @@ export class StoreBox implements Box {
     }
     const entry: Entry = { value, failed: false, previous: this.entries.get(key) };
     this.entries.set(key, entry);
+    this.notify(key);
     const done = this.tail.then(() => this.write(key, frame, entry));
     this.tail = done.then(
       () => this.compactIfDue(),
       () => undefined,
     );
     return done;
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    // A fresh function per call, so watching twice with one listener needs two stops.
+    const call = () => listener();
+    let set = this.watchers.get(key);
+    if (!set) this.watchers.set(key, (set = new Set()));
+    set.add(call);
+    return () => {
+      set.delete(call);
+    };
+  }
+
+  private notify(key: Key): void {
+    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
   }
 
   /** Resolves when the queued writes, and a compaction they called for, are done. */
@@ -140,6 +157,7 @@ export class StoreBox implements Box {
     while (previous?.failed) previous = previous.previous;
     if (previous) this.entries.set(key, previous);
     else this.entries.delete(key);
+    this.notify(key);
   }
 
   // Cuts off whatever a failed append left after the last good frame.

@@ -255,6 +255,25 @@ describe('put', () => {
     expect(await files.inner.read(paths.data)).toEqual(concat(frame('version', '1.0'), language));
   });
 
+  it('tells watchers of a key each value get() shows, the roll-back included, until stopped', async () => {
+    const files = new FlakyFiles(new MemoryFiles());
+    const box = await open(files);
+    const seen: BoxValue[] = [];
+    const stop = box.watch('language', () => seen.push(box.get('language')));
+    await box.put('language', 'English');
+    await box.put('version', '1.0');
+    files.failNext('append');
+    await expect(box.put('language', 'Русский')).rejects.toThrow('disk full');
+    // A failed put that a later one has already replaced rolls nothing back that shows.
+    files.failNext('append');
+    const replaced = box.put('language', 'A');
+    await box.put('language', 'B');
+    await expect(replaced).rejects.toThrow('disk full');
+    stop();
+    await box.put('language', 'C');
+    expect(seen).toEqual(['English', 'Русский', 'English', 'A', 'B']);
+  });
+
   it.each([
     ['the failed put alone', [['a', 'A1', 'fail']], 'A0'],
     [

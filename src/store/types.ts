@@ -33,4 +33,9 @@ export interface Box {
    * a later put has replaced it meanwhile.
    */
   put(key: string, value: BoxValue): Promise<void>;
+  /**
+   * Calls `listener` after each change of what `get(key)` returns: a put, and
+   * the roll-back of a failed write. Returns the call that stops it.
+   */
+  watch(key: string, listener: () => void): () => void;
 }

@@ -9,6 +9,7 @@ export class MemoryBox implements Box {
   /** When set, the next puts reject with it (the value stays visible, as with a failed write). */
   failPuts: Error | null = null;
   private readonly values: Map<string, BoxValue>;
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   constructor(initial: Record<string, BoxValue> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -25,6 +26,17 @@ export class MemoryBox implements Box {
   put(key: string, value: BoxValue): Promise<void> {
     this.values.set(key, value);
     this.puts.push([key, value]);
+    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
     return this.failPuts ? Promise.reject(this.failPuts) : Promise.resolve();
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    const call = () => listener();
+    let set = this.watchers.get(key);
+    if (!set) this.watchers.set(key, (set = new Set()));
+    set.add(call);
+    return () => {
+      set.delete(call);
+    };
   }
 }

@@ -1,10 +1,16 @@
 // A row whose card slides to the left to uncover actions behind it. The card
 // follows the finger horizontally; on release it snaps open when pulled past
 // half the actions' width (or flicked), else closed. Vertical drags are left
-// to the list's scrolling.
+// to the list's scrolling. From the keyboard, ArrowLeft on the card opens the
+// row and ArrowRight closes it.
+//
+// Nothing here clips: the card's raised shadow and focus ring stay whole, and
+// the row is no scroll container that could swallow a finger's scroll. While
+// the row is closed its actions are hidden and inert, so neither focus nor a
+// screen reader finds controls that nobody can see.
 
 import { useDrag } from '@use-gesture/react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './slidable.module.css';
 
 export interface SlidableProps {
@@ -24,10 +30,16 @@ function settleOffset(offset: number, actionsWidth: number, flickLeft: boolean, 
 export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The gesture library can report the end of a drag again later (seen after
+  // a touch drag, on the next key press); only the end of a drag in progress
+  // may settle the card, or it would undo a keyboard close.
+  const inDrag = useRef(false);
 
   const bind = useDrag(
     ({ active, offset: [ox], direction: [dx], velocity: [vx], tap }) => {
       if (tap) return;
+      if (!active && !inDrag.current) return;
+      inDrag.current = active;
       setDragging(active);
       if (active) {
         setOffset(ox);
@@ -42,27 +54,40 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
       from: () => [offset, 0],
       bounds: { left: -actionsWidth, right: 0 },
       rubberband: false,
+      // The arrow keys are ours (open and close), not steps of a drag.
+      keys: false,
     },
   );
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowLeft') setOffset(-actionsWidth);
+    else if (event.key === 'ArrowRight') setOffset(0);
+    else return;
+    event.preventDefault();
+  };
+
+  const closed = offset === 0 && !dragging;
   return (
     <div className={styles.slidable}>
       <div
-        className={styles.actions}
-        style={{ width: actionsWidth }}
-        aria-hidden={offset === 0 ? undefined : false}
-      >
-        {actions}
-      </div>
-      <div
         {...bind()}
         className={styles.card}
+        onKeyDown={onKeyDown}
         style={{
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 180ms ease-out',
         }}
       >
         {children}
+      </div>
+      {/* After the card in the document, so the row's name is read before its actions. */}
+      <div
+        className={styles.actions}
+        style={{ width: actionsWidth }}
+        data-closed={closed ? '' : undefined}
+        inert={offset === 0}
+      >
+        {actions}
       </div>
     </div>
   );

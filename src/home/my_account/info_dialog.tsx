@@ -21,11 +21,16 @@ const TEXTS = {
 
 function OkButton({ notifier, onOk }: { notifier: UpdateButton; onOk: () => void }) {
   const loading = useLoadAddUserVk(notifier);
-  if (loading) return <ProgressRing size={32} strokeWidth={5} color="#ff871a" label="deleting" />;
   return (
-    <button type="button" className={styles.iconButton} aria-label="ok" onClick={onOk}>
-      <img src="image/ok.svg" alt="" />
-    </button>
+    <span className={styles.okPlace}>
+      {loading ? (
+        <ProgressRing size={32} strokeWidth={5} color="#ff871a" label="deleting" />
+      ) : (
+        <button type="button" className={styles.iconButton} aria-label="ok" onClick={onOk}>
+          <img src="image/ok.svg" alt="" />
+        </button>
+      )}
+    </span>
   );
 }
 

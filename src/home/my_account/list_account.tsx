@@ -2,7 +2,7 @@
 // raised card that slides left to uncover the notification toggle and delete.
 // A placeholder row has the same layout under the sweeping highlight.
 
-import { useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
@@ -61,6 +61,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
   // The record is changed in place by a toggle; this redraws the row after it.
   const [, redraw] = useState(0);
   const tasks = useScreenTasks();
+  const nameId = useId();
   const placeholder = account === null;
 
   const onToggle = () => {
@@ -101,6 +102,16 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
     onOpen(account);
   };
 
+  // The card acts as a button: Enter opens at once, Space on release (and does not scroll).
+  const onCardKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.type === 'keydown' && event.key === 'Enter' && !event.repeat) onTap();
+    if (event.key === ' ') {
+      event.preventDefault();
+      if (event.type === 'keyup') onTap();
+    }
+  };
+
   const notificationOn = placeholder || account.notification === true;
   const actions = (
     <div className={styles.actions}>
@@ -109,6 +120,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
         className={styles.action}
         style={ACTION_LOOK}
         aria-label="notifications"
+        aria-describedby={nameId}
         aria-pressed={placeholder ? undefined : account.notification === true}
         onClick={onToggle}
       >
@@ -131,6 +143,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
         className={styles.action}
         style={ACTION_LOOK}
         aria-label="delete"
+        aria-describedby={nameId}
         onClick={onDelete}
       >
         <TintedIcon src="image/home/vk_account/delete.svg" color="#f44336" height={ICON_HEIGHT} />
@@ -151,8 +164,10 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
           style={CARD_LOOK}
           role="button"
           tabIndex={0}
-          aria-label={name}
+          aria-labelledby={nameId}
           onClick={onTap}
+          onKeyDown={onCardKey}
+          onKeyUp={onCardKey}
           data-testid="account-card"
         >
           <div className={styles.photo}>
@@ -177,7 +192,9 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
             />
           </div>
           <div className={styles.texts}>
-            <span className={styles.name}>{name}</span>
+            <span className={styles.name} id={nameId}>
+              {name}
+            </span>
             <span className={styles.id}>{id}</span>
           </div>
           <span className={styles.more} aria-hidden="true">

@@ -43,7 +43,9 @@ async function expectWhole(dialog: Locator) {
   }
 }
 
-test('the delete confirmation and the error notice fit a 320 px screen, in both languages', async ({ page }) => {
+test('the delete confirmation and the error notice fit a 320 px screen, in both languages', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);
   for (const language of ['English', 'Русский']) {
@@ -87,7 +89,10 @@ test('the bottom menu labels stand apart at 320 px, in both languages', async ({
     const boxes = [];
     for (const button of await labels.all()) boxes.push(await edges(button.locator('span').last()));
     for (let i = 1; i < boxes.length; i++) {
-      expect(boxes[i]!.left - boxes[i - 1]!.right, `${language}: gap after label ${i}`).toBeGreaterThanOrEqual(6);
+      expect(
+        boxes[i]!.left - boxes[i - 1]!.right,
+        `${language}: gap after label ${i}`,
+      ).toBeGreaterThanOrEqual(6);
     }
     expect(boxes[0]!.left).toBeGreaterThanOrEqual(0);
     expect(boxes[2]!.right).toBeLessThanOrEqual(320);

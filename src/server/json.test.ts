@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, JsonNumber, MAX_JSON_DEPTH, member, parseJson, textForm } from './json.ts';
-import type { Json } from './json.ts';
+import {
+  isJsonObject,
+  JsonNumber,
+  MAX_JSON_DEPTH,
+  member,
+  memberEntries,
+  memberNames,
+  parseJson,
+  textForm,
+} from './json.ts';
+import type { Json, JsonObject } from './json.ts';
 
 const n = (source: string) => new JsonNumber(source);
 
@@ -117,6 +126,54 @@ describe('parseJson', () => {
       ['b', n('4')],
       ['a', n('5')],
     ]);
+  });
+
+  it('keeps the reply order of member names that a JS object would move', () => {
+    const object = (value: Json | undefined): JsonObject => {
+      if (!isJsonObject(value)) throw new Error('not an object');
+      return value;
+    };
+    const names = (text: string) => memberNames(object(parseJson(text)));
+    expect(names('{"3":0,"1":0,"2":0}')).toEqual(['3', '1', '2']);
+    expect(names('{"10":0,"9":0}')).toEqual(['10', '9']);
+    expect(names('{"b":0,"2":0,"a":0,"1":0,"2021-01-28":0,"-1":0}')).toEqual([
+      'b',
+      '2',
+      'a',
+      '1',
+      '2021-01-28',
+      '-1',
+    ]);
+    // A repeated name keeps its first place and its last value; "__proto__" is a name like any other.
+    expect(
+      memberEntries(object(parseJson('{"b":1,"2":2,"a":{"x":1},"1":3,"b":4,"a":5,"__proto__":6}'))),
+    ).toEqual([
+      ['b', n('4')],
+      ['2', n('2')],
+      ['a', n('5')],
+      ['1', n('3')],
+      ['__proto__', n('6')],
+    ]);
+    // Every level keeps its own order.
+    const chart = object(
+      member(
+        object(member(object(parseJson('{"data":{"chart":{"30":{"1":0,"0":0},"29":{}}}}')), 'data')),
+        'chart',
+      ),
+    );
+    expect(memberNames(chart)).toEqual(['30', '29']);
+    expect(memberNames(object(member(chart, '30')))).toEqual(['1', '0']);
+  });
+
+  it('lists the members of an object changed after parsing, or built in code, by its own keys', () => {
+    const added = parseJson('{"2":0,"1":0}') as JsonObject;
+    added.x = null;
+    expect(memberNames(added)).toEqual(['1', '2', 'x']);
+    const swapped = parseJson('{"2":0,"1":0}') as JsonObject;
+    delete swapped['1'];
+    swapped['0'] = null;
+    expect(memberNames(swapped)).toEqual(['0', '2']);
+    expect(memberNames({ '2': null, '1': null })).toEqual(['1', '2']);
   });
 
   it('reads each member name as written, however alike the names before it', () => {

@@ -30,6 +30,33 @@ export function isJsonObject(value: Json | undefined): value is JsonObject {
   );
 }
 
+/**
+ * Member names in the order the reply holds them, for the parsed objects
+ * whose own key order would differ: a JS object lists integer-like names
+ * ("1", "10") first, in numeric order, whatever order they came in. Kept
+ * aside, not on the object, so that copies, equality and JSON text of the
+ * object are unchanged; only objects with a name starting with a digit (a
+ * cheap superset of the integer-like ones) get an entry.
+ */
+const replyOrder = new WeakMap<JsonObject, readonly string[]>();
+
+/**
+ * The names of `object`'s members in the order the reply holds them (for a
+ * parsed object), else in its own key order. An object changed after parsing
+ * so that the kept names no longer match its members falls back to its keys.
+ */
+export function memberNames(object: JsonObject): string[] {
+  const keys = Object.keys(object);
+  const order = replyOrder.get(object);
+  if (order === undefined || order.length !== keys.length) return keys;
+  return order.every((name) => Object.hasOwn(object, name)) ? [...order] : keys;
+}
+
+/** The members of `object`, as name and value, in the order of `memberNames`. */
+export function memberEntries(object: JsonObject): [string, Json][] {
+  return memberNames(object).map((name) => [name, object[name] as Json]);
+}
+
 /** An own member of `object`; never one inherited from Object.prototype ("constructor"). */
 export function member(object: JsonObject, key: string): Json | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
@@ -67,6 +94,12 @@ function isEscaped(text: string, at: number): boolean {
   let before = at;
   while (text.charCodeAt(before - 1) === BACKSLASH) before--;
   return (at - before) % 2 === 1;
+}
+
+/** Whether `name` begins with a decimal digit, as every integer-like name does. */
+function startsWithDigit(name: string): boolean {
+  const code = name.charCodeAt(0);
+  return code >= 0x30 && code <= 0x39;
 }
 
 /** Slots of the reader's cache of member names (a power of two). */
@@ -124,12 +157,18 @@ class JsonReader {
     this.open(depth);
     const members: JsonObject = {};
     if (this.nextIs(0x7d)) return members;
+    // The names in reply order, kept from the first name that a JS object
+    // might move; the names before it are non-numeric, so the object's own
+    // keys list them in reply order.
+    let order: string[] | null = null;
     for (;;) {
       this.skipSpace();
       if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('a member name');
       const key = this.memberName();
       this.expect(0x3a, "':'");
       const item = this.value(depth);
+      if (order === null && startsWithDigit(key)) order = Object.keys(members);
+      if (order !== null && !Object.hasOwn(members, key)) order.push(key);
       if (key === '__proto__') {
         // Assignment would call Object.prototype's __proto__ setter and
         // change the object's prototype instead of storing a member.
@@ -142,9 +181,11 @@ class JsonReader {
       } else {
         members[key] = item;
       }
-      if (this.nextIs(0x7d)) return members;
+      if (this.nextIs(0x7d)) break;
       this.expect(0x2c, "',' or '}'");
     }
+    if (order !== null) replyOrder.set(members, order);
+    return members;
   }
 
   /** Steps over the opening bracket of a container `depth` levels down. */

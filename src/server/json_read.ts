@@ -2,7 +2,7 @@
 // whose type is wrong; `reading` turns that into a failure value, so a record
 // reader is written as straight-line code and still never throws to a screen.
 
-import { isJsonObject, JsonNumber, member } from './json.ts';
+import { isJsonObject, JsonNumber, member, memberEntries } from './json.ts';
 import type { Json, JsonObject } from './json.ts';
 
 export type Read<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -138,9 +138,9 @@ export class ObjectReader {
   optObject(key: string): ObjectReader | null {
     return this.any(key) === null ? null : this.object(key);
   }
-  /** The object's members in the order the reply holds them (integer-like names come first, as in any JS object). */
+  /** The object's members in the order the reply holds them, integer-like names included. */
   entries(): [string, Json][] {
-    return Object.entries(this.members);
+    return memberEntries(this.members);
   }
   /** Names an object member for a nested reader. */
   at(key: string): string {

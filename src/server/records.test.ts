@@ -289,6 +289,16 @@ describe('chart', () => {
     });
   });
 
+  it('keeps the reply order when the labels look like integers', () => {
+    const labels = (text: string) => {
+      const read = readChart(json(text));
+      return read.ok ? read.value.map((entry) => entry.label) : read.reason;
+    };
+    expect(labels('{"chart":{"3":{"mil":3},"1":{"mil":1},"2":{"mil":2}}}')).toEqual(['3', '1', '2']);
+    expect(labels('{"chart":{"10":{"mil":10},"9":{"mil":9}}}')).toEqual(['10', '9']);
+    expect(labels('{"chart":{"b":{"mil":0},"7":{"mil":7},"a":{"mil":0}}}')).toEqual(['b', '7', 'a']);
+  });
+
   it.each([
     ['no chart', '{}', { ok: true, value: [] }],
     ['an empty chart', '{"chart":{}}', { ok: true, value: [] }],

@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config_read.ts';
+
+const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
 
 export default defineConfig(({ mode, command }) => {
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
@@ -14,7 +17,8 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     resolve: {
       // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
-      alias: [{ find: /^firebase\/messaging$/, replacement: '/src/platform/firebase_web_absent.ts' }],
+      // An absolute file path: the dev server's dependency prebundling resolves it outside the app root.
+      alias: [{ find: /^firebase\/messaging$/, replacement: FIREBASE_WEB_ABSENT }],
     },
     build: {
       target: 'es2022',

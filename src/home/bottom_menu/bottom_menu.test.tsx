@@ -168,7 +168,8 @@ describe('pages over the shell', () => {
     fireEvent.click(cards[1]!);
     await waitFor(() => expect(screen.getByRole('button', { name: 'chart' })).toBeTruthy());
     expect(window.location.hash).toBe('#/home/account/2');
-    const name = cards[1]!.getAttribute('aria-label');
+    const name = document.getElementById(cards[1]!.getAttribute('aria-labelledby') ?? '')?.textContent;
+    expect(name).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: name ?? '' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'back' }));

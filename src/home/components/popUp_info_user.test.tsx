@@ -70,6 +70,7 @@ function open(
   opener.focus();
   act(() => opener.click());
   const handle = opened[0];
+  if (handle === undefined) throw new Error('the popup did not open');
   let closes = 0;
   void handle.closed.then(() => (closes += 1));
   return { handle, opener, closes: () => closes, services };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../localization/local.ts';
-import { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { ModelListAccountVk, shownName } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import {
   birthDateTitle,
   cardHeight,
@@ -8,7 +8,6 @@ import {
   popupContent,
   popupHeight,
   rowLines,
-  shownName,
   type PanelRow,
 } from './popup_rows.ts';
 

@@ -3,8 +3,11 @@
 // and the popup are, and the texts of the header.
 
 import type { Local } from '../../localization/local.ts';
-import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
-import { webAddress } from '../../platform/web_address.ts';
+import {
+  loadablePhoto,
+  shownName,
+  type ModelListAccountVk,
+} from '../../models/model_list_account_vk/model_list_account_vk.ts';
 
 /** One data row of the popup: an icon resource, the value, and its label. */
 export interface PanelRow {
@@ -65,11 +68,6 @@ export function popupHeight(rows: number): number {
   return 200 + ((rows / 2) * 45 + 19);
 }
 
-/** The shown name: last name, then first name, leaving out whichever is absent or empty. */
-export function shownName(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string {
-  return [account.lastName, account.firstName].filter((part): part is string => !!part).join(' ');
-}
-
 /** Everything the popup draws, taken from the record once, when it opens. */
 export interface PopupContent {
   /** The title, through `local`. */
@@ -88,7 +86,7 @@ export function popupContent(account: ModelListAccountVk, mode: PopupMode, local
     title: local(mode === 'add' ? 'Добавление пользователя' : 'Данные пользователя'),
     name: shownName(account),
     id: account.idUserVk === null ? '' : String(account.idUserVk),
-    photo: account.photo ? (webAddress(account.photo)?.href ?? null) : null,
+    photo: loadablePhoto(account.photo),
     online: account.statusOnline === true,
     rows: panelRows(account, local),
   };

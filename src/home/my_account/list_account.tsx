@@ -4,7 +4,11 @@
 
 import { useId, useState, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
-import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import {
+  loadablePhoto,
+  shownName,
+  type ModelListAccountVk,
+} from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
@@ -14,13 +18,7 @@ import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
 import { info } from './info_dialog.tsx';
-import {
-  accountName,
-  canToggle,
-  deleteAccount,
-  loadablePhoto,
-  toggleNotification,
-} from './my_account_state.ts';
+import { canToggle, deleteAccount, toggleNotification } from './my_account_state.ts';
 import styles from './list_account.module.css';
 
 export interface ListAccountProps {
@@ -151,7 +149,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
     </div>
   );
 
-  const name = placeholder ? local('Имя Фамилия') : accountName(account);
+  const name = placeholder ? local('Имя Фамилия') : shownName(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
   return (
     <div

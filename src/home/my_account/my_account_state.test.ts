@@ -4,11 +4,9 @@ import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/server_network.ts';
 import { watchedAccountJson } from '../../testing/watched_account.ts';
 import {
-  accountName,
   canToggle,
   deleteAccount,
   listContent,
-  loadablePhoto,
   readListReply,
   toggleNotification,
   type ListClient,
@@ -63,28 +61,7 @@ describe('what the tab shows', () => {
   });
 });
 
-describe('row texts and guards', () => {
-  it.each([
-    ['Соколова', 'Анна', 'Соколова Анна'],
-    [null, 'Анна', 'Анна'],
-    ['Соколова', null, 'Соколова'],
-    [null, null, ''],
-  ])('names %j %j as %j', (lastName, firstName, shown) => {
-    expect(accountName({ lastName, firstName })).toBe(shown);
-  });
-
-  it.each([
-    ['https://vk.example/a.jpg', 'https://vk.example/a.jpg'],
-    ['http://127.0.0.1:8787/photos/1.svg', 'http://127.0.0.1:8787/photos/1.svg'],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-    ['/photos/1.svg', null],
-    ['', null],
-    [null, null],
-  ])('loads the photo %j as %j', (photo, url) => {
-    expect(loadablePhoto(photo)).toBe(url);
-  });
-
+describe('row guards', () => {
   it('lets the toggle start only on an idle row with a known setting', () => {
     const on = new ModelListAccountVk({ watchingId: 1, notification: true });
     const unknown = new ModelListAccountVk({ watchingId: 1, notification: null });

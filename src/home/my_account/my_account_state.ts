@@ -7,7 +7,6 @@ import {
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import type { BackendClient, ClientResult } from '../../server/server_network.ts';
-import { webAddress } from '../../platform/web_address.ts';
 
 export type ListClient = Pick<
   BackendClient,
@@ -46,11 +45,6 @@ export function listContent(current: ListFetch, previous: ListFetch | null): Lis
   return { kind: 'placeholders' };
 }
 
-/** The shown name: last name, then first name, leaving out whichever is absent. */
-export function accountName(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string {
-  return [account.lastName, account.firstName].filter((part): part is string => !!part).join(' ');
-}
-
 /** Whether a tap on the toggle of this row starts a request. */
 export function canToggle(account: ModelListAccountVk | null, idle: boolean): account is ModelListAccountVk {
   return account !== null && idle && account.notification !== null;
@@ -74,9 +68,4 @@ export async function toggleNotification(client: ListClient, account: ModelListA
 export async function deleteAccount(client: ListClient, account: ModelListAccountVk): Promise<boolean> {
   const result = await client.deleteVkAccount(account.watchingId);
   return result.ok && statusIs200(result.value);
-}
-
-/** Only http(s) photo addresses are loaded; any other is shown as failed. */
-export function loadablePhoto(photo: string | null): string | null {
-  return photo ? (webAddress(photo)?.href ?? null) : null;
 }

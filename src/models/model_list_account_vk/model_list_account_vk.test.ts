@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../server/json.ts';
 import type { Json } from '../../server/json.ts';
-import { fromAccountProfile, fromWatchedAccount, ModelListAccountVk } from './model_list_account_vk.ts';
+import {
+  fromAccountProfile,
+  fromWatchedAccount,
+  loadablePhoto,
+  ModelListAccountVk,
+  shownName,
+} from './model_list_account_vk.ts';
 
 const json = (members: Record<string, unknown>): Json => parseJson(JSON.stringify(members)) ?? null;
 
@@ -143,5 +149,28 @@ describe('fromAccountProfile', () => {
       reason: 'data.sex: expected integer',
     });
     expect(fromAccountProfile(null)).toEqual({ ok: false, reason: 'data: expected object' });
+  });
+});
+
+describe('what screens show of a record', () => {
+  it.each([
+    ['Соколова', 'Анна', 'Соколова Анна'],
+    [null, 'Анна', 'Анна'],
+    ['Соколова', null, 'Соколова'],
+    [null, null, ''],
+  ])('names %j %j as %j', (lastName, firstName, shown) => {
+    expect(shownName({ lastName, firstName })).toBe(shown);
+  });
+
+  it.each([
+    ['https://vk.example/a.jpg', 'https://vk.example/a.jpg'],
+    ['http://127.0.0.1:8787/photos/1.svg', 'http://127.0.0.1:8787/photos/1.svg'],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['/photos/1.svg', null],
+    ['', null],
+    [null, null],
+  ])('loads the photo %j as %j', (photo, url) => {
+    expect(loadablePhoto(photo)).toBe(url);
   });
 });

@@ -3,6 +3,7 @@
 // reference: the list flips `notification` in place and the detail screen it
 // opens sees the change.
 
+import { webAddress } from '../../platform/web_address.ts';
 import { textForm } from '../../server/json.ts';
 import type { Json } from '../../server/json.ts';
 import type { Read } from '../../server/json_read.ts';
@@ -88,4 +89,14 @@ export function fromWatchedAccounts(json: Json | undefined): Read<ModelListAccou
 export function fromAccountProfile(json: Json | undefined): Read<ModelListAccountVk> {
   const read = readAccountProfile(json);
   return read.ok ? { ok: true, value: fillFromAccountProfile(read.value) } : read;
+}
+
+/** The name every screen shows: last name, then first name, leaving out whichever is absent or empty. */
+export function shownName(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string {
+  return [account.lastName, account.firstName].filter((part): part is string => !!part).join(' ');
+}
+
+/** The photo's address when it may be loaded: http(s) only; any other is shown as failed. */
+export function loadablePhoto(photo: string | null): string | null {
+  return photo ? (webAddress(photo)?.href ?? null) : null;
 }

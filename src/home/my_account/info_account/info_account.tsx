@@ -10,7 +10,7 @@ import { NetworkAvatar } from '../../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../../ui/photo_error_icon.tsx';
 import { TintedIcon } from '../../../ui/tinted_icon.tsx';
 import { rowTop } from '../../components/components.tsx';
-import { accountName, loadablePhoto } from '../my_account_state.ts';
+import { loadablePhoto, shownName } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
 import { chart } from './chart_open.tsx';
 import styles from './info_account.module.css';
 
@@ -21,11 +21,16 @@ export interface InfoProfileVKProps {
 export function InfoProfileVK({ account }: InfoProfileVKProps) {
   const services = useAppServices();
   const local = useLocal();
-  const name = accountName(account);
+  const name = shownName(account);
   return (
     <FullPage label={name}>
       <div className={styles.topBar}>
-        <button type="button" className={styles.iconButton} aria-label="back" onClick={() => services.pages.close('/home')}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="back"
+          onClick={() => services.pages.close('/home')}
+        >
           <img src="image/home/back.svg" alt="" height={24} />
         </button>
         <div className={styles.topActions}>
@@ -58,9 +63,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
           <p className={styles.status}>{account.status ?? ''}</p>
         </div>
       </header>
-      <section className={styles.sheet}>
-        {rowTop()}
-      </section>
+      <section className={styles.sheet}>{rowTop()}</section>
     </FullPage>
   );
 }

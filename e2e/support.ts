@@ -162,6 +162,16 @@ export async function uncoverActions(row: Locator) {
   await expect(row.getByRole('button', { name: 'delete' })).toBeVisible();
 }
 
+/**
+ * Waits until no animation runs, a page transition included: while the
+ * browser draws a view transition, touches land on its snapshot, not the page.
+ */
+export async function pageSettled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Counts the app's requests to one backend path from now on. */
 export function countRequests(page: Page, path: string): { readonly count: number } {
   const counter = { count: 0 };

@@ -1,7 +1,7 @@
 // Reading the envelope every reply comes in: `status`, `data`, `error`.
 // Screens judge `status` in one of two ways, each as its own rule says.
 
-import { isJsonObject, JsonNumber, member, textForm } from './json.ts';
+import { isJsonObject, JsonNumber, member, memberEntries, textForm } from './json.ts';
 import type { Json } from './json.ts';
 
 function statusOf(reply: Json): Json | undefined {
@@ -36,5 +36,5 @@ export interface FieldError {
 export function envelopeErrors(reply: Json): FieldError[] {
   const error = isJsonObject(reply) ? member(reply, 'error') : undefined;
   if (!isJsonObject(error)) return [];
-  return Object.entries(error).map(([input, message]) => ({ input, message: textForm(message) }));
+  return memberEntries(error).map(([input, message]) => ({ input, message: textForm(message) }));
 }

@@ -4,7 +4,6 @@ import type { Json } from './json.ts';
 import {
   readAccountProfile,
   readAuthorisationData,
-  readChart,
   readFirstVersionInfo,
   readStatusEvents,
   readWatchedAccount,
@@ -275,49 +274,6 @@ describe('StatusEvent', () => {
   });
 });
 
-describe('chart', () => {
-  it('reads the points in reply order, mil as number or number text', () => {
-    const data = json(
-      '{"chart":{"2021-01-28":{"mil":1.5,"time":"01:30"},"2021-01-27":{"mil":"2","time":90}}}',
-    );
-    expect(readChart(data)).toEqual({
-      ok: true,
-      value: [
-        { label: '2021-01-28', point: { mil: 1.5, time: '01:30' } },
-        { label: '2021-01-27', point: { mil: 2, time: new JsonNumber('90') } },
-      ],
-    });
-  });
-
-  it('keeps the reply order when the labels look like integers', () => {
-    const labels = (text: string) => {
-      const read = readChart(json(text));
-      return read.ok ? read.value.map((entry) => entry.label) : read.reason;
-    };
-    expect(labels('{"chart":{"3":{"mil":3},"1":{"mil":1},"2":{"mil":2}}}')).toEqual(['3', '1', '2']);
-    expect(labels('{"chart":{"10":{"mil":10},"9":{"mil":9}}}')).toEqual(['10', '9']);
-    expect(labels('{"chart":{"b":{"mil":0},"7":{"mil":7},"a":{"mil":0}}}')).toEqual(['b', '7', 'a']);
-  });
-
-  it.each([
-    ['no chart', '{}', { ok: true, value: [] }],
-    ['an empty chart', '{"chart":{}}', { ok: true, value: [] }],
-    ['a chart that is not an object', '{"chart":[]}', { ok: false, reason: 'data.chart: expected object' }],
-    [
-      'a point without mil',
-      '{"chart":{"d":{"time":1}}}',
-      { ok: false, reason: 'data.chart.d.mil: expected number or text holding one' },
-    ],
-    [
-      'mil text that is no number',
-      '{"chart":{"d":{"mil":"1,5"}}}',
-      { ok: false, reason: 'data.chart.d.mil: expected number or text holding one' },
-    ],
-  ])('%s', (_case, text, expected) => {
-    expect(readChart(json(text))).toEqual(expected);
-  });
-});
-
 describe('envelope', () => {
   it.each([
     ['{"status":200}', true, '200'],
@@ -342,5 +298,7 @@ describe('envelope', () => {
       { input: 'id', message: '5' },
     ]);
     expect(envelopeErrors(json('{"error":"x"}'))).toEqual([]);
+    // A name a JS object would move to the front stays where the reply put it.
+    expect(envelopeErrors(json('{"error":{"url":"a","0":"b"}}')).map((e) => e.input)).toEqual(['url', '0']);
   });
 });

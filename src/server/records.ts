@@ -80,19 +80,7 @@ export interface StatusEvent {
   year: string | JsonNumber;
 }
 
-/** The value of one member of `chart`. */
-export interface ChartPoint {
-  /** Sent as a number or text holding one; this is its value. */
-  mil: number;
-  /** Any JSON value, null when absent; shown in text form. */
-  time: Json;
-}
 
-/** One point of the chart: the member's name is its label. */
-export interface ChartEntry {
-  label: string;
-  point: ChartPoint;
-}
 
 function authorisationData(value: Json | undefined, path: string): AuthorisationData {
   const r = ObjectReader.of(value, path);
@@ -180,10 +168,6 @@ function statusEvent(value: Json | undefined, path: string): StatusEvent {
   };
 }
 
-function chartPoint(value: Json | undefined, path: string): ChartPoint {
-  const r = ObjectReader.of(value, path);
-  return { mil: r.numberOrText('mil'), time: r.any('time') };
-}
 
 export const readAuthorisationData = (data: Json | undefined): Read<AuthorisationData> =>
   reading(() => authorisationData(data, 'data'));
@@ -209,10 +193,3 @@ export const readFirstVersionInfo = (data: Json | undefined): Read<VersionInfo> 
     return versionInfo(data[0], 'data[0]');
   });
 
-/** The points of the `chart` member of `data`, in reply order; an absent `chart` has none. */
-export const readChart = (data: Json | undefined): Read<ChartEntry[]> =>
-  reading(() => {
-    const chart = ObjectReader.of(data, 'data').optObject('chart');
-    if (chart === null) return [];
-    return chart.entries().map(([label, value]) => ({ label, point: chartPoint(value, chart.at(label)) }));
-  });

@@ -53,14 +53,19 @@ test('the delete confirmation and the error notice fit a 320 px screen, in both 
     const row = page.getByTestId('account-row').first();
     await uncoverActions(row);
     await row.getByRole('button', { name: 'delete' }).tap();
-    const confirm = page.getByRole('dialog');
+    const confirm = page.getByRole('dialog', {
+      name: language === 'English' ? 'Delete user?' : 'Удалить пользователя ?',
+    });
     await expect(confirm.getByRole('button', { name: 'ok' })).toBeVisible();
     await expectWhole(confirm);
     await page.screenshot({ path: test.info().outputPath(`confirm-${language}.png`) });
 
     await failNext('delete/vk/account', 'status', { status: '500' });
     await confirm.getByRole('button', { name: 'ok' }).tap();
-    const notice = page.getByRole('dialog');
+    const notice = page.getByRole('dialog', {
+      name: language === 'English' ? 'An error occurred' : 'Возникла ошибка',
+    });
+    await expect(notice).toBeVisible();
     await expect(notice.getByRole('button', { name: 'ok' })).toHaveCount(0);
     await expectWhole(notice);
     await notice.getByRole('button', { name: 'cancel' }).tap();
@@ -74,7 +79,9 @@ test('at 390 px the dialog keeps its 330 width', async ({ page }) => {
   const row = page.getByTestId('account-row').first();
   await uncoverActions(row);
   await row.getByRole('button', { name: 'delete' }).tap();
-  const textBox = await edges(page.getByRole('dialog').getByRole('heading').locator('xpath=..'));
+  const confirm = page.getByRole('dialog', { name: 'Delete user?' });
+  await expect(confirm).toBeVisible();
+  const textBox = await edges(confirm.getByRole('heading').locator('xpath=..'));
   expect(textBox.width).toBe(330);
   expect(textBox.left).toBe(30);
 });

@@ -100,7 +100,10 @@ describe('the preview popup', () => {
     open('view');
     expect(popup()?.getAttribute('aria-label')).toBe('User data');
     expect(within(card()).getByRole('heading').textContent).toBe('User data');
-    expect(within(card()).getByText('Петрова Анна').tagName).toBe('BDI');
+    // Each part of the name is isolated on its own, so neither can reorder the other.
+    const lastName = within(card()).getByText('Петрова');
+    expect([lastName.tagName, within(card()).getByText('Анна').tagName]).toEqual(['BDI', 'BDI']);
+    expect(lastName.parentElement?.textContent).toBe('Петрова Анна');
     expect(within(card()).getByText('210700').closest('span')?.textContent).toBe('id: 210700');
     expect(lines()).toEqual([
       [
@@ -172,7 +175,7 @@ describe('the preview popup', () => {
     record.city = null;
     // Another dialog on top draws the open ones again.
     act(() => void services.dialogs.show(() => <p>over</p>));
-    expect(within(card()).getByText('Петрова Анна')).toBeTruthy();
+    expect(within(card()).getByText('Петрова').parentElement?.textContent).toBe('Петрова Анна');
     expect(lines()[1]?.[0]).toEqual(['city.svg', 'Москва', 'Town']);
   });
 });

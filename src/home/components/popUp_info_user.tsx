@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import type { DialogHandle, DialogStack } from '../../ui/dialogs.tsx';
+import { IsolatedTexts } from '../../ui/isolated_texts.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
@@ -131,7 +132,9 @@ function PopupView({ content, mode, notifier, onOk, onCancel }: PopupViewProps) 
             style={DOT_PLACE}
           />
           <div className={styles.names}>
-            <bdi className={styles.name}>{content.name}</bdi>
+            <span className={styles.name}>
+              <IsolatedTexts parts={content.name} />
+            </span>
             <span className={styles.id}>
               id: <bdi>{content.id}</bdi>
             </span>

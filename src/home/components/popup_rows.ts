@@ -5,7 +5,7 @@
 import type { Local } from '../../localization/local.ts';
 import {
   loadablePhoto,
-  shownName,
+  nameParts,
   type ModelListAccountVk,
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 
@@ -72,7 +72,8 @@ export function popupHeight(rows: number): number {
 export interface PopupContent {
   /** The title, through `local`. */
   title: string;
-  name: string;
+  /** The shown name's parts, each drawn isolated. */
+  name: string[];
   /** The VK id as text, empty when absent; shown after the fixed prefix "id: ". */
   id: string;
   /** The photo's address when it may be loaded (http or https only), else null. */
@@ -84,7 +85,7 @@ export interface PopupContent {
 export function popupContent(account: ModelListAccountVk, mode: PopupMode, local: Local): PopupContent {
   return {
     title: local(mode === 'add' ? 'Добавление пользователя' : 'Данные пользователя'),
-    name: shownName(account),
+    name: nameParts(account),
     id: account.idUserVk === null ? '' : String(account.idUserVk),
     photo: loadablePhoto(account.photo),
     online: account.statusOnline === true,

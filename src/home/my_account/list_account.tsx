@@ -6,10 +6,11 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import {
   loadablePhoto,
-  shownName,
+  nameParts,
   type ModelListAccountVk,
 } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
+import { IsolatedTexts } from '../../ui/isolated_texts.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
 import { useScreenTasks } from '../../ui/screen_tasks.ts';
@@ -149,7 +150,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
     </div>
   );
 
-  const name = placeholder ? local('Имя Фамилия') : shownName(account);
+  const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
   return (
     <div
@@ -191,7 +192,7 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
           </div>
           <div className={styles.texts}>
             <span className={styles.name} id={nameId}>
-              {name}
+              <IsolatedTexts parts={name} />
             </span>
             <span className={styles.id}>{id}</span>
           </div>

@@ -91,9 +91,14 @@ export function fromAccountProfile(json: Json | undefined): Read<ModelListAccoun
   return read.ok ? { ok: true, value: fillFromAccountProfile(read.value) } : read;
 }
 
-/** The name every screen shows: last name, then first name, leaving out whichever is absent or empty. */
+/** The parts of the name every screen shows: last name, then first name, leaving out whichever is absent or empty. */
+export function nameParts(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string[] {
+  return [account.lastName, account.firstName].filter((part): part is string => !!part);
+}
+
+/** The shown name as one text (for labels): its parts joined by a space. */
 export function shownName(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string {
-  return [account.lastName, account.firstName].filter((part): part is string => !!part).join(' ');
+  return nameParts(account).join(' ');
 }
 
 /** The photo's address when it may be loaded: http(s) only; any other is shown as failed. */

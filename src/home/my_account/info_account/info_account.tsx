@@ -1,17 +1,37 @@
 // The detail screen of one watched account, a full page over the home shell,
 // opened from a list row with that row's own record: a top bar (back,
 // profile, chart), a header with the photo, name and status line, and the
-// sheet that holds the account's online history.
+// sheet that holds the account's online history, paged from the backend.
+// The profile button and the history each hold their own state, so a change
+// in one redraws only that one.
 
+import { memo, useRef, useState } from 'react';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
 import type { ModelListAccountVk } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
+import { loadablePhoto, shownName } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
+import { ActivitySpinner } from '../../../ui/activity_spinner.tsx';
 import { FullPage } from '../../../ui/full_page.tsx';
 import { NetworkAvatar } from '../../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../../ui/photo_error_icon.tsx';
+import { PullRefresh } from '../../../ui/pull_refresh.tsx';
+import { useScreenTasks, useStartOnce } from '../../../ui/screen_tasks.ts';
 import { TintedIcon } from '../../../ui/tinted_icon.tsx';
+import { useNowFlag } from '../../../ui/use_now_flag.ts';
 import { rowTop } from '../../components/components.tsx';
-import { loadablePhoto, shownName } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
+import { infoUserPopUp } from '../../components/popUp_info_user.tsx';
 import { chart } from './chart_open.tsx';
+import {
+  FIRST_PAGE,
+  nextPageCursor,
+  profileToShow,
+  SECTION_EMPTY,
+  SECTION_LOADING,
+  sectionAfterFirstPage,
+  sectionAfterNextPage,
+  type HistorySection,
+} from './info_account_state.ts';
+import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './list_create_history.ts';
+import { UserInformation } from './user_information.tsx';
 import styles from './info_account.module.css';
 
 export interface InfoProfileVKProps {
@@ -34,9 +54,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
           <img src="image/home/back.svg" alt="" height={24} />
         </button>
         <div className={styles.topActions}>
-          <button type="button" className={styles.iconButton} aria-label="profile">
-            <img src="image/home/vk_user_info/card.svg" alt="" height={24} />
-          </button>
+          <ProfileButton idUserVk={account.idUserVk} />
           <button
             type="button"
             className={styles.iconButton}
@@ -59,12 +77,200 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
           />
         </div>
         <div className={styles.texts}>
-          <h1 className={styles.name}>{name}</h1>
-          <p className={styles.status}>{account.status ?? ''}</p>
+          <h1 className={styles.name}>
+            <bdi>{name}</bdi>
+          </h1>
+          <p className={styles.status}>
+            <bdi>{account.status ?? ''}</bdi>
+          </p>
         </div>
       </header>
-      <section className={styles.sheet}>{rowTop()}</section>
+      <HistorySheet watchingId={account.watchingId} />
     </FullPage>
+  );
+}
+
+/**
+ * Fetches the account's current profile and shows it in the popup, busy from
+ * the tap until the reply has been handled and the popup has closed. Any
+ * reply it cannot show, a failed request included, just ends the spinner.
+ */
+function ProfileButton({ idUserVk }: { idUserVk: number | null }) {
+  const { client, dialogs, updateButton } = useAppServices();
+  const local = useLocal();
+  const tasks = useScreenTasks();
+  // A second tap before the redraw must see the first one's "busy".
+  const busy = useNowFlag(false);
+
+  const onTap = () => {
+    if (busy.now()) return;
+    busy.set(true);
+    const idle = () => busy.set(false);
+    tasks.run(
+      async () => {
+        const account = profileToShow(await client.addAccountVKPreview('id', idUserVk));
+        if (account === null) return;
+        await infoUserPopUp({ dialogs, notifier: updateButton, local }, account, null, 'view').closed;
+      },
+      idle,
+      idle,
+    );
+  };
+
+  return (
+    <button
+      type="button"
+      className={`${styles.iconButton} ${styles.profile}`}
+      aria-label="profile"
+      aria-busy={busy.drawn || undefined}
+      onClick={onTap}
+    >
+      {busy.drawn ? (
+        <ActivitySpinner radius={10} />
+      ) : (
+        <img src="image/home/vk_user_info/card.svg" alt="" height={24} />
+      )}
+    </button>
+  );
+}
+
+/** What the screen fixes when it opens: a refresh keeps it, a screen opened again takes it anew. */
+interface OpenedAt {
+  timeZone: string;
+  /** The day whose header reads "Today". */
+  today: string;
+}
+
+/**
+ * The rounded sheet with the history: the first page when the screen opens
+ * and after each refresh (only the newest reply counts), the next page on a
+ * pull up past the end. A refresh clears the history at once; a next page
+ * still on its way then is dropped, and its indicator ends.
+ */
+const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: number | null }) {
+  const { client, clock } = useAppServices();
+  const local = useLocal();
+  const tasks = useScreenTasks();
+  const [opened] = useState<OpenedAt>(() => {
+    const timeZone = deviceTimeZone();
+    return { timeZone, today: localDay(clock.now().getTime(), timeZone) };
+  });
+  const [section, setSection] = useState<HistorySection>(SECTION_LOADING);
+  // The section as of now: a pull right after a refresh sees it before the redraw.
+  const current = useRef(section);
+  // Ends the load-more indicator of the next page in flight, if any.
+  const endLoadMore = useRef<(() => void) | null>(null);
+
+  const show = (next: HistorySection) => {
+    current.current = next;
+    setSection(next);
+  };
+  const context = (): HistoryContext => ({ ...opened, now: clock.now().getTime(), local });
+
+  const fetchFirstPage = () =>
+    tasks.latest(
+      'first-page',
+      () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
+      (result) => show(sectionAfterFirstPage(result, context())),
+      () => show(SECTION_EMPTY),
+    );
+  useStartOnce(fetchFirstPage);
+
+  const onRefresh = () => {
+    tasks.drop('next-page');
+    endLoadMore.current?.();
+    show(SECTION_LOADING);
+    fetchFirstPage();
+  };
+
+  const onLoadMore = (): Promise<void> => {
+    const cursor = nextPageCursor(current.current);
+    if (cursor === null) return Promise.resolve();
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    endLoadMore.current = finish;
+    const page = client.accountInfoVkListStatus(cursor, watchingId);
+    tasks.latest(
+      'next-page',
+      () => page,
+      (result) => show(sectionAfterNextPage(current.current, result, context())),
+    );
+    // Used, dropped or failed: the indicator ends once the reply is in (after it is used).
+    page.then(finish, finish);
+    return finished;
+  };
+
+  return (
+    <section className={styles.sheet} aria-busy={section.kind === 'loading'}>
+      <PullRefresh
+        className={styles.list}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        label="refresh"
+        loadMoreLabel="loading more"
+      >
+        <div className={styles.handle}>{rowTop()}</div>
+        <HistoryContent section={section} />
+      </PullRefresh>
+    </section>
+  );
+});
+
+function HistoryContent({ section }: { section: HistorySection }) {
+  switch (section.kind) {
+    case 'loading':
+      return <HistoryPlaceholder />;
+    case 'empty':
+      return <EmptyHistory />;
+    case 'shown':
+      // Pages only ever grow at the end, so a page keeps its index as key.
+      return section.pages.map((items, index) => <HistoryPage key={index} items={items} />);
+  }
+}
+
+/** One page's items; drawn once, as its array never changes. */
+const HistoryPage = memo(function HistoryPage({ items }: { items: readonly HistoryItem[] }) {
+  return items.map((item, index) =>
+    item.kind === 'header' ? (
+      <h2 key={index} className={styles.dayHeader}>
+        <bdi>{item.text}</bdi>
+      </h2>
+    ) : (
+      <UserInformation key={index} online={item.online} duration={item.duration} offline={item.offline} />
+    ),
+  );
+});
+
+const PLACEHOLDER_CARDS = Array.from({ length: 20 }, (_, i) => i);
+const PLACEHOLDER_VALUE = '00.00.00';
+
+/** The history while its first page loads: a header's empty slot, then twenty cards. */
+const HistoryPlaceholder = memo(function HistoryPlaceholder() {
+  return (
+    <div data-testid="history-placeholder">
+      <div className={styles.headerSlot} />
+      {PLACEHOLDER_CARDS.map((i) => (
+        <UserInformation
+          key={i}
+          online={PLACEHOLDER_VALUE}
+          duration={PLACEHOLDER_VALUE}
+          offline={PLACEHOLDER_VALUE}
+          placeholder
+        />
+      ))}
+    </div>
+  );
+});
+
+function EmptyHistory() {
+  const local = useLocal();
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyPicture} src="image/home/vk_user_info/not_data.png" alt="" />
+      <p className={styles.emptyText}>
+        {local('Как только пользователь зайдёт в сеть, здесь появятся данные')}
+      </p>
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@
 // be loaded. Only http(s) addresses are loaded.
 
 import { useEffect, useState, type ReactNode } from 'react';
+import { useSharedName } from './shared_names.tsx';
 import { ProgressRing } from './progress_ring.tsx';
 
 type PhotoState =
@@ -92,7 +93,12 @@ export function NetworkAvatar(props: NetworkAvatarProps) {
 
 function Photo({ url, size, strokeWidth, progressColor, errorIcon, transitionName }: NetworkAvatarProps) {
   const state = usePhoto(url);
-  const box = { width: size, height: size, flex: 'none' as const, viewTransitionName: transitionName };
+  const box = {
+    width: size,
+    height: size,
+    flex: 'none' as const,
+    viewTransitionName: useSharedName(transitionName),
+  };
   if (state.kind === 'loading') {
     return (
       <ProgressRing

@@ -18,6 +18,7 @@ import { useStartOnce } from '../../ui/screen_tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { AddUser } from '../add_user/add_user.tsx';
+import { SharedNames } from '../../ui/shared_names.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
 import type { ListFetch } from '../my_account/my_account_state.ts';
 import { Setting } from '../setting/setting.tsx';
@@ -129,46 +130,48 @@ export function BottomMenu() {
 
   return (
     <>
-      <div className={styles.shell} inert={pageOpen}>
-        <div className={styles.content}>
-          {tab === 1 ? (
-            <MyAccount
-              key={build.count}
-              rebuildHome={rebuildHome}
-              controllerScroll={controllerScroll}
-              previousFetch={build.previousFetch}
-              onFetched={(fetched) => (lastFetch.current = fetched)}
-              onOpenAccount={onOpenAccount}
+      <SharedNames enabled={!pageOpen}>
+        <div className={styles.shell} inert={pageOpen}>
+          <div className={styles.content}>
+            {tab === 1 ? (
+              <MyAccount
+                key={build.count}
+                rebuildHome={rebuildHome}
+                controllerScroll={controllerScroll}
+                previousFetch={build.previousFetch}
+                onFetched={(fetched) => (lastFetch.current = fetched)}
+                onOpenAccount={onOpenAccount}
+              />
+            ) : (
+              <Setting key={build.count} />
+            )}
+            <div className={styles.band} aria-hidden="true" />
+          </div>
+          <nav className={styles.menu}>
+            <MenuButton
+              icon="image/bottom_menu/user.svg"
+              iconHeight={30}
+              label={local('Пользователи')}
+              selected={tab === 1}
+              onTap={() => select(1)}
             />
-          ) : (
-            <Setting key={build.count} />
-          )}
-          <div className={styles.band} aria-hidden="true" />
+            <MenuButton
+              icon="image/bottom_menu/add.svg"
+              iconHeight={25}
+              label={local('Добавить')}
+              selected={false}
+              onTap={() => services.pages.push(HOME_PAGES.add)}
+            />
+            <MenuButton
+              icon="image/bottom_menu/sett.svg"
+              iconHeight={25}
+              label={local('Настройки')}
+              selected={tab === 2}
+              onTap={() => select(2)}
+            />
+          </nav>
         </div>
-        <nav className={styles.menu}>
-          <MenuButton
-            icon="image/bottom_menu/user.svg"
-            iconHeight={30}
-            label={local('Пользователи')}
-            selected={tab === 1}
-            onTap={() => select(1)}
-          />
-          <MenuButton
-            icon="image/bottom_menu/add.svg"
-            iconHeight={25}
-            label={local('Добавить')}
-            selected={false}
-            onTap={() => services.pages.push(HOME_PAGES.add)}
-          />
-          <MenuButton
-            icon="image/bottom_menu/sett.svg"
-            iconHeight={25}
-            label={local('Настройки')}
-            selected={tab === 2}
-            onTap={() => select(2)}
-          />
-        </nav>
-      </div>
+      </SharedNames>
       <Switch>
         <Route path={HOME_PAGES.relative.add}>
           <AddUser rebuildHome={rebuildHome} />

@@ -7,10 +7,15 @@
 
 import { memo, useRef, useState } from 'react';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
-import type { ModelListAccountVk } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
-import { loadablePhoto, shownName } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
+import {
+  loadablePhoto,
+  nameParts,
+  shownName,
+  type ModelListAccountVk,
+} from '../../../models/model_list_account_vk/model_list_account_vk.ts';
 import { ActivitySpinner } from '../../../ui/activity_spinner.tsx';
 import { FullPage } from '../../../ui/full_page.tsx';
+import { IsolatedTexts } from '../../../ui/isolated_texts.tsx';
 import { NetworkAvatar } from '../../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../../ui/photo_error_icon.tsx';
 import { PullRefresh } from '../../../ui/pull_refresh.tsx';
@@ -78,7 +83,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
         </div>
         <div className={styles.texts}>
           <h1 className={styles.name}>
-            <bdi>{name}</bdi>
+            <IsolatedTexts parts={nameParts(account)} />
           </h1>
           <p className={styles.status}>
             <bdi>{account.status ?? ''}</bdi>

@@ -209,8 +209,8 @@ describe('durations', () => {
   });
 
   it.each([
-    // 23:50:00 to 00:20:30 local, written in UTC+02:00. The header names the day the service
-    // sent (its own zone's); the group is the local day.
+    // 23:50:00 to 00:20:30 local, written in UTC+02:00. The group and its header are the local
+    // day the visit began, whatever day the service's own zone had.
     {
       zone: MOSCOW,
       start: '2024-05-01 22:50:00',
@@ -223,7 +223,7 @@ describe('durations', () => {
       start: '2024-05-02 05:50:00',
       end: '2024-05-02 06:20:30',
       earlier: '2024-05-02 02:00:00',
-      title: '2 May',
+      title: '1 May',
     },
   ])(
     'a visit across midnight in $zone stays under the day it began',
@@ -389,17 +389,31 @@ describe('headers', () => {
   });
 
   it.each([
-    { pieces: 3, label: { day: new JsonNumber('7') }, title: '7 May' },
-    { pieces: 4, label: { day: ' 7' }, title: '7 May' },
-    { pieces: 4, label: { year: '2024 г.' }, title: '2024 May' },
-    { pieces: 5, label: { year: '20 24 г' }, title: '7 May' },
-    { pieces: 6, label: { day: ' 7', year: '2 0 24' }, title: '24 May' },
-    { pieces: 6, label: { year: 'a b c 1,2' }, title: '1 May' },
-    { pieces: 3, label: { month: 'Maj' }, title: '7 ' },
-    { pieces: 3, label: { month: 'may' }, title: '7 ' },
-  ])('from a label of $pieces pieces ($label): "$title"', ({ label, title }) => {
+    { label: { day: new JsonNumber('7') } },
+    { label: { day: ' 8' } },
+    { label: { year: '2024 г.' } },
+    { label: { year: 'a b c 1,2' } },
+    { label: { month: 'Maj' } },
+    { label: { month: 'June', day: '30' } },
+  ])("name the local day, whatever the service's day texts say ($label)", ({ label }) => {
     const { items } = group({ events: [off('2024-05-07 10:05:00'), on('2024-05-07 10:00:00', label)] });
-    expect(headers(items)).toEqual([title]);
+    expect(headers(items)).toEqual(['7 May']);
+  });
+
+  it('name the local day where it differs from the service\'s, and never twice for one day', () => {
+    // 23:30 and 23:50 on the 8th in UTC+02:00 are 00:30 and 00:50 on the 9th in Moscow.
+    const { items } = group({
+      events: [
+        off('2024-05-08 23:55:00', { day: '8' }),
+        on('2024-05-08 23:50:00', { day: '8' }),
+        off('2024-05-08 23:40:00', { day: '8' }),
+        on('2024-05-08 23:30:00', { day: '8' }),
+        off('2024-05-08 20:10:00', { day: '8' }),
+        on('2024-05-08 20:00:00', { day: '8' }),
+      ],
+      zone: MOSCOW,
+    });
+    expect(headers(items)).toEqual(['9 May', '8 May']);
   });
 
   it.each([

@@ -6,7 +6,6 @@
 // the device's time zone, whose rules come from the platform's Intl data.
 
 import type { Local } from '../../../localization/local.ts';
-import { textForm } from '../../../server/json.ts';
 import type { StatusEvent } from '../../../server/records.ts';
 
 /** The number of events the screen asks for; a page with fewer is the oldest one. */
@@ -121,12 +120,9 @@ interface TimedEvent {
   moment: number;
 }
 
-/** One visit before it is drawn: the card's texts, its local start day and its date label. */
+/** One visit before it is drawn: the card's texts and its local start day. */
 interface VisitEntry {
-  /** The start event's month, day and year, as "May 1, 2024" (". " in place of ", " while it lasts). */
-  label: string;
-  /** The start event's day, in its text form. */
-  day: string;
+  /** The local day the visit began, "yyyy-MM-dd": it decides the visit's group and names its header. */
   dateDay: string;
   online: string;
   duration: string;
@@ -143,8 +139,6 @@ function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): 
   // Shown as 30 s longer than it has lasted, as the app always has; computed once per page.
   const seconds = wholeSeconds(now) - wholeSeconds(start.moment) + 30;
   return {
-    label: dateLabel(start.event, '. '),
-    day: textForm(start.event.day),
     dateDay: at.day,
     online: at.clock,
     duration: durationText(seconds),
@@ -157,8 +151,6 @@ function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): Vi
   // The span between the two instants: a daylight-saving change between them does not count.
   const seconds = wholeSeconds(end.moment) - wholeSeconds(start.moment);
   return {
-    label: dateLabel(start.event, ', '),
-    day: textForm(start.event.day),
     dateDay: begun.day,
     online: begun.clock,
     duration: durationText(seconds),
@@ -166,9 +158,6 @@ function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): Vi
   };
 }
 
-function dateLabel(event: StatusEvent, beforeYear: string): string {
-  return `${event.month} ${textForm(event.day)}${beforeYear}${textForm(event.year)}`;
-}
 
 /** Seconds of the moment's whole second: fractions are dropped, as on the clock texts. */
 const wholeSeconds = (moment: number) => Math.floor(moment / 1000);
@@ -181,44 +170,29 @@ function durationText(seconds: number): string {
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-// Headers name the day and the month the service sent for the group's first
-// visit, the month in the genitive that Russian dates use.
-const MONTHS: ReadonlyMap<string, string> = new Map([
-  ['January', 'Января'],
-  ['February', 'Февраля'],
-  ['March', 'Марта'],
-  ['April', 'Апреля'],
-  ['May', 'Мая'],
-  ['June', 'Июня'],
-  ['July', 'Июля'],
-  ['August', 'Августа'],
-  ['September', 'Сентября'],
-  ['October', 'Октября'],
-  ['November', 'Ноября'],
-  ['December', 'Декабря'],
-]);
+// A header names the local day its visits began on, the month in the
+// genitive that Russian dates use ("1 Мая"), through `local`. The service's
+// own day and month texts are in its zone (UTC+02:00): in any other zone they
+// would name a day the visits under them did not begin on.
+const MONTHS = [
+  'Января',
+  'Февраля',
+  'Марта',
+  'Апреля',
+  'Мая',
+  'Июня',
+  'Июля',
+  'Августа',
+  'Сентября',
+  'Октября',
+  'Ноября',
+  'Декабря',
+] as const;
 
 function headerText(entry: VisitEntry, { today, local }: HistoryContext): string {
   if (entry.dateDay === today) return local('Сегодня');
-  const pieces = entry.label.split(' ');
-  const month = MONTHS.get(pieces[0] ?? '') ?? '';
-  return `${dayPiece(pieces, entry.day)} ${local(month)}`;
-}
-
-/**
- * The day as the label's pieces give it. Texts from the service with spaces
- * in them make more pieces; where the pieces hold no day (fewer than 4, as a
- * plain "May 1, 2024" has, or exactly 5) the event's own day text stands.
- */
-function dayPiece(pieces: string[], day: string): string {
-  if (pieces.length === 4) return cutBefore(cutBefore(pieces[2]!, ','), '.');
-  if (pieces.length >= 6) return cutBefore(pieces[5]!, ',');
-  return day;
-}
-
-function cutBefore(text: string, mark: string): string {
-  const at = text.indexOf(mark);
-  return at < 0 ? text : text.slice(0, at);
+  const [, month, day] = entry.dateDay.split('-').map(Number);
+  return `${day ?? ''} ${local(MONTHS[(month ?? 0) - 1] ?? '')}`;
 }
 
 // Date and time, "T" or a space between them, seconds and their fraction

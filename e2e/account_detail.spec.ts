@@ -1,0 +1,317 @@
+// One account in detail, by touch, in a fixed time zone at a fixed moment:
+// the history page by page, exactly as the backend's events say in local
+// time, its refresh, its empty states, the profile popup and the chart.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control, failNext, pageSettled, scrollTopAround, touchDrag } from './support.ts';
+
+const NOW = '2026-12-20T12:00:00.000Z';
+const ZONE = 'Europe/Berlin';
+const ANNA = 148_203_117; // online now, 287 events
+const MARIA = 412_008_765; // 22 events: one page
+const PAVEL = 98_776_120; // no events at all
+
+test.use({ timezoneId: ZONE });
+
+test.beforeEach(async ({ page }) => {
+  await control('reset');
+  await control('clock', { at: NOW });
+  await page.clock.setFixedTime(new Date(NOW));
+});
+
+interface StatusEvent {
+  id: unknown;
+  status: boolean;
+  date: string;
+}
+
+/** Every history page the backend sends from now on: the cursor asked for and the events received. */
+function historyPages(page: Page): { cursor: string | null; events: StatusEvent[] }[] {
+  const pages: { cursor: string | null; events: StatusEvent[] }[] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/account/info/vk/list/status' || response.request().method() !== 'POST') return;
+    const body = (await response.json().catch(() => null)) as { data?: StatusEvent[] | null } | null;
+    pages.push({ cursor: url.searchParams.get('last_id'), events: body?.data ?? [] });
+  });
+  return pages;
+}
+
+async function openAccount(page: Page, vkId = ANNA): Promise<Locator> {
+  if (vkId !== ANNA) await control('initial', { ids: String(vkId) });
+  await page.goto('/');
+  const row = page.getByTestId('account-row').filter({ hasText: `id: ${vkId}` });
+  await row.getByTestId('account-card').tap();
+  await expect(page).toHaveURL(/#\/home\/account\//);
+  await pageSettled(page);
+  return page.getByRole('region').last();
+}
+
+const cards = (page: Page) => page.getByTestId('visit-card');
+const headers = (page: Page) => page.getByRole('heading', { level: 2 });
+
+/** The three values of each visit card on screen. */
+function cardTexts(page: Page): Promise<string[][]> {
+  return cards(page).evaluateAll((all) =>
+    all.map((card) => [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '')),
+  );
+}
+
+/** The local clock ("HH:MM:SS") of a backend event time, written in UTC+02:00. */
+function clockOf(date: string): string {
+  const moment = new Date(`${date.replace(' ', 'T')}+02:00`);
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(moment);
+}
+
+function span(fromDate: string, toMs: number): string {
+  const seconds =
+    Math.floor(toMs / 1000) - Math.floor(new Date(`${fromDate.replace(' ', 'T')}+02:00`).getTime() / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The local day ("yyyy-MM-dd") of a backend event time. */
+function dayOf(date: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(timeOf(date)));
+}
+
+/** "19 December" for "2026-12-19". */
+function dayTitle(day: string): string {
+  const [, month, date] = day.split('-').map(Number);
+  const name = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(2000, (month ?? 1) - 1, 1)),
+  );
+  return `${date} ${name}`;
+}
+
+const timeOf = (date: string) => new Date(`${date.replace(' ', 'T')}+02:00`).getTime();
+
+/** Pulls the history up past its end by touch, starting on the last card. */
+async function pullUp(page: Page) {
+  const last = cards(page).last();
+  await scrollTopAround(last, 1e9);
+  await touchDrag(page, last, 0, -260, { hold: true });
+}
+
+async function pullDown(page: Page) {
+  await scrollTopAround(cards(page).first(), 0);
+  await touchDrag(page, page.getByTestId('row-top').last(), 0, 300, { hold: true });
+}
+
+test('the history shows each visit at its local times, the visit in progress first, page after page', async ({
+  page,
+}) => {
+  const pages = historyPages(page);
+  await openAccount(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => pages.length).toBe(1);
+  const [first] = pages;
+  expect(first?.cursor).toBe('all');
+  const events = first?.events ?? [];
+  expect(events).toHaveLength(50);
+  expect(events[0]?.status).toBe(true);
+
+  const shown = await cardTexts(page);
+  // Online now: its visit comes first, lasting until now plus 30 s, with no end yet.
+  expect(shown[0]).toEqual([clockOf(events[0]!.date), span(events[0]!.date, Date.parse(NOW) + 30_000), '-']);
+  // Then each offline event with the online event before it, by position; 49 left, so 24 visits and one kept back.
+  expect(shown).toHaveLength(25);
+  for (let visit = 1; visit < shown.length; visit++) {
+    const end = events[2 * visit - 1]!;
+    const start = events[2 * visit]!;
+    expect(shown[visit]).toEqual([
+      clockOf(start.date),
+      span(start.date, timeOf(end.date)),
+      clockOf(end.date),
+    ]);
+  }
+  // One header for each local day a visit began on, in order: "Today", then the day and month.
+  const starts = [events[0]!, ...Array.from({ length: 24 }, (_, visit) => events[2 * visit + 2]!)];
+  const days = starts.map((event) => dayOf(event.date));
+  const expected = days
+    .filter((day, index) => day !== days[index - 1])
+    .map((day) => (day === dayOf('2026-12-20 14:00:00') ? 'Today' : dayTitle(day)));
+  expect(await headers(page).allTextContents()).toEqual(expected);
+  await page.screenshot({ path: test.info().outputPath('history.png') });
+
+  // The next page asks from the last event received; the kept-back event ends its first visit.
+  await pullUp(page);
+  await expect.poll(() => pages.length).toBe(2);
+  expect(pages[1]?.cursor).toBe(String(events.at(-1)?.id));
+  const next = pages[1]?.events ?? [];
+  await expect(cards(page)).toHaveCount(50);
+  const after = await cardTexts(page);
+  // The kept-back event (the newer, an offline one) ends the visit that the next page's newest event began.
+  const carried = events.at(-1)!;
+  const begun = next[0]!;
+  expect(after[25]).toEqual([
+    clockOf(begun.date),
+    span(begun.date, timeOf(carried.date)),
+    clockOf(carried.date),
+  ]);
+  await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
+});
+
+test('an account with one page: pulling up past the end asks again with the same cursor and adds nothing', async ({
+  page,
+}) => {
+  const pages = historyPages(page);
+  await openAccount(page, MARIA);
+  await expect(cards(page).first()).toBeVisible();
+  const count = await cards(page).count();
+  await pullUp(page);
+  await expect.poll(() => pages.length).toBe(2);
+  await pullUp(page);
+  await expect.poll(() => pages.length).toBe(3);
+  expect(pages[2]?.cursor).toBe(pages[1]?.cursor);
+  expect(pages[1]?.cursor).toBe(String(pages[0]?.events.at(-1)?.id));
+  await expect(cards(page)).toHaveCount(count);
+  await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
+});
+
+test('a refresh during a next page starts again from the newest page and drops the late one', async ({
+  page,
+}) => {
+  const pages = historyPages(page);
+  await openAccount(page);
+  await expect(cards(page)).toHaveCount(25);
+  await control('latency', { ms: '1500', op: 'account/info/vk/list/status' });
+  await pullUp(page);
+  await pullDown(page);
+  await expect(page.getByTestId('placeholder-card')).toHaveCount(20);
+  await control('latency', { ms: '0' });
+  await expect.poll(() => pages.length, { timeout: 8000 }).toBe(3);
+  await expect(cards(page)).toHaveCount(25);
+  await page.waitForTimeout(500);
+  await expect(cards(page)).toHaveCount(25);
+  await expect(headers(page).first()).toHaveText('Today');
+});
+
+for (const [what, setUp] of [
+  ['an account without history', async () => {}],
+  ['a refused first page', () => failNext('account/info/vk/list/status', 'status', { status: '400' })],
+  ['a first page that is not JSON', () => failNext('account/info/vk/list/status', 'nonjson')],
+] as const) {
+  test(`${what} shows the empty state, and a pull-up then sends nothing`, async ({ page }) => {
+    const pages = historyPages(page);
+    await setUp();
+    await openAccount(page, what === 'an account without history' ? PAVEL : ANNA);
+    await expect(page.getByText('As soon as the user goes online, the data will appear here')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    const asked = pages.length;
+    await touchDrag(
+      page,
+      page.getByText('As soon as the user goes online, the data will appear here'),
+      0,
+      -260,
+      {
+        hold: true,
+      },
+    );
+    await page.waitForTimeout(400);
+    expect(pages.length).toBe(asked);
+  });
+}
+
+test('the profile button shows the current profile in view mode, and recovers from every failure', async ({
+  page,
+}) => {
+  await openAccount(page);
+  const profile = page.getByRole('button', { name: 'profile' });
+  await control('latency', { ms: '600', op: 'add/account/vk/preview' });
+  await profile.tap();
+  await expect(profile).toHaveAttribute('aria-busy', 'true');
+  const popup = page.getByRole('dialog', { name: 'User data' });
+  await expect(popup).toBeVisible();
+  await expect(popup.getByRole('button', { name: 'ok' })).toHaveCount(0);
+  await expect(popup).toContainText(`id: ${ANNA}`);
+  await page.screenshot({ path: test.info().outputPath('profile.png') });
+  await popup.getByRole('button', { name: 'cancel' }).tap();
+  await expect(popup).toHaveCount(0);
+  await expect(profile).not.toHaveAttribute('aria-busy', 'true');
+  await control('latency', { ms: '0' });
+
+  for (const [mode, extra] of [
+    ['status', { status: '3003' }],
+    ['nonjson', {}],
+    ['wrongtype', {}],
+  ] as const) {
+    await failNext('add/account/vk/preview', mode, extra);
+    await profile.tap();
+    await expect(profile).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+});
+
+test('the chart asks for each period, shows the chosen one, keeps only the newest reply, and closes', async ({
+  page,
+}) => {
+  await openAccount(page);
+  const periods: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/account/info/vk/chart' && request.method() === 'POST') {
+      periods.push(url.searchParams.get('period') ?? '');
+    }
+  });
+  await page.getByRole('button', { name: 'chart' }).tap();
+  const chart = page.getByRole('dialog', { name: 'Attendance chart' });
+  await expect(chart).toBeVisible();
+  await expect.poll(() => periods).toEqual(['1W']);
+  const week = chart.getByRole('button', { name: '7D' });
+  await expect(week).toHaveAttribute('aria-pressed', 'true');
+  await expect(week).toHaveCSS('color', 'rgb(255, 135, 26)');
+  await page.screenshot({ path: test.info().outputPath('chart.png') });
+
+  // A period chosen while the month is still on its way: only the newest reply is drawn.
+  await control('latency', { ms: '1200', op: 'account/info/vk/chart' });
+  await chart.getByRole('button', { name: '1M' }).tap();
+  await control('latency', { ms: '0' });
+  await chart.getByRole('button', { name: 'ALL' }).tap();
+  await expect.poll(() => periods).toEqual(['1W', '1M', 'all']);
+  await expect(chart.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(1500);
+  await expect(chart.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'true');
+
+  // A tap beside it does nothing; Escape (the back action) closes it; it opens again on the week.
+  await page.mouse.click(5, 5);
+  await expect(chart).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chart).toHaveCount(0);
+  await page.getByRole('button', { name: 'chart' }).tap();
+  await expect(
+    page.getByRole('dialog', { name: 'Attendance chart' }).getByRole('button', { name: '7D' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('back returns to the list where it was scrolled, and both page changes run their transition', async ({
+  page,
+}) => {
+  await control('initial', {
+    ids: '148203117,52660401,301774052,77410938,19284576,650011223,23905611,88120347,412008765,6345902,233510904,98776120',
+  });
+  await page.goto('/');
+  const rows = page.getByTestId('account-row');
+  await expect(rows).toHaveCount(12);
+  await touchDrag(page, rows.nth(2).getByTestId('account-card'), 0, -300, { hold: true });
+  const scrolled = await scrollTopAround(rows.nth(0));
+  expect(scrolled).toBeGreaterThan(100);
+  const transitionErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/view-transition/i.test(message.text())) transitionErrors.push(message.text());
+  });
+  await rows.nth(5).getByTestId('account-card').tap();
+  await expect(page).toHaveURL(/#\/home\/account\//);
+  await pageSettled(page);
+  await page.getByRole('button', { name: 'back' }).tap();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await scrollTopAround(rows.nth(0))).toBe(scrolled);
+  // The photo's shared name is on one element at a time, so neither transition was skipped.
+  expect(transitionErrors).toEqual([]);
+});

@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'app.lumora',
   appName: 'Lumora',
   webDir: 'dist',
+  // The bridge's log would print every plugin call and result (the bearer
+  // token, the push token) to the system log, in debug builds too.
+  loggingBehavior: 'none',
   experimental: {
     ios: {
       // Avoids a Swift package identity clash between the messaging plugin and Firebase's own package.

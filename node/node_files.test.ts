@@ -9,6 +9,7 @@ import { modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
 import { boxPaths } from '../src/store/files.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { nodeFiles } from './node_files.ts';
+import { nodeStore } from './node_store.ts';
 import { Store } from '../src/store/store.ts';
 
 let dir: string;
@@ -52,6 +53,60 @@ describe('nodeFiles', () => {
     expect(await readFile(paths.data)).toEqual(
       Buffer.concat([language, encodeFrame('version', '1.0', new Map())]),
     );
+  });
+});
+
+describe('a holder whose lock file is deleted under it', () => {
+  it('stops writing, so that what the next holder commits is never overwritten', async () => {
+    const paths = boxPaths(dir, 'setting');
+    const first = nodeStore(dir);
+    const stale = await first.openBox('setting');
+    await stale.put('language', 'English');
+    await rm(paths.lock);
+    await expect(stale.put('version', '0.9')).rejects.toThrow(
+      `Box "setting": writing "version" failed: the box lost its lock and writes nothing more: ` +
+        `the lock ${paths.lock} is no longer this holder's: its file was deleted`,
+    );
+
+    const second = nodeStore(dir);
+    const current = await second.openBox('setting');
+    expect(current.get('language')).toBe('English');
+    await current.put('version', '1.0');
+    // Enough writes to call for a compaction, which would rewrite the file from the first holder's frames.
+    const late = await Promise.allSettled(Array.from({ length: 80 }, (_, i) => stale.put('count', i)));
+    for (const result of late) {
+      expect(result.status).toBe('rejected');
+      expect(String((result as PromiseRejectedResult).reason)).toMatch(/lost its lock/);
+    }
+    await first.close();
+    expect(await readFile(paths.lock, 'utf8')).toMatch(new RegExp(`^${process.pid}-`));
+    await current.put('token_notifications', 'push');
+    await second.close();
+
+    const reopened = nodeStore(dir);
+    const box = await reopened.openBox('setting');
+    expect(box.all()).toEqual([
+      ['language', 'English'],
+      ['version', '1.0'],
+      ['token_notifications', 'push'],
+    ]);
+    await reopened.close();
+  });
+
+  it('says who holds the lock now when another holder took it', async () => {
+    const { lockFile } = await import('./node_lock.ts');
+    const lock = join(dir, 'setting.lock');
+    const lost = await lockFile(lock);
+    await rm(lock);
+    const taken = await lockFile(lock);
+    await expect(lost.confirm!()).rejects.toThrow(
+      `the lock ${lock} is no longer this holder's: it is held by another holder in this process now`,
+    );
+    await taken.confirm!();
+    await lost();
+    expect(await readFile(lock, 'utf8')).toMatch(new RegExp(`^${process.pid}-`));
+    await taken();
+    expect(existsSync(lock)).toBe(false);
   });
 });
 

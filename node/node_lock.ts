@@ -7,10 +7,16 @@
 // takeover marker named after the stale content: only the one process that
 // creates the marker may delete a lock file with that content, and since
 // tokens are never reused, no later lock can be deleted by mistake.
+//
+// Nothing stops someone from deleting the lock file while it is held, after
+// which another process can take the lock. So the holder confirms, before each
+// write, that the file still holds its token; a holder that finds otherwise
+// has lost the lock and must stop writing.
 
 import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync, unlinkSync } from 'node:fs';
 import { link, readFile, unlink, writeFile } from 'node:fs/promises';
+import { LockHeldError } from '../src/store/errors.ts';
 import type { Release } from '../src/store/files.ts';
 
 const held = new Map<string, string>();
@@ -51,10 +57,16 @@ function livePid(owner: string): number | null {
   }
 }
 
+function describeOwner(owner: string): string {
+  const pid = /^(\d+)-/.exec(owner)?.[1];
+  if (pid === undefined) return 'an unknown owner';
+  return pid === String(process.pid) ? 'another holder in this process' : `process ${pid}`;
+}
+
 async function takeOver(path: string, stale: string, mine: string): Promise<void> {
   const marker = `${path}.${createHash('sha256').update(stale).digest('hex').slice(0, 16)}.takeover`;
   if (!(await tryLink(mine, marker))) {
-    throw new Error(
+    throw new LockHeldError(
       `another process is taking over the stale lock ${path}; if none is running, delete ${marker} and ${path}`,
     );
   }
@@ -88,19 +100,26 @@ export async function lockFile(path: string): Promise<Release> {
       if (await tryLink(mine, path)) {
         held.set(path, token);
         installExitHook();
-        return async () => {
+        const release: Release = async () => {
           if (held.get(path) !== token) return;
           held.delete(path);
           if ((await readOwner(path)) === token) await unlink(path);
         };
+        release.confirm = async () => {
+          const owner = await readOwner(path);
+          if (owner === token) return;
+          const now = owner === null ? 'its file was deleted' : `it is held by ${describeOwner(owner)} now`;
+          throw new Error(`the lock ${path} is no longer this holder's: ${now}`);
+        };
+        return release;
       }
       const owner = await readOwner(path);
       if (owner === null) continue;
       const pid = livePid(owner);
-      if (pid !== null) throw new Error(`${path} is held by process ${pid}`);
+      if (pid !== null) throw new LockHeldError(`${path} is held by process ${pid}`);
       await takeOver(path, owner, mine);
     }
-    throw new Error(`${path} keeps changing hands; try again`);
+    throw new LockHeldError(`${path} keeps changing hands; try again`);
   } finally {
     await unlink(mine).catch(() => undefined);
   }

@@ -27,6 +27,8 @@ import { defaultTextScale } from './platform/text_scale.ts';
 import { Client } from './server/server_network.ts';
 import { createAppAnalytics, sendStartupEvents } from './service/analytics.ts';
 import { pushNotificationService } from './service/push_notification_service.ts';
+import { openSettingsBox, settingsOpenNote } from './start/open_settings.ts';
+import { showStartFailure } from './start/start_failure.tsx';
 import { load, type StartOutcome } from './start/startup.ts';
 import { capacitorFiles } from './store/capacitor_files.ts';
 import { Store } from './store/index.ts';
@@ -40,6 +42,12 @@ function once<T>(work: () => Promise<T>): () => Promise<T> {
   return () => (run ??= work());
 }
 
+function pageRoot(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
 async function start() {
   // The start view is always the first page of a run, whatever the address says.
   if (window.location.hash !== '' && window.location.hash !== '#/') {
@@ -50,7 +58,14 @@ async function start() {
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
   const directory = appDirectory();
   store.init(capacitorFiles(), directory);
-  const box = await store.openBox('setting');
+  const opened = await openSettingsBox(store);
+  const note = settingsOpenNote(opened);
+  if (note) console.error(note);
+  if (!opened.ok) {
+    showStartFailure(pageRoot(), opened.face);
+    return;
+  }
+  const box = opened.box;
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
@@ -93,9 +108,7 @@ async function start() {
   );
 
   await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
+  createRoot(pageRoot()).render(
     <StrictMode>
       <App services={services} outcome={outcome} />
     </StrictMode>,

@@ -8,7 +8,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
 import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
 import { lockFile } from '../node/node_lock.ts';
-import { formatBox, parseValue, toJson } from './box_json.ts';
+import { nodeStore } from '../node/node_store.ts';
+import { encodeFrame } from '../src/store/frame.ts';
+import { fixCrc } from '../src/testing/store_bytes.ts';
+import { entryJson, formatBox, parseValue, toJson } from './box_json.ts';
 
 const auth = new ModelAuth(7, 'device', null, 'bearer', new Date('2024-01-02T03:04:05.678Z'), null);
 
@@ -67,6 +70,33 @@ describe('box values as JSON', () => {
     expect(() => parseValue(json)).toThrow(message);
   });
 
+  it.each<[string, BoxValue, string]>([
+    ['token_notifications', 'push-token', '{"$hidden":10}'],
+    ['token_notifications', null, 'null'],
+    ['language', 'push-token', '"push-token"'],
+    [
+      'modelAuth',
+      new ModelAuth(7, 'device', 'push', 'bearer', null, null),
+      '{"$type":"ModelAuth","id":7,"identifier":"device","tokenFirebase":{"$hidden":4},' +
+        '"tokenAuth":{"$hidden":6},"authDate":null,"regDate":null}',
+    ],
+    [
+      'auth',
+      auth,
+      '{"$type":"ModelAuth","id":7,"identifier":"device","tokenFirebase":null,"tokenAuth":{"$hidden":6},' +
+        '"authDate":{"$date":"2024-01-02T03:04:05.678Z"},"regDate":null}',
+    ],
+  ])('hides the tokens under %s unless revealed', (key, value, hidden) => {
+    expect(stringify(entryJson(key, value))).toBe(hidden);
+    expect(stringify(entryJson(key, value, { reveal: true }))).toBe(stringify(toJson(value)));
+  });
+
+  it('refuses to put a hidden token back', () => {
+    expect(() => parseValue('{"$type":"ModelAuth","tokenAuth":{"$hidden":6}}')).toThrow(
+      'a hidden token cannot be put back; dump with --reveal',
+    );
+  });
+
   it('prints a box with its integer keys as digits', () => {
     expect(
       formatBox([
@@ -110,7 +140,7 @@ describe('the box tool', { timeout: 60_000 }, () => {
     ];
     for (const [key, json] of puts)
       expect(box('put', dir, 'setting', key, json)).toEqual({ status: 0, out: '', err: '' });
-    const dump = box('dump', dir);
+    const dump = box('dump', '--reveal', dir);
     expect(dump.err).toBe('');
     expect(dump.status).toBe(0);
     expect(dump.out).toBe(
@@ -181,6 +211,64 @@ describe('the box tool', { timeout: 60_000 }, () => {
     } finally {
       await release();
     }
+  });
+
+  it('prints the tokens hidden unless --reveal is given', async () => {
+    const store = nodeStore(dir);
+    const written = await store.openBox('setting');
+    await written.put('token_notifications', 'push-secret');
+    await written.put('modelAuth', new ModelAuth(3, 'd', 'push-secret', 'bearer-secret', null, null));
+    await store.close();
+    const hidden = box('dump', dir);
+    expect(hidden.status).toBe(0);
+    expect(hidden.out).not.toMatch(/secret/);
+    expect(hidden.out).toContain('"token_notifications": {\n    "$hidden": 11\n  }');
+    expect(hidden.out).toContain('"tokenAuth": {\n      "$hidden": 13\n    }');
+    const shown = box('dump', dir, '--reveal');
+    expect(shown.out).toContain('"token_notifications": "push-secret"');
+    expect(shown.out).toContain('"tokenAuth": "bearer-secret"');
+    expect(box('put', '--reveal', dir, 'setting', 'k', '1').status).toBe(2);
+  });
+
+  it('lists a file the app kept aside and prints its frames without opening a box', async () => {
+    const token = encodeFrame('token_notifications', 'push-secret', new Map());
+    const foreign = encodeFrame('language', 'x', new Map());
+    foreign[14] = 9;
+    fixCrc(foreign, 0);
+    const file = Buffer.concat([token, foreign, token.subarray(0, 6)]);
+    await writeFile(join(dir, 'setting.box'), file);
+    // As the app opens its box.
+    const store = nodeStore(dir);
+    const opened = await store.openBox('setting', { setAsideUnreadable: true });
+    await store.close();
+    const kept = join(dir, 'setting.damaged-1.box');
+    expect(opened.setAside?.path).toBe(kept);
+
+    expect(box('files', dir).out.split('\n')).toEqual([
+      join(dir, 'setting.box'),
+      join(dir, 'setting.lock'),
+      join(dir, 'setting.compact'),
+      kept,
+      '',
+    ]);
+    const frames = box('frames', kept);
+    expect(frames.err).toBe('');
+    expect(
+      frames.out
+        .trimEnd()
+        .split('\n')
+        .map((line) => JSON.parse(line) as unknown),
+    ).toEqual([
+      { offset: 0, length: token.length, key: 'token_notifications', value: { $hidden: 11 } },
+      {
+        offset: token.length,
+        length: foreign.length,
+        unreadable: 'key "language": unknown value type byte 9',
+      },
+      { offset: token.length + foreign.length, torn: true, bytesNotRead: 6 },
+    ]);
+    expect(box('frames', '--reveal', kept).out).toContain('"value":"push-secret"');
+    expect(await readFile(kept)).toEqual(file);
   });
 
   it('refuses bad JSON before it touches the box, and shows its usage', async () => {

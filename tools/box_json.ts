@@ -4,6 +4,10 @@
 // keeps apart when reading; a date-time is {"$date": ISO 8601 in UTC with ms};
 // a ModelAuth is {"$type": "ModelAuth", ...its fields}. Reals that JSON has no
 // number for are {"$real": "NaN" | "Infinity" | "-Infinity"}.
+//
+// A box is printed with its tokens hidden unless asked: the bearer token
+// (ModelAuth's tokenAuth) and the push token ("token_notifications", and
+// tokenFirebase, the backend's echo of it) show as {"$hidden": <its length>}.
 
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { MODEL_AUTH_FIELDS, ModelAuth } from '../src/models/model_auth/model_auth.ts';
@@ -87,6 +91,7 @@ export function fromJson(json: unknown): BoxValue {
     return n;
   }
   if (isObject(json)) {
+    if ('$hidden' in json) throw new Error('a hidden token cannot be put back; dump with --reveal');
     if (json.$type === 'ModelAuth') return modelAuthFrom(json);
     if ('$date' in json) return dateFrom(json);
     const real = json.$real;
@@ -108,14 +113,39 @@ export function parseValue(text: string): BoxValue {
   return fromJson(json);
 }
 
+export interface ShowOptions {
+  /** Print the tokens as they are. */
+  reveal?: boolean;
+}
+
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token_notifications']);
+const SECRET_FIELDS = ['tokenAuth', 'tokenFirebase'] as const;
+
+function hidden(text: string): Json {
+  return { $hidden: new LosslessNumber(String(text.length)) };
+}
+
+/** The JSON of the value under `key`, its tokens hidden unless `reveal`. */
+export function entryJson(key: string | number, value: BoxValue, { reveal = false }: ShowOptions = {}): Json {
+  if (!reveal && typeof value === 'string' && SECRET_KEYS.has(String(key))) return hidden(value);
+  const json = toJson(value);
+  if (!reveal && value instanceof ModelAuth && isObject(json)) {
+    for (const field of SECRET_FIELDS) {
+      const text = value[field];
+      if (text !== null) json[field] = hidden(text);
+    }
+  }
+  return json;
+}
+
 /**
  * The JSON text of a box, in the box's order of keys (an object would put
  * keys that look like numbers first); integer keys are written as their digits.
  */
-export function formatBox(entries: Iterable<[string | number, BoxValue]>): string {
+export function formatBox(entries: Iterable<[string | number, BoxValue]>, options: ShowOptions = {}): string {
   const members = [...entries].map(
     ([key, value]) =>
-      `  ${JSON.stringify(String(key))}: ${stringify(toJson(value), null, 2)!.replaceAll('\n', '\n  ')}`,
+      `  ${JSON.stringify(String(key))}: ${stringify(entryJson(key, value, options), null, 2)!.replaceAll('\n', '\n  ')}`,
   );
   return members.length === 0 ? '{}' : `{\n${members.join(',\n')}\n}`;
 }

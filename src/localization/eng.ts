@@ -10,6 +10,11 @@ const rows: ReadonlyArray<readonly [string, string]> = [
     'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
     'Failed to connect to the server, please check your internet connection and try again.',
   ],
+  ['Приложение уже открыто в другом окне.', 'The app is already open in another window.'],
+  [
+    'Не удалось открыть файл настроек на этом устройстве.',
+    'The settings file on this device could not be opened.',
+  ],
   ['СОЗДАН\n', 'CREATED\n'],
   ['Версия', 'Version'],
   ['Настройки', 'Settings'],

@@ -16,6 +16,7 @@ describe('loading screen texts', () => {
       'ErrorConnecting',
       'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
     ],
+    ['OpenElsewhere', 'Приложение уже открыто в другом окне.'],
   ])('mode %j shows message %j', (mode, message) => {
     expect(loadingMessage(mode)).toBe(message);
   });
@@ -28,6 +29,7 @@ describe('loading screen texts', () => {
       'Failed to connect to the server, please check your internet connection and try again.',
     );
     expect(english(loadingMessage('upd') ?? '')).toBe('To continue working, you need to update the program!');
+    expect(english(loadingMessage('OpenElsewhere') ?? '')).toBe('The app is already open in another window.');
   });
 
   it('puts exactly one blank between the version word and the version', () => {

@@ -1,12 +1,13 @@
 // The first screen: logo, title, then either the spinner (start-up running)
-// or a message (update needed, or no connection), with the maker's credit.
+// or a message (update needed, no connection, or the app open elsewhere),
+// with the maker's credit.
 
 import { useLocal } from '../app_services.tsx';
 import type { Local } from '../localization/local.ts';
 import { ActivitySpinner } from '../ui/activity_spinner.tsx';
 import styles from './loading.module.css';
 
-export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | (string & {});
+export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | 'OpenElsewhere' | (string & {});
 
 /** The message a mode shows, in Russian; `null` for the modes that show the spinner. */
 export function loadingMessage(mode: LoadingMode): string | null {
@@ -15,6 +16,8 @@ export function loadingMessage(mode: LoadingMode): string | null {
       return 'Чтобы продолжить работу, нужно обновить программу!';
     case 'ErrorConnecting':
       return 'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.';
+    case 'OpenElsewhere':
+      return 'Приложение уже открыто в другом окне.';
     default:
       return null;
   }
@@ -25,8 +28,19 @@ export function creditRuns(local: Local, version: string): [string, string, stri
   return [local('СОЗДАН\n'), local('Tessan\n\n'), `${local('Версия')} ${version}`];
 }
 
-export function Loading({ mode, version }: { mode: LoadingMode; version: string }) {
-  const local = useLocal();
+export interface LoadingProps {
+  mode: LoadingMode;
+  version: string;
+  /** Why the message shows, in Russian, drawn under it; only with a message. */
+  reason?: string;
+}
+
+export function Loading(props: LoadingProps) {
+  return <LoadingFace {...props} local={useLocal()} />;
+}
+
+/** The loading screen with its texts from `local`: also drawn where no settings box could be opened. */
+export function LoadingFace({ mode, version, reason, local }: LoadingProps & { local: Local }) {
   const message = loadingMessage(mode);
   const [maker, studio, versionLine] = creditRuns(local, version);
   return (
@@ -37,9 +51,12 @@ export function Loading({ mode, version }: { mode: LoadingMode; version: string 
         {message === null ? (
           <ActivitySpinner radius={17} className={styles.spinner} />
         ) : (
-          <p className={styles.message} role="alert">
-            {local(message)}
-          </p>
+          <>
+            <p className={styles.message} role="alert">
+              {local(message)}
+            </p>
+            {reason !== undefined && <p className={styles.reason}>{local(reason)}</p>}
+          </>
         )}
       </div>
       <p className={styles.credit}>

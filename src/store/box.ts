@@ -23,6 +23,14 @@ export interface BoxState {
   end: number;
 }
 
+/** A data file the open could not read, kept beside the box; the box started empty. */
+export interface SetAside {
+  /** Where the file's bytes are now. */
+  path: string;
+  /** Why it could not be read. */
+  reason: string;
+}
+
 // A value put in memory. A put whose write fails rolls its key back to the
 // last value that is in the file, unless a later put has replaced it since.
 interface Entry {
@@ -55,6 +63,8 @@ export class StoreBox implements Box {
     private readonly adapters: Adapters,
     private readonly release: Release,
     state: BoxState,
+    /** Set when this open kept an unreadable data file aside and started empty. */
+    readonly setAside: SetAside | null = null,
   ) {
     for (const [key, value] of state.values)
       this.entries.set(key, { value, failed: false, previous: undefined });
@@ -132,6 +142,7 @@ export class StoreBox implements Box {
   private async write(key: Key, frame: Uint8Array, entry: Entry): Promise<void> {
     try {
       if (this.broken) throw this.broken;
+      await this.confirmLock();
       if (this.unsure) await this.restoreEnd();
       try {
         await this.files.append(this.paths.data, frame);
@@ -158,6 +169,21 @@ export class StoreBox implements Box {
     if (previous) this.entries.set(key, previous);
     else this.entries.delete(key);
     this.notify(key);
+  }
+
+  // A holder that lost its lock (its file deleted or taken over) writes
+  // nothing more: another holder may be appending by now, and a compaction
+  // from this box's list of frames would drop theirs.
+  private async confirmLock(): Promise<void> {
+    if (!this.release.confirm) return;
+    try {
+      await this.release.confirm();
+    } catch (error) {
+      this.broken = new Error(`the box lost its lock and writes nothing more: ${messageOf(error)}`, {
+        cause: error,
+      });
+      throw this.broken;
+    }
   }
 
   // Cuts off whatever a failed append left after the last good frame.
@@ -209,12 +235,14 @@ export class StoreBox implements Box {
       moved.set(key, { offset: at, length });
       at += length;
     }
+    await this.confirmLock();
     try {
       await this.files.write(this.paths.compaction, out);
     } catch (error) {
       await this.files.remove(this.paths.compaction).catch(() => undefined);
       throw error;
     }
+    await this.confirmLock();
     try {
       await this.files.rename(this.paths.compaction, this.paths.data);
     } catch (error) {

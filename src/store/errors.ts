@@ -3,4 +3,9 @@ export class StoreFormatError extends Error {
   override name = 'StoreFormatError';
 }
 
+/** The lock of a box is held by someone else: another process, tab or store. */
+export class LockHeldError extends Error {
+  override name = 'LockHeldError';
+}
+
 export { messageOf } from '../error_text.ts';

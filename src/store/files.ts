@@ -2,7 +2,15 @@
 // Node's file system, Capacitor's Filesystem plugin and memory.
 
 /** Gives up a lock taken with `FileAccess.lock`. */
-export type Release = () => Promise<void>;
+export interface Release {
+  (): Promise<void>;
+  /**
+   * Rejects, saying why, when the lock may no longer be this holder's (its
+   * file was deleted or taken over), so that a holder that lost it stops
+   * writing. Left out where a held lock cannot be lost.
+   */
+  confirm?: () => Promise<void>;
+}
 
 export interface FileAccess {
   exists(path: string): Promise<boolean>;
@@ -49,6 +57,15 @@ export function boxPaths(directory: string, name: string): BoxPaths {
     lock: base + EXTENSIONS.lock,
     compaction: base + EXTENSIONS.compaction,
   };
+}
+
+/**
+ * The `n`-th name under which a data file that could not be read is kept
+ * beside its box: "setting.damaged-1.box" for "setting.box". Never a box's own
+ * file, since box names hold no dot.
+ */
+export function keptAsidePath(paths: BoxPaths, n: number): string {
+  return `${paths.data.slice(0, -EXTENSIONS.data.length)}.damaged-${n}${EXTENSIONS.data}`;
 }
 
 /**

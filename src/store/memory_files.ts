@@ -1,11 +1,13 @@
 // File access in memory, for tests: fast, and it can leave out truncate to
 // take the same path as the phone.
 
-import type { FileAccess } from './files.ts';
+import { LockHeldError } from './errors.ts';
+import type { FileAccess, Release } from './files.ts';
 
 export class MemoryFiles implements FileAccess {
   readonly files = new Map<string, Uint8Array>();
-  private readonly locks = new Set<string>();
+  // Lock file path to the holder's own token.
+  private readonly locks = new Map<string, symbol>();
   truncate?: (path: string, length: number) => Promise<void>;
 
   constructor({ truncate = true }: { truncate?: boolean } = {}) {
@@ -47,12 +49,23 @@ export class MemoryFiles implements FileAccess {
     this.files.delete(from);
     this.files.set(to, bytes);
   }
-  async lock(path: string): Promise<() => Promise<void>> {
-    if (this.locks.has(path)) throw new Error(`${path} is held`);
-    this.locks.add(path);
+  async lock(path: string): Promise<Release> {
+    if (this.locks.has(path)) throw new LockHeldError(`${path} is held`);
+    const token = Symbol(path);
+    this.locks.set(path, token);
     this.files.set(path, this.files.get(path) ?? new Uint8Array(0));
-    return async () => {
-      this.locks.delete(path);
+    const release: Release = async () => {
+      if (this.locks.get(path) === token) this.locks.delete(path);
     };
+    release.confirm = async () => {
+      if (this.locks.get(path) !== token) throw new Error(`${path} is no longer this holder's`);
+    };
+    return release;
+  }
+
+  /** Deletes the lock file under its holder, as someone cleaning up by hand might. */
+  dropLock(path: string): void {
+    this.locks.delete(path);
+    this.files.delete(path);
   }
 }

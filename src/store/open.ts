@@ -1,36 +1,87 @@
 // Opening a box: take the lock, settle an interrupted compaction, read the
-// frames in one pass and cut off a torn or damaged tail.
+// frames in one pass and cut off a torn or damaged tail. A data file that
+// cannot be read at all may be kept aside under a new name, so that the box
+// starts empty instead of failing on every open.
 
-import { StoreBox, type BoxState } from './box.ts';
+import { StoreBox, type BoxState, type SetAside } from './box.ts';
 import { viewOf } from './bytes.ts';
 import type { Adapters } from './codec.ts';
-import { messageOf, StoreFormatError } from './errors.ts';
-import { cutDataFile, type BoxPaths, type FileAccess, type Release } from './files.ts';
+import { LockHeldError, messageOf, StoreFormatError } from './errors.ts';
+import { cutDataFile, keptAsidePath, type BoxPaths, type FileAccess, type Release } from './files.ts';
 import { readFrame } from './frame.ts';
 
-export async function openBox(files: FileAccess, paths: BoxPaths, adapters: Adapters): Promise<StoreBox> {
-  const failed = (error: unknown) =>
-    new (error instanceof StoreFormatError ? StoreFormatError : Error)(
-      `Box "${paths.name}" cannot be opened: ${messageOf(error)}`,
-      { cause: error },
-    );
+export interface OpenOptions {
+  /**
+   * When the data file holds a frame the store cannot read (a StoreFormatError),
+   * keep the file beside the box under a name no earlier kept file has, and
+   * open an empty box in its place. Only for a box whose values can all be
+   * made again.
+   */
+  setAsideUnreadable?: boolean;
+}
+
+// Kept files are rare (one per unreadable file); past this many, something keeps breaking the box.
+const MAX_KEPT = 1000;
+
+function openFailure(paths: BoxPaths, error: unknown): Error {
+  // The kind says what the caller may do: a format error or a held lock is not a broken storage.
+  const Kind =
+    error instanceof StoreFormatError
+      ? StoreFormatError
+      : error instanceof LockHeldError
+        ? LockHeldError
+        : Error;
+  return new Kind(`Box "${paths.name}" cannot be opened: ${messageOf(error)}`, { cause: error });
+}
+
+export async function openBox(
+  files: FileAccess,
+  paths: BoxPaths,
+  adapters: Adapters,
+  options: OpenOptions = {},
+): Promise<StoreBox> {
   // The lock comes first, so that an open that cannot get it touches no file.
   let release: Release;
   try {
     release = await files.lock(paths.lock);
   } catch (error) {
-    throw failed(error);
+    throw openFailure(paths, error);
   }
   try {
     await chooseDataFile(files, paths);
     const bytes = await files.read(paths.data);
-    const state = readFrames(bytes, adapters);
-    if (state.end < bytes.length) await cutDataFile(files, paths, bytes, state.end);
-    return new StoreBox(paths.name, files, paths, adapters, release, state);
+    let state: BoxState;
+    let setAside: SetAside | null = null;
+    try {
+      state = readFrames(bytes, adapters);
+    } catch (error) {
+      if (!(error instanceof StoreFormatError) || !options.setAsideUnreadable) throw error;
+      setAside = { path: await keepAside(files, paths, bytes), reason: messageOf(error) };
+      state = readFrames(new Uint8Array(0), adapters);
+    }
+    if (state.end < bytes.length && !setAside) await cutDataFile(files, paths, bytes, state.end);
+    return new StoreBox(paths.name, files, paths, adapters, release, state, setAside);
   } catch (error) {
     await release().catch(() => undefined);
-    throw failed(error);
+    throw openFailure(paths, error);
   }
+}
+
+/**
+ * Copies the data file's `bytes` to the first free kept name, then empties
+ * the data file; gives the kept path. The copy is written before the data file
+ * changes, so no failure on the way loses the bytes (a rename would: on the
+ * phone it deletes its source before the target is written).
+ */
+async function keepAside(files: FileAccess, paths: BoxPaths, bytes: Uint8Array): Promise<string> {
+  for (let n = 1; n <= MAX_KEPT; n++) {
+    const kept = keptAsidePath(paths, n);
+    if (await files.exists(kept)) continue;
+    await files.write(kept, bytes);
+    await files.write(paths.data, new Uint8Array(0));
+    return kept;
+  }
+  throw new Error(`${MAX_KEPT} unreadable data files are kept beside the box already; none more is kept`);
 }
 
 async function chooseDataFile(files: FileAccess, paths: BoxPaths): Promise<void> {

@@ -496,6 +496,28 @@ describe('compaction', () => {
     expect(memory.files.get(paths.data)).toEqual(concat(frame('key0', 'a'), frame('key1', 'b')));
   });
 
+  it('compacts nothing once the lock is lost, and refuses every later put', async () => {
+    // Someone deletes the lock file right after the write that makes a compaction due.
+    class LockLostAfterAppend extends MemoryFiles {
+      override async append(path: string, data: Uint8Array) {
+        await super.append(path, data);
+        this.dropLock(paths.lock);
+      }
+    }
+    const files = new LockLostAfterAppend();
+    files.files.set(paths.data, file(1, 60));
+    const box = await open(files);
+    await box.put('key0', 'last');
+    await box.whenIdle();
+    expect(files.files.get(paths.data)).toEqual(concat(file(1, 60), frame('key0', 'last')));
+    expect(files.files.has(paths.compaction)).toBe(false);
+    await expect(box.put('key0', 'next')).rejects.toThrow(
+      'Box "setting": writing "key0" failed: the box lost its lock and writes nothing more: ' +
+        "/data/setting.lock is no longer this holder's",
+    );
+    expect(box.get('key0')).toBe('last');
+  });
+
   it('after a rename that lost the data file, refuses puts and the next open recovers', async () => {
     const memory = new MemoryFiles({ truncate: false });
     const files = new FlakyFiles(memory);

@@ -3,7 +3,7 @@
 import type { StoreBox } from './box.ts';
 import { MAX_TYPE_ID, type RecordAdapter } from './codec.ts';
 import { boxPaths, type FileAccess } from './files.ts';
-import { openBox } from './open.ts';
+import { openBox, type OpenOptions } from './open.ts';
 import type { BoxValue } from './types.ts';
 
 export class Store {
@@ -31,15 +31,20 @@ export class Store {
     this.directory = directory;
   }
 
-  /** Opens the box `name` (lower-cased), or gives the one already open or opening. */
-  async openBox(name: string): Promise<StoreBox> {
+  /**
+   * Opens the box `name` (lower-cased), or gives the one already open or
+   * opening (whose options were those of its first open). Rejects with a
+   * StoreFormatError for a data file it cannot read (unless `options` keep it
+   * aside), a LockHeldError while another holder has the box, else an Error.
+   */
+  async openBox(name: string, options: OpenOptions = {}): Promise<StoreBox> {
     const paths = boxPaths(this.directory, name);
     const files = this.files;
     if (!files)
       throw new Error('The store is not initialised: call init(files, directory) before opening a box.');
     let opened = this.opening.get(paths.name);
     if (!opened) {
-      opened = openBox(files, paths, this.adapters).then(
+      opened = openBox(files, paths, this.adapters, options).then(
         (box) => {
           this.boxes.set(paths.name, box);
           return box;

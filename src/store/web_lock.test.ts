@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LockHeldError } from './errors.ts';
 import { webLock } from './web_lock.ts';
 
 /** Web Locks with `ifAvailable`: the callback gets null while another holds the name. */
@@ -25,9 +26,9 @@ describe('webLock', () => {
     const { held, locks } = fakeLocks();
     const release = await webLock('setting.lock', locks);
     expect(held.has('setting.lock')).toBe(true);
-    await expect(webLock('setting.lock', locks)).rejects.toThrow(
-      'setting.lock is held by another instance of the app',
-    );
+    const refused = webLock('setting.lock', locks);
+    await expect(refused).rejects.toThrow('setting.lock is held by another instance of the app');
+    await expect(refused).rejects.toBeInstanceOf(LockHeldError);
     await (
       await webLock('other.lock', locks)
     )();
@@ -41,9 +42,9 @@ describe('webLock', () => {
 
   it('falls back to a lock in this process without Web Locks', async () => {
     const release = await webLock('fallback.lock', undefined);
-    await expect(webLock('fallback.lock', undefined)).rejects.toThrow(
-      'fallback.lock is already held in this process',
-    );
+    const refused = webLock('fallback.lock', undefined);
+    await expect(refused).rejects.toThrow('fallback.lock is already held in this process');
+    await expect(refused).rejects.toBeInstanceOf(LockHeldError);
     await release();
     await (
       await webLock('fallback.lock', undefined)
@@ -52,6 +53,9 @@ describe('webLock', () => {
 
   it('passes on a refusal of the lock manager', async () => {
     const locks = { request: () => Promise.reject(new Error('SecurityError')) } as unknown as LockManager;
-    await expect(webLock('x.lock', locks)).rejects.toThrow('SecurityError');
+    const refused = webLock('x.lock', locks);
+    await expect(refused).rejects.toThrow('SecurityError');
+    // Not a lock held elsewhere: the storage itself cannot be used.
+    await expect(refused).rejects.not.toBeInstanceOf(LockHeldError);
   });
 });

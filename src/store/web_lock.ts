@@ -3,12 +3,13 @@
 // missing (older WebViews, insecure contexts), an in-process lock serves,
 // since one WebView is one process.
 
+import { LockHeldError } from './errors.ts';
 import type { Release } from './files.ts';
 
 const heldHere = new Set<string>();
 
 function inProcessLock(name: string): Promise<Release> {
-  if (heldHere.has(name)) return Promise.reject(new Error(`${name} is already held in this process`));
+  if (heldHere.has(name)) return Promise.reject(new LockHeldError(`${name} is already held in this process`));
   heldHere.add(name);
   return Promise.resolve(async () => {
     heldHere.delete(name);
@@ -25,7 +26,7 @@ export function webLock(name: string, locks: LockManager | undefined = webLocks(
     locks
       .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
         if (!lock) {
-          reject(new Error(`${name} is held by another instance of the app`));
+          reject(new LockHeldError(`${name} is held by another instance of the app`));
           return;
         }
         // The lock lasts as long as this promise is pending.

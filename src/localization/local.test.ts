@@ -50,9 +50,9 @@ describe('the English table', () => {
     }
   });
 
-  it('keeps every row: 55 texts of the screens and the two added, no key twice', () => {
+  it('keeps every row: 57 texts of the screens and the two added, no key twice', () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(57);
+    expect(getEng().size).toBe(59);
   });
 
   it('has a non-empty English text for every key', () => {

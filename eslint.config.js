@@ -22,7 +22,14 @@ const LAYERS = [
   ['screens', ['src/start', 'src/home']],
   [
     'app',
-    ['src/main.tsx', 'src/app.tsx', 'src/my_start.tsx', 'src/my_behavior.tsx', 'src/back_navigation.ts'],
+    [
+      'src/main.tsx',
+      'src/app.tsx',
+      'src/home_shell.tsx',
+      'src/my_start.tsx',
+      'src/my_behavior.tsx',
+      'src/back_navigation.ts',
+    ],
   ],
 ];
 
@@ -135,7 +142,7 @@ function boundaries() {
   };
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const platform = ['src/platform/**', 'src/store/capacitor_files.ts'];
-  const hosts = ['src/app.tsx', 'src/home/bottom_menu/**'];
+  const hosts = ['src/app.tsx', 'src/home_shell.tsx', 'src/home/bottom_menu/**'];
   const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
   return [
     {

@@ -8,7 +8,7 @@
 import { Redirect, Route, Router, Switch } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, useAppServices, type AppServices } from './app_services.tsx';
-import { BottomMenu } from './home/bottom_menu/bottom_menu.tsx';
+import { HomeShell } from './home_shell.tsx';
 import { MyBehavior } from './my_behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
@@ -34,7 +34,7 @@ export function AppRoutes({ outcome }: { outcome: () => Promise<StartOutcome> })
         <MyStart outcome={outcome} />
       </Route>
       <Route path={OUTCOME_PATHS.home} nest>
-        <BottomMenu />
+        <HomeShell />
       </Route>
       <Route path={OUTCOME_PATHS.upd}>
         <StoredVersionLoading mode="upd" />

@@ -70,7 +70,11 @@ async function start() {
   followStoredLanguage(box, document.documentElement);
 
   await pushNotificationService().initialise();
-  await box.put('token_notifications', await defaultPushMessaging().getToken());
+  // Stored before the root is shown, as the authorisation sends it. A failed
+  // write is rolled back and logged; the next start stores the token again.
+  await box
+    .put('token_notifications', await defaultPushMessaging().getToken())
+    .catch((error: unknown) => console.error('the push token could not be stored:', messageOf(error)));
 
   const device = defaultDeviceInfo();
   sendStartupEvents(createAppAnalytics(directory), device);
@@ -116,6 +120,8 @@ async function start() {
 }
 
 start().catch((error: unknown) => {
-  // Nothing can be shown without the settings box; say why in the log.
+  // Never a blank page: whatever failed before the root was shown, the
+  // connection-error face says that the app could not start.
   console.error('start-up failed:', messageOf(error));
+  showStartFailure(pageRoot(), 'ErrorConnecting', null);
 });

@@ -24,6 +24,12 @@ describe('the face shown without a settings box', () => {
     },
   );
 
+  it('names no storage reason for a start-up that failed elsewhere', () => {
+    render(<StartFailure face="ErrorConnecting" reason={null} />);
+    expect(screen.getByRole('alert').textContent).toBe(CONNECTION);
+    expect(screen.queryByText(STORAGE)).toBeNull();
+  });
+
   it('takes the page root and sets the page language to its own', async () => {
     document.documentElement.lang = 'ru';
     const root = document.createElement('div');

@@ -16,23 +16,25 @@ const LANGUAGE = 'English';
 /** Drawn under the connection-error message when the storage itself failed. */
 export const STORAGE_REASON = 'Не удалось открыть файл настроек на этом устройстве.';
 
-export function StartFailure({ face }: { face: StartFailureFace }) {
+/** `reason`: the line under the message; by default, for the connection-error face, that storage failed. */
+export function StartFailure({ face, reason }: { face: StartFailureFace; reason?: string | null }) {
+  const shown = reason === undefined ? (face === 'ErrorConnecting' ? STORAGE_REASON : undefined) : reason;
   return (
     <LoadingFace
       mode={face}
       version={config.appVersion}
-      reason={face === 'ErrorConnecting' ? STORAGE_REASON : undefined}
+      reason={shown ?? undefined}
       local={(text) => translate(text, LANGUAGE)}
     />
   );
 }
 
 /** Draws the face into the page's root in place of the app. */
-export function showStartFailure(root: HTMLElement, face: StartFailureFace): void {
+export function showStartFailure(root: HTMLElement, face: StartFailureFace, reason?: string | null): void {
   document.documentElement.lang = languageTag(LANGUAGE);
   createRoot(root).render(
     <StrictMode>
-      <StartFailure face={face} />
+      <StartFailure face={face} reason={reason} />
     </StrictMode>,
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ModelAuth } from '../models/model_auth/model_auth.ts';
 import { JsonNumber, type Json } from '../server/json.ts';
 import type { ClientResult } from '../server/server_network.ts';
@@ -136,15 +136,41 @@ describe('the start-up sequence', () => {
     expect(await load(harness({}, new MemoryBox(), 'web').deps)).toBe('upd');
   });
 
-  it.each(['language', 'version', 'modelAuth'])(
-    'ends on the connection-error face, asking nothing more, when "%s" cannot be written',
+  it('ends on the connection-error face, asking nothing more, when the authorisation cannot be written', async () => {
+    const box = new MemoryBox();
+    const { deps, calls } = harness({}, box);
+    const put = box.put.bind(box);
+    box.put = (k, value) => (k === 'modelAuth' ? Promise.reject(new Error('disk full')) : put(k, value));
+    expect(await load(deps)).toBe('ErrorConnecting');
+    expect(calls).not.toContain('version');
+  });
+
+  it.each(['language', 'version'])(
+    'goes on without waiting for "%s", and logs it when it cannot be written',
     async (key) => {
       const box = new MemoryBox();
-      const { deps, calls } = harness({}, box);
+      const { deps } = harness({}, box);
       const put = box.put.bind(box);
-      box.put = (k, value) => (k === key ? Promise.reject(new Error('disk full')) : put(k, value));
-      expect(await load(deps)).toBe('ErrorConnecting');
-      expect(calls).not.toContain('version');
+      let release!: () => void;
+      const slow = new Promise<void>((resolve) => (release = resolve));
+      // The write is still under way when the sequence has already ended.
+      box.put = (k, value) =>
+        k === key
+          ? put(k, value)
+              .then(() => slow)
+              .then(() => Promise.reject(new Error('disk full')))
+          : put(k, value);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        expect(await load(deps)).toBe('home');
+        expect(logged).not.toHaveBeenCalled();
+        release();
+        await vi.waitFor(() =>
+          expect(logged).toHaveBeenCalledWith(`start-up could not store "${key}":`, 'disk full'),
+        );
+      } finally {
+        logged.mockRestore();
+      }
     },
   );
 

@@ -3,6 +3,7 @@
 // the page that replaces the start view.
 
 import { config } from '../config.ts';
+import { messageOf } from '../error_text.ts';
 import { modelAuthFromAuthorisation } from '../models/model_auth/from_authorisation.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo } from '../server/records.ts';
@@ -23,6 +24,10 @@ export interface StartupDeps {
   platform: string;
 }
 
+function keepWriting(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => console.error(`start-up could not store "${key}":`, messageOf(error)));
+}
+
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -36,8 +41,12 @@ export async function load(deps: StartupDeps): Promise<StartOutcome> {
   const { box, client } = deps;
   try {
     await deps.prepareSystemUi();
-    if (!box.containsKey('language')) await box.put('language', 'English');
-    await box.put('version', config.appVersion);
+    // Both are visible to `get` at once; the sequence does not wait for the
+    // file. A failed write is logged and rolled back, and the next start
+    // writes it again (the language while the key is missing, the version
+    // always). The authorisation below is the write start-up waits for.
+    if (!box.containsKey('language')) keepWriting(box.put('language', 'English'), 'language');
+    keepWriting(box.put('version', config.appVersion), 'version');
 
     const connection = await client.connect();
     if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';

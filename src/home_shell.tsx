@@ -1,0 +1,57 @@
+// The home shell is a chunk of its own: the start view does not wait for its
+// code. `prefetchHomeShell` fetches it, with the pictures and font faces its
+// first frame draws, while the start-up round trips run, so that the shell
+// usually draws at once when start-up lands on it.
+
+import { lazy, Suspense } from 'react';
+import type * as Shell from './home/bottom_menu/bottom_menu.tsx';
+import { PageFallback } from './ui/page_fallback.tsx';
+
+type ShellModule = typeof Shell;
+
+let loaded: ShellModule | null = null;
+let loading: Promise<ShellModule> | null = null;
+
+function loadShell(): Promise<ShellModule> {
+  loading ??= import('./home/bottom_menu/bottom_menu.tsx').then((module) => (loaded = module));
+  return loading;
+}
+
+const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.BottomMenu })));
+
+/** The pictures the shell's first frame draws: the menu's icons and the row actions' masks. */
+const FIRST_FRAME_PICTURES = [
+  'image/bottom_menu/user.svg',
+  'image/bottom_menu/add.svg',
+  'image/bottom_menu/sett.svg',
+  'image/home/vk_account/disable_notifications.svg',
+  'image/home/vk_account/enable_notifications.svg',
+  'image/home/vk_account/delete.svg',
+];
+
+/** The faces of the shell's texts (names 600, titles and menu 700, ids 400), Latin and Cyrillic. */
+const FIRST_FRAME_FONTS = ['400 14px Rubik', '600 16px Rubik', '700 22px Rubik'];
+
+/** Starts fetching the shell's code, pictures and fonts; safe to call more than once. */
+export function prefetchHomeShell(): void {
+  void loadShell().catch(() => {
+    // Tried again when the shell is drawn; a failure then shows there.
+    loading = null;
+  });
+  for (const src of FIRST_FRAME_PICTURES) {
+    const picture = new Image();
+    picture.src = src;
+    void picture.decode().catch(() => undefined);
+  }
+  for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
+}
+
+/** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
+export function HomeShell() {
+  if (loaded) return <loaded.BottomMenu />;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <LazyShell />
+    </Suspense>
+  );
+}

@@ -146,6 +146,39 @@ describe('the store on the Filesystem plugin', () => {
   const key = (path: string) => `/DATA/${path}`;
   const frame = (k: string, v: string) => encodeFrame(k, v, new Map());
 
+  it('opens with one folder listing, and reads nothing back on a fresh install', async () => {
+    const fs = new FakeFilesystem();
+    const calls: string[] = [];
+    const counted = new Proxy(fs, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          calls.push(String(name));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const open = async () => {
+      const store = new Store();
+      store.init(capacitorFiles(counted), '');
+      const box = await store.openBox('setting');
+      return { store, box };
+    };
+    const fresh = await open();
+    expect(calls).toEqual(['appendFile', 'readdir', 'writeFile']);
+    await fresh.box.put('language', 'English');
+    await fresh.store.close();
+
+    calls.length = 0;
+    const later = await open();
+    expect(calls).toEqual(['appendFile', 'readdir', 'readFile']);
+    expect(later.box.get('language')).toBe('English');
+    // The lock file is left as it was: appending nothing does not change it.
+    expect(fs.contents.get(key(paths.lock))).toBe('');
+    await later.store.close();
+  });
+
   it('writes and reads back a box, and cuts a torn tail through the compaction file', async () => {
     const fs = new FakeFilesystem();
     const box = await openStore(fs);

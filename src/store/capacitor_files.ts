@@ -22,12 +22,33 @@ function split(path: string): { folder: string; name: string } {
 
 /** Paths are relative to `directory` (by default the app's private data directory). */
 export function capacitorFiles(fs: FilesystemCalls = Filesystem, directory = APP_FILES_ROOT): FileAccess {
+  // One listing per folder: in the browser each listing costs a database
+  // read per entry, on the phone a trip across the bridge.
+  const existAll = (paths: readonly string[]): Promise<boolean[]> => {
+    const listings = new Map<string, Promise<Set<string>>>();
+    const listing = (folder: string) => {
+      let names = listings.get(folder);
+      if (!names) {
+        names = fs
+          .readdir({ path: folder, directory })
+          .then(({ files: entries }) => new Set(entries.filter((e) => e.type === 'file').map((e) => e.name)));
+        listings.set(folder, names);
+      }
+      return names;
+    };
+    return Promise.all(
+      paths.map(async (path) => {
+        const { folder, name } = split(path);
+        return (await listing(folder)).has(name);
+      }),
+    );
+  };
   const files: FileAccess = {
     async exists(path) {
-      const { folder, name } = split(path);
-      const { files: entries } = await fs.readdir({ path: folder, directory });
-      return entries.some((entry) => entry.name === name && entry.type === 'file');
+      const [found] = await existAll([path]);
+      return found ?? false;
     },
+    existAll,
     async read(path) {
       const { data } = await fs.readFile({ path, directory });
       return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
@@ -41,7 +62,9 @@ export function capacitorFiles(fs: FilesystemCalls = Filesystem, directory = APP
     async lock(path) {
       const release = await webLock(path);
       try {
-        if (!(await files.exists(path))) await files.write(path, new Uint8Array(0));
+        // Appending nothing creates the lock file where it is missing and
+        // leaves it as it is otherwise, without listing the folder first.
+        await fs.appendFile({ path, directory, data: '' });
       } catch (error) {
         await release();
         throw error;

@@ -14,6 +14,11 @@ export interface Release {
 
 export interface FileAccess {
   exists(path: string): Promise<boolean>;
+  /**
+   * Which of `paths` exist, in one look where the platform can (one directory
+   * listing in place of one per path). Left out, each is asked of `exists`.
+   */
+  existAll?(paths: readonly string[]): Promise<boolean[]>;
   /** The whole file; rejects when it is missing. */
   read(path: string): Promise<Uint8Array>;
   /** Creates or replaces the whole file. */
@@ -85,4 +90,9 @@ export async function cutDataFile(
   }
   await files.write(paths.compaction, bytes.subarray(0, length));
   await files.rename(paths.compaction, paths.data);
+}
+
+/** Which of `paths` exist: in one look where `files` offers it, else one `exists` each. */
+export function existAll(files: FileAccess, paths: readonly string[]): Promise<boolean[]> {
+  return files.existAll ? files.existAll(paths) : Promise.all(paths.map((path) => files.exists(path)));
 }

@@ -7,7 +7,14 @@ import { StoreBox, type BoxState, type SetAside } from './box.ts';
 import { viewOf } from './bytes.ts';
 import type { Adapters } from './codec.ts';
 import { LockHeldError, messageOf, StoreFormatError } from './errors.ts';
-import { cutDataFile, keptAsidePath, type BoxPaths, type FileAccess, type Release } from './files.ts';
+import {
+  cutDataFile,
+  existAll,
+  keptAsidePath,
+  type BoxPaths,
+  type FileAccess,
+  type Release,
+} from './files.ts';
 import { readFrame } from './frame.ts';
 
 export interface OpenOptions {
@@ -48,8 +55,7 @@ export async function openBox(
     throw openFailure(paths, error);
   }
   try {
-    await chooseDataFile(files, paths);
-    const bytes = await files.read(paths.data);
+    const bytes = await chooseDataFile(files, paths);
     let state: BoxState;
     let setAside: SetAside | null = null;
     try {
@@ -84,15 +90,24 @@ async function keepAside(files: FileAccess, paths: BoxPaths, bytes: Uint8Array):
   throw new Error(`${MAX_KEPT} unreadable data files are kept beside the box already; none more is kept`);
 }
 
-async function chooseDataFile(files: FileAccess, paths: BoxPaths): Promise<void> {
-  if (await files.exists(paths.data)) {
-    if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
-  } else if (await files.exists(paths.compaction)) {
+/**
+ * Makes sure the data file is the one to read and gives its bytes. Where
+ * neither file exists (a fresh install) the new data file is empty: nothing
+ * is read back from a file just written.
+ */
+async function chooseDataFile(files: FileAccess, paths: BoxPaths): Promise<Uint8Array> {
+  const [data, compaction] = await existAll(files, [paths.data, paths.compaction]);
+  if (data) {
+    if (compaction) await files.remove(paths.compaction);
+  } else if (compaction) {
     // A compaction that was cut off after its copy was complete.
     await files.rename(paths.compaction, paths.data);
   } else {
-    await files.write(paths.data, new Uint8Array(0));
+    const empty = new Uint8Array(0);
+    await files.write(paths.data, empty);
+    return empty;
   }
+  return files.read(paths.data);
 }
 
 /** Reads frames up to the end or the first torn or damaged one; throws StoreFormatError. */

@@ -6,15 +6,21 @@ import { readConfig } from './src/config_read.ts';
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
 
 export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
   readConfig({
-    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    ...env,
     // Every `vite build` is a production build to the app (import.meta.env.PROD), whatever its mode.
     PROD: command === 'build',
   });
   return {
     plugins: [react()],
     base: './',
+    // Only the start-up benchmark sets it (src/platform/bench_report.ts). Always a literal, so that
+    // in any other build the reporting code is dead and left out of the bundle.
+    define: {
+      'import.meta.env.VITE_BENCH_REPORT': JSON.stringify(env.VITE_BENCH_REPORT === '1' ? '1' : ''),
+    },
     resolve: {
       // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
       // An absolute file path: the dev server's dependency prebundling resolves it outside the app root.

@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, printed as figures beside their floors.
+// `npm run bench -- startup` (or store, json, history) runs only the ones named.
 // Not a test: nothing here passes or fails on a number.
 
 import { benchHistory, printHistoryBench } from './history.ts';
@@ -6,11 +7,24 @@ import { benchJson, printJsonBench } from './json.ts';
 import { benchStartup, printStartupBench } from './startup.ts';
 import { benchStore, printStoreBench } from './store.ts';
 
-printStoreBench(await benchStore());
-console.log('');
-printJsonBench(benchJson());
-console.log('');
-printHistoryBench(benchHistory());
-console.log('');
-const startup = await benchStartup();
-if (startup) printStartupBench(startup);
+const BENCHES: Record<string, () => Promise<void>> = {
+  store: async () => printStoreBench(await benchStore()),
+  json: async () => printJsonBench(benchJson()),
+  history: async () => printHistoryBench(benchHistory()),
+  startup: async () => {
+    const startup = await benchStartup();
+    if (startup) printStartupBench(startup);
+  },
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in BENCHES));
+if (unknown.length > 0) {
+  console.error(`unknown benchmark: ${unknown.join(', ')} (there are ${Object.keys(BENCHES).join(', ')})`);
+  process.exit(2);
+}
+const names = asked.length > 0 ? asked : Object.keys(BENCHES);
+for (const [index, name] of names.entries()) {
+  if (index > 0) console.log('');
+  await BENCHES[name]?.();
+}

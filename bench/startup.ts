@@ -1,36 +1,67 @@
 // Start-up on a mid-range phone: the built app in Chromium with the CPU
-// slowed 4 times and the dev backend delaying each reply by 100 ms. Measures
-// the time from navigation to the first account row drawn, beside the floor
-// of the four round trips start-up needs (connect, authorization, version,
-// the account list), and the size of what the first screen loads.
+// slowed 4 times and the dev backend delaying each reply by 100 ms, driven
+// without a debugger attached (bench/cdp_pipe.ts). Measures, beside their
+// floors and peers:
+// - the first paint of the loading screen, against a one-heading Ionic React
+//   page built here from pinned versions (bench/ionic/);
+// - the first account row on a fresh install, against the floor of the four
+//   round trips start-up needs (connect, authorization, version, the list);
+// - the same on a later start: the same profile, with the settings box already
+//   written, in a new browser process, as a phone starts the app again;
+// - the size of what the first screen loads, in the release build.
+// The pages report their own timings over HTTP (src/platform/bench_report.ts).
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { BENCH_REPORT_PATH } from '../src/platform/bench_report.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
+import { PipeBrowser, type CdpPage } from './cdp_pipe.ts';
+import { buildIonicPage } from './ionic/build.ts';
+import { startPageServer, type PageServer } from './page_server.ts';
 
 const RUNS = 7;
+const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 100;
 const ROUND_TRIPS = 4;
 const BACKEND_PORT = 8797;
 const APP_PORT = 4197;
 const OUT_DIR = 'dist-bench';
+/** The build that is timed: the release build plus the timing reports. */
+const TIMED_DIR = join(OUT_DIR, 'timed');
+/** The build as it ships, whose first screen is weighed. */
+const RELEASE_DIR = join(OUT_DIR, 'release');
+const PAGE_TIMEOUT_MS = 30_000;
+
+const FIRST_PAINT = 'first-contentful-paint';
+const FIRST_ROW = 'lumora:first-row';
 
 export interface StartupFigures {
-  runsMs: number[];
-  medianMs: number;
+  runs: number;
+  /** First paint (the loading screen) on a fresh install, per run. */
+  paintMs: number[];
+  /** First paint of the one-heading Ionic React page, per run. */
+  ionicPaintMs: number[];
+  /** First account row on a fresh install, per run; null when the app reports no such mark. */
+  rowFreshMs: number[] | null;
+  /** First paint and first account row on a later start of the same install, per run. */
+  paintLaterMs: number[] | null;
+  rowLaterMs: number[] | null;
   floorMs: number;
-  ratio: number;
   initialJsGzip: number;
   initialCssGzip: number;
   initialFiles: string[];
   lazyChunks: number;
   chartLibraryInInitial: boolean;
+  /** Whether the release build still holds the timing reports (it must not). */
+  reportInRelease: boolean;
+  ionicJsGzip: number;
+  ionicCssGzip: number;
 }
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
@@ -51,33 +82,10 @@ async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): 
   });
 }
 
-/** The files index.html loads before the app runs: its module script, its preloads and its stylesheets. */
-async function initialAssets(): Promise<{ js: string[]; css: string[]; all: string[] }> {
-  const html = await readFile(join(OUT_DIR, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] ?? '');
-  return {
-    js: refs.filter((r) => r.endsWith('.js')),
-    css: refs.filter((r) => r.endsWith('.css')),
-    all: refs,
-  };
-}
-
-async function gzipSize(files: string[]): Promise<number> {
-  let total = 0;
-  for (const file of files) total += gzipSync(await readFile(join(OUT_DIR, file)), { level: 9 }).length;
-  return total;
-}
-
-export async function benchStartup(): Promise<StartupFigures | null> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log(`start-up benchmark skipped: ${NO_CHROMIUM_MESSAGE}`);
-    return null;
-  }
-  const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+function buildApp(outDir: string, backendUrl: string, benchReport: boolean): void {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
       env: {
@@ -87,105 +95,280 @@ export async function benchStartup(): Promise<StartupFigures | null> {
         VITE_TERMS_URL: `${backendUrl}pages/terms`,
         VITE_GA_MEASUREMENT_ID: '',
         VITE_GA_API_SECRET: '',
+        VITE_BENCH_REPORT: benchReport ? '1' : '',
       },
     },
   );
-  if (build.status !== 0) throw new Error('the build failed');
+  if (build.status !== 0) throw new Error(`the build into ${outDir} failed`);
+}
 
-  const assets = await initialAssets();
-  const sources = await Promise.all(assets.js.map((file) => readFile(join(OUT_DIR, file), 'utf8')));
-  const chartLibraryInInitial = sources.some((source) => /recharts|ResponsiveContainer/.test(source));
-  const lazyChunks = (await readdir(join(OUT_DIR, 'assets'))).filter(
-    (file) => file.endsWith('.js') && !assets.js.includes(`assets/${file}`),
-  ).length;
+/** The files index.html loads before the page runs: its module script, its preloads and its stylesheets. */
+async function initialAssets(dir: string): Promise<{ js: string[]; css: string[]; all: string[] }> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] ?? '');
+  return {
+    js: refs.filter((r) => r.endsWith('.js')),
+    css: refs.filter((r) => r.endsWith('.css')),
+    all: refs,
+  };
+}
+
+async function gzipSize(dir: string, files: string[]): Promise<number> {
+  let total = 0;
+  for (const file of files) total += gzipSync(await readFile(join(dir, file)), { level: 9 }).length;
+  return total;
+}
+
+/** A phone as the browser tests have it (390 x 844, touch, device scale 3), with a slower CPU. */
+async function emulatePhone(page: CdpPage): Promise<void> {
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 3,
+    mobile: true,
+  });
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+interface AppRun {
+  paint: number;
+  row: number | null;
+  laterPaint: number | null;
+  laterRow: number | null;
+}
+
+/** Opens a tab on a phone-like screen, takes the timings `names` of `path`, and ends the browser. */
+async function visitOnce(
+  executablePath: string,
+  userDataDir: string,
+  server: PageServer,
+  path: string,
+  names: readonly string[],
+): Promise<Map<string, number>> {
+  const browser = await PipeBrowser.launch({ executablePath, userDataDir });
+  try {
+    const page = await browser.newPage();
+    await emulatePhone(page);
+    await page.navigate(new URL(path, server.url).href);
+    return await server.waitForTimings(path, names, PAGE_TIMEOUT_MS);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs `work` with a new, empty browser profile (a fresh install), deleted afterwards. */
+async function withNewProfile<T>(work: (profile: string) => Promise<T>): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), 'lumora-bench-profile-'));
+  try {
+    return await work(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * One install of the app: a new profile and its first start, then a later start of the same
+ * profile in a new browser process, as a phone starts the app again. Without a first-row mark
+ * only the first paint of the first start is taken.
+ */
+async function runApp(
+  executablePath: string,
+  server: PageServer,
+  tag: string,
+  withRow: boolean,
+): Promise<AppRun> {
+  return withNewProfile(async (profile) => {
+    const names = withRow ? [FIRST_PAINT, FIRST_ROW] : [FIRST_PAINT];
+    const fresh = await visitOnce(executablePath, profile, server, `/?run=fresh-${tag}`, names);
+    if (!withRow)
+      return { paint: fresh.get(FIRST_PAINT) ?? NaN, row: null, laterPaint: null, laterRow: null };
+    const later = await visitOnce(executablePath, profile, server, `/?run=later-${tag}`, names);
+    return {
+      paint: fresh.get(FIRST_PAINT) ?? NaN,
+      row: fresh.get(FIRST_ROW) ?? NaN,
+      laterPaint: later.get(FIRST_PAINT) ?? NaN,
+      laterRow: later.get(FIRST_ROW) ?? NaN,
+    };
+  });
+}
+
+async function runIonic(executablePath: string, server: PageServer, tag: string): Promise<number> {
+  return withNewProfile(async (profile) => {
+    const timings = await visitOnce(executablePath, profile, server, `/ionic/?run=${tag}`, [FIRST_PAINT]);
+    return timings.get(FIRST_PAINT) ?? NaN;
+  });
+}
+
+/**
+ * Whether the app reports its first row at all: the reports are started by the app's entry and
+ * the mark is made by the app, not by the benchmark.
+ */
+async function appMarksFirstRow(executablePath: string, server: PageServer): Promise<boolean> {
+  try {
+    await runApp(executablePath, server, 'warm-up', true);
+    return true;
+  } catch (error) {
+    if (!(error instanceof Error)) throw error;
+    if (error.message.includes(FIRST_PAINT)) {
+      throw new Error('the app reported no timings: its entry must call startBenchReport()', {
+        cause: error,
+      });
+    }
+    if (!error.message.includes(FIRST_ROW)) throw error;
+    return false;
+  }
+}
+
+async function control(backendUrl: string, method: 'GET' | 'POST', path: string): Promise<unknown> {
+  const reply = await fetch(new URL(path, backendUrl), { method });
+  if (!reply.ok) throw new Error(`the dev backend refused ${path}: HTTP ${reply.status}`);
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
+async function deviceCount(backendUrl: string): Promise<number> {
+  const devices = await control(backendUrl, 'GET', '__control/devices');
+  return Array.isArray(devices) ? devices.length : NaN;
+}
+
+export async function benchStartup(): Promise<StartupFigures | null> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`start-up benchmark skipped: ${NO_CHROMIUM_MESSAGE}`);
+    return null;
+  }
+  const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+  buildApp(RELEASE_DIR, backendUrl, false);
+  buildApp(TIMED_DIR, backendUrl, true);
+  const ionicDir = await mkdtemp(join(tmpdir(), 'lumora-bench-ionic-'));
 
   const backend = spawn(
     'npx',
-    [
-      'tsx',
-      'dev-backend/main.ts',
-      '--port',
-      String(BACKEND_PORT),
-      '--latency',
-      String(LATENCY_MS),
-      '--test-control',
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const preview = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort'],
+    ['tsx', 'dev-backend/main.ts', '--port', String(BACKEND_PORT), '--test-control'],
     { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   // Listen from the start: a line printed before anyone waits must not be missed.
-  const ready = Promise.all([
-    waitForLine(backend, /listening on/, 'the dev backend'),
-    waitForLine(preview, /127\.0\.0\.1/, 'the preview server'),
-  ]);
-  const browser = await chromium.launch({ executablePath });
+  const backendReady = waitForLine(backend, /listening on/, 'the dev backend');
+  // Awaited below; until then a failure must not count as unhandled.
+  backendReady.catch(() => {});
+  let server: PageServer | null = null;
   try {
-    await ready;
-    const runsMs: number[] = [];
+    await buildIonicPage(ionicDir);
+    const release = await initialAssets(RELEASE_DIR);
+    const releaseSources = await Promise.all(
+      release.js.map((file) => readFile(join(RELEASE_DIR, file), 'utf8')),
+    );
+    const allReleaseJs = (await readdir(join(RELEASE_DIR, 'assets'))).filter((file) => file.endsWith('.js'));
+    const releaseJsText = await Promise.all(
+      allReleaseJs.map((file) => readFile(join(RELEASE_DIR, 'assets', file), 'utf8')),
+    );
+    const ionic = await initialAssets(ionicDir);
+
+    server = await startPageServer({
+      port: APP_PORT,
+      sites: { '/': resolve(TIMED_DIR), '/ionic/': resolve(ionicDir) },
+    });
+    await backendReady;
+    await control(backendUrl, 'POST', `__control/latency?ms=${LATENCY_MS}`);
+
+    // An untimed round first, so that no timed run pays for a cold start of Chromium itself.
+    await runIonic(executablePath, server, 'warm-up');
+    const withRow = await appMarksFirstRow(executablePath, server);
+    if (!withRow) console.log(`  (the app reports no ${FIRST_ROW} mark: only first paint is timed)`);
+
+    const appRuns: AppRun[] = [];
+    const ionicPaintMs: number[] = [];
+    // Interleaved, so that a slow spell of the machine falls on both pages alike.
     for (let run = 0; run < RUNS; run++) {
-      // A new context is a fresh install: a new device, an empty settings box.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'commit' });
-      // performance.now() counts from the navigation; check once per frame for the first row.
-      // (As text: tsx would wrap a named function in a helper the page lacks.)
-      const drawnAt = (await page.evaluate(`new Promise((resolve) => {
-        const check = () => document.querySelector('[data-testid=account-row]')
-          ? requestAnimationFrame(() => resolve(performance.now()))
-          : requestAnimationFrame(check);
-        check();
-      })`)) as number;
-      runsMs.push(drawnAt);
-      await context.close();
-    }
-    const medianMs = median(runsMs);
-    const floorMs = ROUND_TRIPS * LATENCY_MS;
-    return {
-      runsMs,
-      medianMs,
-      floorMs,
-      ratio: medianMs / floorMs,
-      initialJsGzip: await gzipSize(assets.js),
-      initialCssGzip: await gzipSize(assets.css),
-      initialFiles: assets.all,
-      lazyChunks,
-      chartLibraryInInitial,
-    };
-  } finally {
-    await browser.close();
-    // Each server runs in its own process group: end npx and what it started.
-    for (const child of [backend, preview]) {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
+      ionicPaintMs.push(await runIonic(executablePath, server, String(run)));
+      const devicesBefore = await deviceCount(backendUrl);
+      appRuns.push(await runApp(executablePath, server, String(run), withRow));
+      // A later start that registers a second device did not find what the first start stored.
+      if ((await deviceCount(backendUrl)) !== devicesBefore + 1) {
+        throw new Error('an install registered more than one device: the later start lost its stored data');
       }
     }
+    const pick = (key: keyof AppRun) => (withRow ? appRuns.map((r) => r[key] ?? NaN) : null);
+    return {
+      runs: RUNS,
+      paintMs: appRuns.map((r) => r.paint),
+      ionicPaintMs,
+      rowFreshMs: pick('row'),
+      paintLaterMs: pick('laterPaint'),
+      rowLaterMs: pick('laterRow'),
+      floorMs: ROUND_TRIPS * LATENCY_MS,
+      initialJsGzip: await gzipSize(RELEASE_DIR, release.js),
+      initialCssGzip: await gzipSize(RELEASE_DIR, release.css),
+      initialFiles: release.all,
+      lazyChunks: allReleaseJs.filter((file) => !release.js.includes(`assets/${file}`)).length,
+      chartLibraryInInitial: releaseSources.some((source) => /recharts|ResponsiveContainer/.test(source)),
+      reportInRelease: releaseJsText.some((source) => source.includes(BENCH_REPORT_PATH)),
+      ionicJsGzip: await gzipSize(ionicDir, ionic.js),
+      ionicCssGzip: await gzipSize(ionicDir, ionic.css),
+    };
+  } finally {
+    await server?.close();
+    // The backend runs in its own process group: end npx and what it started.
+    try {
+      if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await rm(ionicDir, { recursive: true, force: true });
   }
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'MISSED';
 }
 
 export function printStartupBench(f: StartupFigures): void {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log('Start-up (CPU slowed 4x, 100 ms per reply, fresh install each run)');
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const runs = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `  navigation to first account row: median ${f.medianMs.toFixed(0)} ms over ${f.runsMs.length} runs`,
+    `Start-up, no debugger attached (CPU slowed ${CPU_SLOWDOWN}x, ${LATENCY_MS} ms per reply, median of ${f.runs} runs)`,
   );
-  console.log(`    runs: ${f.runsMs.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-  console.log(`  floor (4 round trips of 100 ms): ${f.floorMs} ms   ratio ${f.ratio.toFixed(2)}`);
-  console.log(`  initial JavaScript, gzipped: ${kb(f.initialJsGzip)}   CSS: ${kb(f.initialCssGzip)}`);
+
+  const paint = median(f.paintMs);
+  const ionicPaint = median(f.ionicPaintMs);
+  const paintRatio = paint / ionicPaint;
+  console.log(
+    `  first paint, loading screen: ${ms(paint)}   one-heading Ionic React page: ${ms(ionicPaint)}` +
+      `   ratio ${paintRatio.toFixed(2)} (target at most 0.50: ${verdict(paintRatio <= 0.5)})`,
+  );
+  console.log(`    runs: app ${runs(f.paintMs)} ms; Ionic ${runs(f.ionicPaintMs)} ms`);
+
+  if (f.rowFreshMs && f.rowLaterMs && f.paintLaterMs) {
+    const row = median(f.rowFreshMs);
+    const rowRatio = row / f.floorMs;
+    console.log(
+      `  first account row, fresh install: ${ms(row)}   floor (${ROUND_TRIPS} round trips of ${LATENCY_MS} ms): ` +
+        `${f.floorMs} ms   ratio ${rowRatio.toFixed(2)} (target at most 2.50: ${verdict(rowRatio <= 2.5)})`,
+    );
+    console.log(`    runs: ${runs(f.rowFreshMs)} ms`);
+    const later = median(f.rowLaterMs);
+    const laterRatio = later / row;
+    console.log(
+      `  first account row, later start: ${ms(later)}   fresh install: ${ms(row)}` +
+        `   ratio ${laterRatio.toFixed(2)} (target at most 1.00: ${verdict(laterRatio <= 1)})`,
+    );
+    console.log(
+      `    runs: ${runs(f.rowLaterMs)} ms; first paint ${ms(median(f.paintLaterMs))} (${runs(f.paintLaterMs)} ms)`,
+    );
+  } else {
+    console.log(`  first account row: not timed (the app reports no ${FIRST_ROW} mark)`);
+  }
+
+  const firstScreen = f.initialJsGzip + f.initialCssGzip;
+  console.log(
+    `  first screen, gzipped: JavaScript ${kb(f.initialJsGzip)} + CSS ${kb(f.initialCssGzip)} = ${kb(firstScreen)}` +
+      ` (target at most 100 KB: ${verdict(firstScreen <= 100 * 1024 && !f.chartLibraryInInitial)})`,
+  );
+  console.log(`    Ionic page: JavaScript ${kb(f.ionicJsGzip)} + CSS ${kb(f.ionicCssGzip)}`);
   console.log(`  initial files: ${f.initialFiles.join(', ')}`);
   console.log(
-    `  lazily loaded chunks: ${f.lazyChunks}; chart library in the initial bundle: ${f.chartLibraryInInitial ? 'YES' : 'no'}`,
+    `  lazily loaded chunks: ${f.lazyChunks}; chart library in the initial bundle: ${f.chartLibraryInInitial ? 'YES' : 'no'}` +
+      `; timing reports in the release build: ${f.reportInRelease ? 'YES' : 'no'}`,
   );
 }

@@ -2,31 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { fixCrc } from '../src/testing/store_bytes.ts';
-import { control, readSettingsBox } from './support.ts';
+import { appFileBase64, control, readSettingsBox } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
 });
-
-/** The content (base64) of one file of the app's private directory in the page's IndexedDB; null when missing. */
-function readAppFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(
-    (path) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('FileStorage').objectStore('FileStorage').get(path);
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const entry = request.result as { content?: string } | undefined;
-            resolve(entry ? (entry.content ?? '') : null);
-          };
-        };
-      }),
-    `/DATA/${name}`,
-  );
-}
 
 /** Replaces the content of an existing file of the app's private directory, as the Filesystem plugin writes it. */
 function replaceAppFile(page: Page, name: string, base64: string): Promise<void> {
@@ -60,7 +40,7 @@ test('a settings file with a foreign frame is kept aside, and the app starts ane
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);
-  const written = await readAppFile(page, 'setting.box');
+  const written = await appFileBase64(page, 'setting.box');
   expect(written, 'the settings box file exists').not.toBeNull();
 
   // A frame with a right checksum and a value type (9) this app never writes.
@@ -79,7 +59,7 @@ test('a settings file with a foreign frame is kept aside, and the app starts ane
   await expect(page.getByRole('heading', { name: 'List of users' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  const kept = await readAppFile(page, 'setting.damaged-1.box');
+  const kept = await appFileBase64(page, 'setting.damaged-1.box');
   expect(kept, 'the unreadable file is kept').not.toBeNull();
   expect(Buffer.from(kept ?? '', 'base64')).toEqual(planted);
   expect(log.join('\n')).toContain('kept it as setting.damaged-1.box and started anew');

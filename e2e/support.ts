@@ -44,8 +44,8 @@ export function failNext(op: string, mode: string, extra: Record<string, string>
   return control('fail', { op, mode, ...extra });
 }
 
-/** The raw bytes of one file of the app's private directory, read from the page's IndexedDB. */
-async function appFileBase64(page: Page, name: string): Promise<string | null> {
+/** The content (base64) of one file of the app's private directory, read from the page's IndexedDB; null when missing. */
+export async function appFileBase64(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
     (path) =>
       new Promise<string | null>((resolve, reject) => {

@@ -5,6 +5,7 @@ import type { Adapters } from './codec.ts';
 import { messageOf } from './errors.ts';
 import { cutDataFile, type BoxPaths, type FileAccess, type Release } from './files.ts';
 import { encodeFrame, type Key } from './frame.ts';
+import { Watchers } from './watchers.ts';
 import type { Box, BoxValue } from './types.ts';
 
 /** Where a key's live frame lies in the data file. */
@@ -54,7 +55,7 @@ export class StoreBox implements Box {
   // Set when the data file can no longer be trusted for appends (until the next open).
   private broken: Error | null = null;
   private closed = false;
-  private readonly watchers = new Map<Key, Set<() => void>>();
+  private readonly watchers = new Watchers<Key>();
 
   constructor(
     readonly name: string,
@@ -102,7 +103,7 @@ export class StoreBox implements Box {
     }
     const entry: Entry = { value, failed: false, previous: this.entries.get(key) };
     this.entries.set(key, entry);
-    this.notify(key);
+    this.watchers.notify(key);
     const done = this.tail.then(() => this.write(key, frame, entry));
     this.tail = done.then(
       () => this.compactIfDue(),
@@ -112,18 +113,7 @@ export class StoreBox implements Box {
   }
 
   watch(key: string, listener: () => void): () => void {
-    // A fresh function per call, so watching twice with one listener needs two stops.
-    const call = () => listener();
-    let set = this.watchers.get(key);
-    if (!set) this.watchers.set(key, (set = new Set()));
-    set.add(call);
-    return () => {
-      set.delete(call);
-    };
-  }
-
-  private notify(key: Key): void {
-    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
+    return this.watchers.add(key, listener);
   }
 
   /** Resolves when the queued writes, and a compaction they called for, are done. */
@@ -168,7 +158,7 @@ export class StoreBox implements Box {
     while (previous?.failed) previous = previous.previous;
     if (previous) this.entries.set(key, previous);
     else this.entries.delete(key);
-    this.notify(key);
+    this.watchers.notify(key);
   }
 
   // A holder that lost its lock (its file deleted or taken over) writes

@@ -2,6 +2,7 @@
 // them (visible to `get` at once), and every put in order.
 
 import type { Box, BoxValue } from '../store/types.ts';
+import { Watchers } from '../store/watchers.ts';
 
 export class MemoryBox implements Box {
   readonly name = 'setting';
@@ -9,7 +10,7 @@ export class MemoryBox implements Box {
   /** When set, the next puts reject with it (the value stays visible, as with a failed write). */
   failPuts: Error | null = null;
   private readonly values: Map<string, BoxValue>;
-  private readonly watchers = new Map<string, Set<() => void>>();
+  private readonly watchers = new Watchers<string>();
 
   constructor(initial: Record<string, BoxValue> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -26,17 +27,11 @@ export class MemoryBox implements Box {
   put(key: string, value: BoxValue): Promise<void> {
     this.values.set(key, value);
     this.puts.push([key, value]);
-    for (const listener of [...(this.watchers.get(key) ?? [])]) listener();
+    this.watchers.notify(key);
     return this.failPuts ? Promise.reject(this.failPuts) : Promise.resolve();
   }
 
   watch(key: string, listener: () => void): () => void {
-    const call = () => listener();
-    let set = this.watchers.get(key);
-    if (!set) this.watchers.set(key, (set = new Set()));
-    set.add(call);
-    return () => {
-      set.delete(call);
-    };
+    return this.watchers.add(key, listener);
   }
 }

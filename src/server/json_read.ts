@@ -2,6 +2,7 @@
 // whose type is wrong; `reading` turns that into a failure value, so a record
 // reader is written as straight-line code and still never throws to a screen.
 
+import { decimalIdText, integerTextOfNumber } from './decimal_id.ts';
 import { isJsonObject, JsonNumber, member, memberEntries } from './json.ts';
 import type { Json, JsonObject } from './json.ts';
 
@@ -121,6 +122,16 @@ export class ObjectReader {
     return this.present(key, 'integer or text holding one', (v) =>
       typeof v === 'string' ? parseDecimalInteger(v) : integerOf(v),
     );
+  }
+  /** An id: a number whose value is an integer of any size (1.0 and 1e2 too), as exact decimal text. */
+  id(key: string): string {
+    return this.present(key, 'integer', (v) =>
+      v instanceof JsonNumber ? integerTextOfNumber(v.source) : null,
+    );
+  }
+  /** An id sent as a number or as text holding a decimal integer, as exact decimal text. */
+  idOrText(key: string): string {
+    return this.present(key, 'integer or text holding one', decimalIdText);
   }
   /** A number, or text holding one, as its value. */
   numberOrText(key: string): number {

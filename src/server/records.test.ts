@@ -113,7 +113,10 @@ const watched = {
 describe('WatchedAccount', () => {
   it('reads every member and drops mobile_phone', () => {
     const { mobile_phone: _dropped, ...kept } = watched;
-    expect(readWatchedAccount(withMembers(watched, {}))).toEqual({ ok: true, value: { ...kept, sex: 2 } });
+    expect(readWatchedAccount(withMembers(watched, {}))).toEqual({
+      ok: true,
+      value: { ...kept, watching_id: '17', id_user_vk: '1', sex: 2 },
+    });
   });
 
   it('takes every optional member absent', () => {
@@ -137,6 +140,30 @@ describe('WatchedAccount', () => {
     ['notifications', 'true', 'notifications: expected truth value'],
   ])('fails when %s is %j', (key, value, reason) => {
     expect(readWatchedAccount(withMembers(watched, { [key]: value }))).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['1.0', '1'],
+    ['1e2', '100'],
+    ['-0', '0'],
+  ])('reads the ids %s as the exact decimal text %s', (source, text) => {
+    const item = json(`{"watching_id":${source},"id_user_vk":${source},"sex":"1"}`);
+    expect(readWatchedAccount(item)).toMatchObject({
+      ok: true,
+      value: { watching_id: text, id_user_vk: text },
+    });
+  });
+
+  it.each([
+    ['watching_id', '1.5'],
+    ['watching_id', '1e-1'],
+    ['id_user_vk', '"1001"'],
+    ['id_user_vk', `1${'0'.repeat(40)}`],
+  ])('fails when %s is %s, which is not an integer id', (key, source) => {
+    const item = json(`{"watching_id":1,"id_user_vk":2,"sex":"1","${key}":${source}}`);
+    expect(readWatchedAccount(item)).toEqual({ ok: false, reason: `${key}: expected integer` });
   });
 
   it('fails the whole list for one bad element, naming it', () => {
@@ -187,7 +214,7 @@ describe('AccountProfile', () => {
     expect(readAccountProfile(withMembers(profile, {}))).toEqual({
       ok: true,
       value: {
-        id_user_vk: 12345,
+        id_user_vk: '12345',
         first_name: 'Анна',
         last_name: null,
         sex: 1,
@@ -204,13 +231,29 @@ describe('AccountProfile', () => {
   });
 
   it.each([
-    ['id_user_vk as a number', { id_user_vk: 12345 }, { id_user_vk: 12345 }],
+    ['id_user_vk as a number', { id_user_vk: 12345 }, { id_user_vk: '12345' }],
     ['no counters', { counters: undefined }, { counters: null }],
     ['no city or country', { city: null, country: undefined }, { city: null, country: null }],
     ['status_online of any kind', { status_online: { a: [] } }, { status_online: { a: [] } }],
     ['status_online absent', { status_online: undefined }, { status_online: null }],
   ])('accepts %s', (_case, changes, expected) => {
     expect(readAccountProfile(withMembers(profile, changes))).toMatchObject({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['12345678901234567890', '12345678901234567890'],
+    ['"12345678901234567890"', '12345678901234567890'],
+    ['1e2', '100'],
+    ['1.0', '1'],
+    ['1.5', null],
+    ['"1.0"', null],
+  ])('reads id_user_vk %s as %j', (source, id) => {
+    const text = JSON.stringify(profile).replace('"id_user_vk":"12345"', `"id_user_vk":${source}`);
+    expect(readAccountProfile(json(text))).toEqual(
+      id === null
+        ? { ok: false, reason: 'data.id_user_vk: expected integer or text holding one' }
+        : { ok: true, value: expect.objectContaining({ id_user_vk: id }) },
+    );
   });
 
   it.each([

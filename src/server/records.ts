@@ -29,8 +29,9 @@ export interface VersionInfo {
 
 /** One element of the `data` array of `accountInfoVkList`. */
 export interface WatchedAccount {
-  watching_id: number;
-  id_user_vk: number;
+  /** Ids are exact decimal text: they may pass 2^53. */
+  watching_id: string;
+  id_user_vk: string;
   first_name: string | null;
   last_name: string | null;
   /** Sent as text holding a decimal integer; this is its value. */
@@ -52,8 +53,8 @@ export interface ProfileCounters {
 
 /** The `data` object of `addAccountVKPreview`. */
 export interface AccountProfile {
-  /** Sent as an integer or as text holding one; this is its value. */
-  id_user_vk: number;
+  /** Sent as an integer or as text holding one; this is its exact decimal text. */
+  id_user_vk: string;
   first_name: string | null;
   last_name: string | null;
   sex: number | null;
@@ -80,8 +81,6 @@ export interface StatusEvent {
   year: string | JsonNumber;
 }
 
-
-
 function authorisationData(value: Json | undefined, path: string): AuthorisationData {
   const r = ObjectReader.of(value, path);
   return {
@@ -107,8 +106,8 @@ function versionInfo(value: Json | undefined, path: string): VersionInfo {
 function watchedAccount(value: Json | undefined, path: string): WatchedAccount {
   const r = ObjectReader.of(value, path);
   const account: WatchedAccount = {
-    watching_id: r.int('watching_id'),
-    id_user_vk: r.int('id_user_vk'),
+    watching_id: r.id('watching_id'),
+    id_user_vk: r.id('id_user_vk'),
     first_name: r.optText('first_name'),
     last_name: r.optText('last_name'),
     sex: r.integerText('sex'),
@@ -141,7 +140,7 @@ function counters(r: ObjectReader): ProfileCounters | null {
 function accountProfile(value: Json | undefined, path: string): AccountProfile {
   const r = ObjectReader.of(value, path);
   return {
-    id_user_vk: r.integerOrText('id_user_vk'),
+    id_user_vk: r.idOrText('id_user_vk'),
     first_name: r.optText('first_name'),
     last_name: r.optText('last_name'),
     sex: r.optInt('sex'),
@@ -168,7 +167,6 @@ function statusEvent(value: Json | undefined, path: string): StatusEvent {
   };
 }
 
-
 export const readAuthorisationData = (data: Json | undefined): Read<AuthorisationData> =>
   reading(() => authorisationData(data, 'data'));
 
@@ -192,4 +190,3 @@ export const readFirstVersionInfo = (data: Json | undefined): Read<VersionInfo> 
     if (data.length === 0) throw new ReadError('data', 'at least one element');
     return versionInfo(data[0], 'data[0]');
   });
-

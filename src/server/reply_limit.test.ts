@@ -47,7 +47,7 @@ describe('the reply size cap', () => {
   ])('refuses a body of %s as not JSON, before decoding it', async (_case, reply) => {
     const { client, sent } = answering(reply);
     expect(await client.connect()).toEqual({ ok: false, reason: 'not JSON' });
-    expect(await client.notificationVkAccount(1, true)).toEqual({ ok: false, reason: 'not JSON' });
+    expect(await client.notificationVkAccount('1', true)).toEqual({ ok: false, reason: 'not JSON' });
     expect(sent).toHaveLength(2);
   });
 });
@@ -56,12 +56,12 @@ describe('a small reply nested thousands of levels deep', () => {
   it('fails as not JSON, so a handler that reads its status never sees it', async () => {
     const deep = `{"status":${'['.repeat(3500)}200${']'.repeat(3500)}}`;
     const { client } = answering({ body: new TextEncoder().encode(deep) });
-    const result = await client.notificationVkAccount(1, true);
+    const result = await client.notificationVkAccount('1', true);
     expect(result).toEqual({ ok: false, reason: 'not JSON' });
     // Just inside the limit the reply is read, and its status has a text form.
     const shallow = `{"status":${'['.repeat(60)}200${']'.repeat(60)}}`;
     const read = await answering({ body: new TextEncoder().encode(shallow) }).client.notificationVkAccount(
-      1,
+      '1',
       true,
     );
     expect(read.ok && statusText(read.value)).toBe(`${'['.repeat(60)}200${']'.repeat(60)}`);

@@ -79,29 +79,29 @@ describe('requests', () => {
     ['accountInfoVkList', (c) => c.accountInfoVkList(), 'GET', '/api/account/info/vk/list', true],
     [
       'notificationVkAccount',
-      (c) => c.notificationVkAccount(17, false),
+      (c) => c.notificationVkAccount('17', false),
       'POST',
       '/api/notification/vk/account?id_account=17&notifications=false',
       true,
     ],
-    ['deleteVkAccount', (c) => c.deleteVkAccount(17), 'POST', '/api/delete/vk/account?id_account=17', true],
+    ['deleteVkAccount', (c) => c.deleteVkAccount('17'), 'POST', '/api/delete/vk/account?id_account=17', true],
     [
       'accountInfoVkListStatus',
-      (c) => c.accountInfoVkListStatus('812', 17),
+      (c) => c.accountInfoVkListStatus('812', '17'),
       'POST',
       '/api/account/info/vk/list/status?last_id=812&id_user=17&count=50',
       true,
     ],
     [
       'accountInfoVkChart',
-      (c) => c.accountInfoVkChart(12345678901, '1W'),
+      (c) => c.accountInfoVkChart('12345678901', '1W'),
       'POST',
       '/api/account/info/vk/chart?id_user=12345678901&period=1W',
       true,
     ],
     [
       'addAccountVKPreview',
-      (c) => c.addAccountVKPreview('id', 12345),
+      (c) => c.addAccountVKPreview('id', '12345'),
       'POST',
       '/api/add/account/vk/preview?type=id&data=12345&pay=true',
       true,
@@ -136,6 +136,21 @@ describe('requests', () => {
     const query = new URL(target, server.origin).searchParams;
     expect([...query.keys()]).toEqual(['type', 'data', 'pay']);
     expect(query.get('data')).toBe(typed);
+  });
+
+  it('sends ids past 2^53 digit for digit', async () => {
+    const big = '12345678901234567890';
+    const c = client();
+    await c.notificationVkAccount(big, true);
+    await c.deleteVkAccount('-9007199254740993');
+    await c.accountInfoVkListStatus('1.0', big);
+    await c.accountInfoVkChart(big, 'all');
+    expect(server.seen.map((r) => r.target)).toEqual([
+      `/api/notification/vk/account?id_account=${big}&notifications=true`,
+      '/api/delete/vk/account?id_account=-9007199254740993',
+      `/api/account/info/vk/list/status?last_id=1.0&id_user=${big}&count=50`,
+      `/api/account/info/vk/chart?id_user=${big}&period=all`,
+    ]);
   });
 
   it.each([
@@ -177,14 +192,15 @@ describe('requests', () => {
   ])('an authorised request with %s fails before anything is sent', async (_case, provider) => {
     const c = client({ bearerToken: () => storedBearerToken(provider) });
     expect(await c.version()).toEqual({ ok: false, reason: 'no token' });
-    expect(await c.addAccountVK('id', 1)).toEqual({ ok: false, reason: 'no token' });
+    expect(await c.addAccountVK('id', '1')).toEqual({ ok: false, reason: 'no token' });
     // Unauthorised operations do not need the box.
     expect((await c.connect()).ok).toBe(true);
     expect(server.seen.map((r) => r.target)).toEqual(['/api/connect']);
   });
 
   it('refuses a value that is not an integer where one is needed, sending nothing', async () => {
-    expect(await client().deleteVkAccount(1.5)).toEqual({ ok: false, reason: 'bad input' });
+    expect(await client().deleteVkAccount('1.5')).toEqual({ ok: false, reason: 'bad input' });
+    expect(await client().accountInfoVkChart('12a', '1W')).toEqual({ ok: false, reason: 'bad input' });
     expect(await client().addAccountVK('url', 'a\ud800b')).toEqual({ ok: false, reason: 'bad input' });
     expect(server.seen).toHaveLength(0);
   });

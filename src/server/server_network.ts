@@ -26,7 +26,14 @@ export type FailureReason =
 
 export type ClientResult = { ok: true; value: Json } | { ok: false; reason: FailureReason };
 
-export type QueryValue = string | number | boolean | null;
+/** An id's decimal text, sent as it is; anything but a decimal integer is refused. */
+interface IdValue {
+  id: string | null;
+}
+
+export type QueryValue = string | number | boolean | null | IdValue;
+
+const asId = (id: string | null): IdValue => ({ id });
 
 export interface ClientOptions {
   transport: HttpTransport;
@@ -49,6 +56,10 @@ function queryText(value: QueryValue): string | null {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : null;
+  if (typeof value === 'object') {
+    if (value.id === null) return 'null';
+    return /^-?[0-9]+$/.test(value.id) ? value.id : null;
+  }
   return value;
 }
 
@@ -70,22 +81,23 @@ function buildUrl(base: string, path: string, query: [string, QueryValue][]): st
 /**
  * The backend's operations, as screens and start-up see them. `Client` is the
  * one real implementation; test fakes implement it too, so an operation that a
- * fake lacks fails to compile.
+ * fake lacks fails to compile. Ids are decimal text as read from a reply, sent
+ * as they are: a number would round those past 2^53.
  */
 export interface BackendClient {
   connect(): Promise<ClientResult>;
   authorization(identifier: string | null, tokenFirebase: string | null): Promise<ClientResult>;
   version(): Promise<ClientResult>;
   accountInfoVkList(): Promise<ClientResult>;
-  notificationVkAccount(idAccount: number | null, notifications: boolean): Promise<ClientResult>;
-  deleteVkAccount(idAccount: number | null): Promise<ClientResult>;
+  notificationVkAccount(idAccount: string | null, notifications: boolean): Promise<ClientResult>;
+  deleteVkAccount(idAccount: string | null): Promise<ClientResult>;
   /** `lastId`: "all" for the first page, else the text form of the last event's id. */
-  accountInfoVkListStatus(lastId: string | null, idUser: number | null): Promise<ClientResult>;
+  accountInfoVkListStatus(lastId: string | null, idUser: string | null): Promise<ClientResult>;
   /** `idUser` is the VK id; `period` "1W", "1M" or "all". */
-  accountInfoVkChart(idUser: number | null, period: string): Promise<ClientResult>;
+  accountInfoVkChart(idUser: string | null, period: string): Promise<ClientResult>;
   /** `type` "id" or "url"; `data` the id or address as typed, or a VK id. */
-  addAccountVKPreview(type: string, data: string | number | null): Promise<ClientResult>;
-  addAccountVK(type: string, data: string | number | null): Promise<ClientResult>;
+  addAccountVKPreview(type: string, data: string | null): Promise<ClientResult>;
+  addAccountVK(type: string, data: string | null): Promise<ClientResult>;
 }
 
 export class Client implements BackendClient {
@@ -142,30 +154,30 @@ export class Client implements BackendClient {
     return this.request('GET', 'account/info/vk/list', [], true);
   }
 
-  notificationVkAccount(idAccount: number | null, notifications: boolean): Promise<ClientResult> {
+  notificationVkAccount(idAccount: string | null, notifications: boolean): Promise<ClientResult> {
     return this.through(
       'POST',
       'notification/vk/account',
       [
-        ['id_account', idAccount],
+        ['id_account', asId(idAccount)],
         ['notifications', notifications],
       ],
       true,
     );
   }
 
-  deleteVkAccount(idAccount: number | null): Promise<ClientResult> {
-    return this.through('POST', 'delete/vk/account', [['id_account', idAccount]], true);
+  deleteVkAccount(idAccount: string | null): Promise<ClientResult> {
+    return this.through('POST', 'delete/vk/account', [['id_account', asId(idAccount)]], true);
   }
 
   /** `lastId`: "all" for the first page, else the text form of the last event's id. */
-  accountInfoVkListStatus(lastId: string | null, idUser: number | null): Promise<ClientResult> {
+  accountInfoVkListStatus(lastId: string | null, idUser: string | null): Promise<ClientResult> {
     return this.through(
       'POST',
       'account/info/vk/list/status',
       [
         ['last_id', lastId],
-        ['id_user', idUser],
+        ['id_user', asId(idUser)],
         ['count', 50],
       ],
       true,
@@ -173,12 +185,12 @@ export class Client implements BackendClient {
   }
 
   /** `idUser` is the VK id; `period` "1W", "1M" or "all". */
-  accountInfoVkChart(idUser: number | null, period: string): Promise<ClientResult> {
+  accountInfoVkChart(idUser: string | null, period: string): Promise<ClientResult> {
     return this.through(
       'POST',
       'account/info/vk/chart',
       [
-        ['id_user', idUser],
+        ['id_user', asId(idUser)],
         ['period', period],
       ],
       true,
@@ -186,15 +198,15 @@ export class Client implements BackendClient {
   }
 
   /** `type` "id" or "url"; `data` the id or address as typed, or a VK id. */
-  addAccountVKPreview(type: string, data: string | number | null): Promise<ClientResult> {
+  addAccountVKPreview(type: string, data: string | null): Promise<ClientResult> {
     return this.through('POST', 'add/account/vk/preview', this.addQuery(type, data), true);
   }
 
-  addAccountVK(type: string, data: string | number | null): Promise<ClientResult> {
+  addAccountVK(type: string, data: string | null): Promise<ClientResult> {
     return this.through('POST', 'add/account/vk', this.addQuery(type, data), true);
   }
 
-  private addQuery(type: string, data: string | number | null): [string, QueryValue][] {
+  private addQuery(type: string, data: string | null): [string, QueryValue][] {
     return [
       ['type', type],
       ['data', data],

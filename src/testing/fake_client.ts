@@ -39,22 +39,22 @@ export class FakeClient implements BackendClient {
   accountInfoVkList() {
     return this.call('accountInfoVkList', []);
   }
-  notificationVkAccount(idAccount: number | null, notifications: boolean) {
+  notificationVkAccount(idAccount: string | null, notifications: boolean) {
     return this.call('notificationVkAccount', [idAccount, notifications]);
   }
-  deleteVkAccount(idAccount: number | null) {
+  deleteVkAccount(idAccount: string | null) {
     return this.call('deleteVkAccount', [idAccount]);
   }
-  accountInfoVkListStatus(lastId: string | null, idUser: number | null) {
+  accountInfoVkListStatus(lastId: string | null, idUser: string | null) {
     return this.call('accountInfoVkListStatus', [lastId, idUser]);
   }
-  accountInfoVkChart(idUser: number | null, period: string) {
+  accountInfoVkChart(idUser: string | null, period: string) {
     return this.call('accountInfoVkChart', [idUser, period]);
   }
-  addAccountVKPreview(type: string, data: string | number | null) {
+  addAccountVKPreview(type: string, data: string | null) {
     return this.call('addAccountVKPreview', [type, data]);
   }
-  addAccountVK(type: string, data: string | number | null) {
+  addAccountVK(type: string, data: string | null) {
     return this.call('addAccountVK', [type, data]);
   }
 }

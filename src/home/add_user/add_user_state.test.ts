@@ -55,7 +55,7 @@ describe('what a preview reply means', () => {
   it('a profile on 200 is shown as a record', () => {
     const outcome = previewOutcome(ok(`{"status":200,"data":${PROFILE},"error":null}`));
     expect(outcome.kind).toBe('show');
-    if (outcome.kind === 'show') expect(outcome.account.idUserVk).toBe(5);
+    if (outcome.kind === 'show') expect(outcome.account.idUserVk).toBe('5');
   });
 
   it.each([

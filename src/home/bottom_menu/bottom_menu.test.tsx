@@ -112,7 +112,7 @@ describe('the users tab in the shell', () => {
     showHome(
       new FakeClient({
         accountInfoVkList: async () => reply(200, [account(1)]),
-        notificationVkAccount: (id: number | null) => (sent.push(id), new Promise(() => {})),
+        notificationVkAccount: (id: string | null) => (sent.push(id), new Promise(() => {})),
       }),
     );
     await act(async () => {});
@@ -121,7 +121,7 @@ describe('the users tab in the shell', () => {
       toggle.click();
       toggle.click();
     });
-    expect(sent).toEqual([1]);
+    expect(sent).toEqual(['1']);
   });
 
   it('under StrictMode sends one list request for one tab', async () => {
@@ -177,6 +177,33 @@ describe('pages over the shell', () => {
     expect(window.location.hash).toBe('#/home');
     expect(screen.getAllByTestId('account-row')).toHaveLength(2);
     expect(client.callsOf('accountInfoVkList')).toHaveLength(1);
+  });
+
+  it('shows and sends back ids past 2^53 exactly, and opens their page', async () => {
+    const big = watchedAccountJson(1, {
+      watching_id: new JsonNumber('12345678901234567891'),
+      id_user_vk: new JsonNumber('12345678901234567890'),
+    });
+    const client = new FakeClient({
+      accountInfoVkList: async () => reply(200, [account(7), big]),
+      notificationVkAccount: async () => reply(200, null),
+    });
+    showHome(client);
+    await settle();
+    const rows = screen.getAllByTestId('account-row');
+    expect(rows).toHaveLength(2);
+    expect(rows[1]!.textContent).toContain('id: 12345678901234567890');
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'notifications' })[1]!);
+    await settle();
+    expect(client.callsOf('notificationVkAccount')).toEqual([['12345678901234567891', false]]);
+
+    fireEvent.click(screen.getAllByTestId('account-card')[1]!);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'chart' })).toBeTruthy());
+    expect(window.location.hash).toBe('#/home/account/12345678901234567891');
+    await waitFor(() =>
+      expect(client.callsOf('accountInfoVkListStatus')).toEqual([['all', '12345678901234567891']]),
+    );
   });
 
   it('goes back to the list from a detail address whose record is not in hand (a reload)', async () => {

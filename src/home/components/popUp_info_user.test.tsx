@@ -18,7 +18,7 @@ afterEach(() => {
 // Seven rows: no birthday, since its date has no year.
 const account = () =>
   new ModelListAccountVk({
-    idUserVk: 210700,
+    idUserVk: '210700',
     firstName: 'Анна',
     lastName: 'Петрова',
     sex: 1,

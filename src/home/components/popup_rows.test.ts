@@ -15,7 +15,7 @@ const russian = (text: string) => text;
 const english = (text: string) => translate(text, 'English');
 
 const full = new ModelListAccountVk({
-  idUserVk: 1,
+  idUserVk: '1',
   firstName: 'Анна',
   lastName: 'Петрова',
   sex: 1,
@@ -116,7 +116,7 @@ describe('the header', () => {
   });
 
   it('takes its title from the mode, the id as text, and the online state as a yes or no', () => {
-    const account = new ModelListAccountVk({ idUserVk: 77, statusOnline: true });
+    const account = new ModelListAccountVk({ idUserVk: '77', statusOnline: true });
     expect(popupContent(account, 'add', english)).toMatchObject({
       title: 'Adding a user',
       id: '77',

@@ -23,9 +23,20 @@ describe('reading the list reply', () => {
     expect(fetch.kind).toBe('accounts');
     const accounts = fetch.kind === 'accounts' ? fetch.accounts : [];
     expect(accounts.map((a) => [a.watchingId, a.statusOnline])).toEqual([
-      [1, null],
-      [2, true],
+      ['1', null],
+      ['2', true],
     ]);
+  });
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['1.0', '1'],
+    ['1e2', '100'],
+  ])('shows every row when one watching_id is %s', (source, text) => {
+    const odd = watched(2, { watching_id: new JsonNumber(source) });
+    const fetch = readListReply(reply(n(200), [watched(1), odd, watched(3)]));
+    const content = listContent(fetch, null);
+    expect(content.kind === 'rows' && content.accounts.map((a) => a.watchingId)).toEqual(['1', text, '3']);
   });
 
   it.each<[string, ClientResult]>([
@@ -35,13 +46,14 @@ describe('reading the list reply', () => {
     ['data that is not a list', reply(n(200), { accounts: [] })],
     ['an account without sex', reply(n(200), [watched(1), watched(2, { sex: null })])],
     ['a watching_id that is not an integer', reply(n(200), [watched(1, { watching_id: '1' })])],
+    ['a watching_id with a fraction', reply(n(200), [watched(1), watched(2, { watching_id: n(1.5) })])],
   ])('treats %s as unusable', (_, result) => {
     expect(readListReply(result)).toEqual({ kind: 'unusable' });
   });
 });
 
 describe('what the tab shows', () => {
-  const one: ListFetch = { kind: 'accounts', accounts: [new ModelListAccountVk({ watchingId: 1 })] };
+  const one: ListFetch = { kind: 'accounts', accounts: [new ModelListAccountVk({ watchingId: '1' })] };
   const none: ListFetch = { kind: 'accounts', accounts: [] };
   const pending: ListFetch = { kind: 'pending' };
   const unusable: ListFetch = { kind: 'unusable' };
@@ -63,8 +75,8 @@ describe('what the tab shows', () => {
 
 describe('row guards', () => {
   it('lets the toggle start only on an idle row with a known setting', () => {
-    const on = new ModelListAccountVk({ watchingId: 1, notification: true });
-    const unknown = new ModelListAccountVk({ watchingId: 1, notification: null });
+    const on = new ModelListAccountVk({ watchingId: '1', notification: true });
+    const unknown = new ModelListAccountVk({ watchingId: '1', notification: null });
     expect([
       canToggle(on, true),
       canToggle(on, false),
@@ -92,11 +104,21 @@ describe('toggle and delete', () => {
     ['status 500', reply(n(500), null), false],
     ['a failed request', { ok: false, reason: 'timeout' }, false],
   ])('the toggle counts %s as %s and flips the record only then', async (_, result, success) => {
-    const account = new ModelListAccountVk({ watchingId: 17, notification: true });
+    const account = new ModelListAccountVk({ watchingId: '17', notification: true });
     const { fake, sent } = client(result);
     expect(await toggleNotification(fake, account)).toBe(success);
     expect(sent).toEqual(['notify 17 false']);
     expect(account.notification).toBe(!success);
+  });
+
+  it('send the watch entry of a row read from the reply, every digit of it', async () => {
+    const big = watched(1, { watching_id: new JsonNumber('12345678901234567890') });
+    const fetch = readListReply(reply(n(200), [big]));
+    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new ModelListAccountVk();
+    const { fake, sent } = client(reply(n(200), null));
+    await toggleNotification(fake, account);
+    await deleteAccount(fake, account);
+    expect(sent).toEqual(['notify 12345678901234567890 false', 'delete 12345678901234567890']);
   });
 
   it.each<[string, ClientResult, boolean]>([
@@ -106,7 +128,7 @@ describe('toggle and delete', () => {
     ['a failed request', { ok: false, reason: 'network' }, false],
   ])('the delete counts %s as %s', async (_, result, success) => {
     const { fake, sent } = client(result);
-    expect(await deleteAccount(fake, new ModelListAccountVk({ watchingId: 3 }))).toBe(success);
+    expect(await deleteAccount(fake, new ModelListAccountVk({ watchingId: '3' }))).toBe(success);
     expect(sent).toEqual(['delete 3']);
   });
 });

@@ -4,6 +4,7 @@ import type { Json } from '../../server/json.ts';
 import {
   fromAccountProfile,
   fromWatchedAccount,
+  fromWatchedAccounts,
   loadablePhoto,
   ModelListAccountVk,
   shownName,
@@ -32,8 +33,8 @@ describe('fromWatchedAccount', () => {
     expect(fromWatchedAccount(json(account))).toEqual({
       ok: true,
       value: new ModelListAccountVk({
-        watchingId: 17,
-        idUserVk: 1,
+        watchingId: '17',
+        idUserVk: '1',
         firstName: 'Павел',
         lastName: null,
         sex: 2,
@@ -65,6 +66,35 @@ describe('fromWatchedAccount', () => {
   });
 });
 
+describe('fromWatchedAccounts', () => {
+  // Written as text: JSON.stringify would round the long ids before the reader saw them.
+  const element = (watchingId: string, idUserVk: string) =>
+    `{"watching_id":${watchingId},"id_user_vk":${idUserVk},"sex":"1","notifications":true}`;
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['1.0', '1'],
+    ['1e2', '100'],
+  ])('keeps every record when one watching_id is %s, holding it as %s', (source, text) => {
+    const list = parseJson(
+      `[${element('5', '1005')},${element(source, '12345678901234567890')},${element('6', '1006')}]`,
+    );
+    expect(fromWatchedAccounts(list)).toMatchObject({
+      ok: true,
+      value: [
+        { watchingId: '5', idUserVk: '1005' },
+        { watchingId: text, idUserVk: '12345678901234567890' },
+        { watchingId: '6', idUserVk: '1006' },
+      ],
+    });
+  });
+
+  it('still fails as a whole for one watching_id that is not an integer', () => {
+    const list = parseJson(`[${element('5', '1005')},${element('5.5', '1006')}]`);
+    expect(fromWatchedAccounts(list)).toEqual({ ok: false, reason: 'data[1].watching_id: expected integer' });
+  });
+});
+
 describe('fromAccountProfile', () => {
   const profile = {
     id_user_vk: 12345,
@@ -85,7 +115,7 @@ describe('fromAccountProfile', () => {
     expect(fromAccountProfile(json(profile))).toEqual({
       ok: true,
       value: new ModelListAccountVk({
-        idUserVk: 12345,
+        idUserVk: '12345',
         firstName: 'Анна',
         lastName: 'К',
         sex: 1,
@@ -131,9 +161,20 @@ describe('fromAccountProfile', () => {
   it('gives the same idUserVk for the text "12345" and the number 12345', () => {
     expect(fromAccountProfile(json({ ...profile, id_user_vk: '12345' }))).toMatchObject({
       ok: true,
-      value: { idUserVk: 12345 },
+      value: { idUserVk: '12345' },
     });
   });
+
+  it.each([['12345678901234567890'], ['"12345678901234567890"']])(
+    'keeps every digit of the id_user_vk %s',
+    (source) => {
+      const text = JSON.stringify(profile).replace('"id_user_vk":12345', `"id_user_vk":${source}`);
+      expect(fromAccountProfile(parseJson(text))).toMatchObject({
+        ok: true,
+        value: { idUserVk: '12345678901234567890' },
+      });
+    },
+  );
 
   it('leaves the counters absent without counters, and city and country without them', () => {
     const bare = { ...profile, counters: undefined, city: null, country: undefined };

@@ -11,9 +11,10 @@ import { readAccountProfile, readWatchedAccount, readWatchedAccounts } from '../
 import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
 
 export class ModelListAccountVk {
-  /** Id of the watch-list entry; only from a WatchedAccount. */
-  watchingId: number | null = null;
-  idUserVk: number | null = null;
+  /** Id of the watch-list entry, as exact decimal text; only from a WatchedAccount. */
+  watchingId: string | null = null;
+  /** The VK id, as exact decimal text: shown and sent back as received. */
+  idUserVk: string | null = null;
   firstName: string | null = null;
   lastName: string | null = null;
   /** 1 is female, every other value male. */

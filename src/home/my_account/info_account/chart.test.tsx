@@ -12,7 +12,7 @@ import { chart } from './chart_open.tsx';
 
 /** The chart's requests, each answered when the test says. */
 class ChartBackend {
-  readonly pending: Array<{ args: [number | null, string]; answer: (result: ClientResult) => void }> = [];
+  readonly pending: Array<{ args: [string | null, string]; answer: (result: ClientResult) => void }> = [];
   readonly client = new FakeClient({
     accountInfoVkChart: (idUser, period) =>
       new Promise((resolve) => this.pending.push({ args: [idUser, period], answer: resolve })),
@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 /** The detail screen's chart button, standing in for the screen. */
-function ChartButton({ idUserVk }: { idUserVk: number }) {
+function ChartButton({ idUserVk }: { idUserVk: string }) {
   const services = useAppServices();
   const local = useLocal();
   return (
@@ -67,7 +67,7 @@ async function open(language = 'English') {
   const backend = new ChartBackend();
   const services = testServices({ client: backend.client, box: new MemoryBox({ language }) });
   dialogs = services.dialogs;
-  renderWithServices(<ChartButton idUserVk={52} />, services);
+  renderWithServices(<ChartButton idUserVk="52" />, services);
   fireEvent.click(screen.getByRole('button', { name: 'chart' }));
   await screen.findByRole('group');
   return backend;
@@ -117,7 +117,7 @@ describe('the attendance chart dialog', () => {
       ['1M', 'false'],
       ['ALL', 'false'],
     ]);
-    expect(backend.requests).toEqual([[52, '1W']]);
+    expect(backend.requests).toEqual([['52', '1W']]);
     expect(placeholderShown()).toBe(true);
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
@@ -164,8 +164,8 @@ describe('the attendance chart dialog', () => {
 
     tap('1M');
     expect(backend.requests).toEqual([
-      [52, '1W'],
-      [52, '1M'],
+      ['52', '1W'],
+      ['52', '1M'],
     ]);
     expect(periodButtons()).toEqual([
       ['7D', 'false'],
@@ -177,7 +177,7 @@ describe('the attendance chart dialog', () => {
     expect(shownPoints()).toEqual(['m1 : x', 'm2 : y']);
 
     tap('ALL');
-    expect(backend.requests.at(-1)).toEqual([52, 'all']);
+    expect(backend.requests.at(-1)).toEqual(['52', 'all']);
     await backend.answer(points('{}'));
     expect(screen.getByText(EMPTY)).toBeDefined();
   });
@@ -185,10 +185,10 @@ describe('the attendance chart dialog', () => {
   it('asks for nothing on a tap of the period already chosen', async () => {
     const backend = await open();
     tap('7D');
-    expect(backend.requests).toEqual([[52, '1W']]);
+    expect(backend.requests).toEqual([['52', '1W']]);
     await backend.answer(points('{"d":{"mil":1,"time":"t"}}'));
     tap('7D');
-    expect(backend.requests).toEqual([[52, '1W']]);
+    expect(backend.requests).toEqual([['52', '1W']]);
     expect(shownPoints()).toEqual(['d : t']);
   });
 
@@ -225,9 +225,9 @@ describe('the attendance chart dialog', () => {
     await screen.findByRole('group');
     expect(periodButtons()[0]).toEqual(['7D', 'true']);
     expect(backend.requests).toEqual([
-      [52, '1W'],
-      [52, 'all'],
-      [52, '1W'],
+      ['52', '1W'],
+      ['52', 'all'],
+      ['52', '1W'],
     ]);
     await backend.answer(points('{"late":{"mil":1,"time":"x"}}'), 1);
     expect(placeholderShown()).toBe(true);

@@ -35,7 +35,7 @@ import {
 import styles from './chart.module.css';
 
 export interface ChartDialogProps {
-  idUserVk: number | null;
+  idUserVk: string | null;
   close: () => void;
 }
 

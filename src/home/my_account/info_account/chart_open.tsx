@@ -10,7 +10,7 @@ import { ChartFrame } from './chart_frame.tsx';
 
 const ChartDialog = lazy(() => import('./chart.tsx'));
 
-export function chart(dialogs: DialogStack, local: Local, idUserVk: number | null): void {
+export function chart(dialogs: DialogStack, local: Local, idUserVk: string | null): void {
   dialogs.show(
     (close) => (
       <Suspense fallback={<ChartFrame title={local('График посещаемости')} onClose={close} />}>

@@ -52,8 +52,8 @@ function held() {
 
 const account = () =>
   new ModelListAccountVk({
-    watchingId: 17,
-    idUserVk: 12345,
+    watchingId: '17',
+    idUserVk: '12345',
     firstName: 'Анна',
     lastName: 'Соколова',
     status: 'Живу у моря ‏שלום',
@@ -103,7 +103,7 @@ describe('the history', () => {
     const pages = held();
     const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
     open(client);
-    expect(historyCalls(client)).toEqual([['all', 17]]);
+    expect(historyCalls(client)).toEqual([['all', '17']]);
     expect(placeholders()).toHaveLength(20);
     expect(placeholders()[0]!.textContent).toBe('Online00.00.00Duration00.00.00Offline00.00.00');
 
@@ -151,7 +151,7 @@ describe('the history', () => {
     const firstCard = screen.getAllByTestId('visit-card')[0];
 
     await pullUp();
-    expect(historyCalls(client)[1]).toEqual(['149', 17]);
+    expect(historyCalls(client)[1]).toEqual(['149', '17']);
     expect(loadingMore()).toBe(true);
     await pages.answer(1, ok(visits(2, 200, 19)));
     expect(loadingMore()).toBe(false);
@@ -166,7 +166,7 @@ describe('the history', () => {
       [4, ok([])],
     ] as const) {
       await pullUp();
-      expect(historyCalls(client)[index]).toEqual(['203', 17]);
+      expect(historyCalls(client)[index]).toEqual(['203', '17']);
       await pages.answer(index, result);
       expect(loadingMore()).toBe(false);
       expect(cards()).toHaveLength(27);
@@ -182,7 +182,7 @@ describe('the history', () => {
     expect(loadingMore()).toBe(true);
 
     await pullDown();
-    expect(historyCalls(client)[2]).toEqual(['all', 17]);
+    expect(historyCalls(client)[2]).toEqual(['all', '17']);
     expect(placeholders()).toHaveLength(20);
     expect(loadingMore()).toBe(false);
 
@@ -194,7 +194,7 @@ describe('the history', () => {
     expect(dayHeaders()).toEqual(['Today']);
     // The next pull asks from the new history's cursor.
     await pullUp();
-    expect(historyCalls(client)[3]).toEqual(['301', 17]);
+    expect(historyCalls(client)[3]).toEqual(['301', '17']);
   });
 
   it('uses only the reply to the newest first-page request', async () => {
@@ -203,8 +203,8 @@ describe('the history', () => {
     open(client);
     await pullDown();
     expect(historyCalls(client)).toEqual([
-      ['all', 17],
-      ['all', 17],
+      ['all', '17'],
+      ['all', '17'],
     ]);
     await pages.answer(0, ok(visits(3, 10)));
     expect(placeholders()).toHaveLength(20);
@@ -245,7 +245,7 @@ describe('the profile button', () => {
     expect(within(button()).getByRole('progressbar')).toBeTruthy();
     // A second tap while it runs sends nothing.
     fireEvent.click(button());
-    expect(client.callsOf('addAccountVKPreview')).toEqual([['id', 12345]]);
+    expect(client.callsOf('addAccountVKPreview')).toEqual([['id', '12345']]);
 
     await previews.answer(0, profile(',"counters":{"friends":7,"videos":0}'));
     const popup = screen.getByRole('dialog', { name: 'User data' });

@@ -100,7 +100,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
  * the tap until the reply has been handled and the popup has closed. Any
  * reply it cannot show, a failed request included, just ends the spinner.
  */
-function ProfileButton({ idUserVk }: { idUserVk: number | null }) {
+function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
   const { client, dialogs, updateButton } = useAppServices();
   const local = useLocal();
   const tasks = useScreenTasks();
@@ -152,7 +152,7 @@ interface OpenedAt {
  * pull up past the end. A refresh clears the history at once; a next page
  * still on its way then is dropped, and its indicator ends.
  */
-const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: number | null }) {
+const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: string | null }) {
   const { client, clock } = useAppServices();
   const local = useLocal();
   const tasks = useScreenTasks();

@@ -121,6 +121,17 @@ describe('the next page', () => {
     expect(nextPageCursor(next)).toBe('203');
   });
 
+  it.each([
+    ['12345678901234567890', '12345678901234567890'],
+    ['1.0', '1.0'],
+    ['"c-812"', 'c-812'],
+  ])('asks for the page after the event id %s with the cursor %s', (source, cursor) => {
+    const id = parseJson(source)!;
+    const page = [...visits(1, 300, 8).slice(0, 1), event(id, true, '2024-05-10 08:50:00')];
+    const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+    expect(nextPageCursor(next)).toBe(cursor);
+  });
+
   it.each<[string, ClientResult]>([
     ['a failed request', FAILED],
     ['status 500', reply(n(500), visits(1, 300))],
@@ -163,7 +174,7 @@ describe('the profile button', () => {
   it('shows the profile, with the counters it has', () => {
     const account = profileToShow(ok(profile(',"counters":{"friends":7,"posts":2,"videos":0}')));
     expect(account).toMatchObject({
-      idUserVk: 12345,
+      idUserVk: '12345',
       lastName: 'Соколова',
       friends: 7,
       posts: 2,
@@ -174,6 +185,6 @@ describe('the profile button', () => {
 
   it('shows a profile without counters, its friends, photos and posts absent', () => {
     const account = profileToShow(ok(profile('')));
-    expect(account).toMatchObject({ idUserVk: 12345, friends: null, photos: null, posts: null });
+    expect(account).toMatchObject({ idUserVk: '12345', friends: null, photos: null, posts: null });
   });
 });

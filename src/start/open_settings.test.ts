@@ -61,7 +61,10 @@ describe('opening the settings box at start-up', () => {
     return files;
   };
   const unreadable = () => {
-    const files = new FlakyFiles(new MemoryFiles());
+    // A box written before, whose file then cannot be read (a fresh install reads nothing).
+    const inner = new MemoryFiles();
+    inner.files.set(paths.data, language);
+    const files = new FlakyFiles(inner);
     files.failNext('read');
     return files;
   };

@@ -14,6 +14,7 @@ import { UpdateButton } from './home/components/class_update.ts';
 import { followStoredLanguage } from './localization/document_language.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
 import { appDirectory } from './platform/app_directory.ts';
+import { startBenchReport } from './platform/bench_report.ts';
 import { defaultBackButton } from './platform/back_button.ts';
 import { defaultSystemBrowser } from './platform/browser.ts';
 import { systemClock } from './platform/clock.ts';
@@ -118,6 +119,9 @@ async function start() {
     </StrictMode>,
   );
 }
+
+// Start-up timings for the benchmark; does nothing in a release build.
+startBenchReport();
 
 start().catch((error: unknown) => {
   // Never a blank page: whatever failed before the root was shown, the

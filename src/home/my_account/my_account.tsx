@@ -2,13 +2,14 @@
 // list is not in hand, an invitation when there are none. Pulling down
 // rebuilds the shell, which makes a new tab and so fetches the list again.
 
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
 import type { ScrollController } from '../../ui/scroll_controller.ts';
 import { useScreenTasks, useStartOnce } from '../../ui/screen_tasks.ts';
 import { rowTop } from '../components/components.tsx';
+import { AccountRows } from './account_rows.tsx';
 import { ListAccount } from './list_account.tsx';
 import { listContent, readListReply, type ListFetch } from './my_account_state.ts';
 import styles from './my_account.module.css';
@@ -36,6 +37,7 @@ export function MyAccount({
   const local = useLocal();
   const tasks = useScreenTasks();
   const [listFetch, setListFetch] = useState<ListFetch>({ kind: 'pending' });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   // One fetch per creation of the tab: a rebuild makes a new tab. A tab
   // already replaced by a newer one neither shows its reply nor hands it on.
@@ -51,25 +53,33 @@ export function MyAccount({
   );
 
   const content = listContent(listFetch, previousFetch);
+  const hasRows = content.kind === 'rows' && content.accounts.length > 0;
+  // For the start-up benchmark: the frame that first draws an account row.
+  useLayoutEffect(() => {
+    if (!hasRows || performance.getEntriesByName('lumora:first-row').length > 0) return;
+    requestAnimationFrame(() => performance.mark('lumora:first-row'));
+  }, [hasRows]);
   return (
     <section className={styles.tab} aria-label={local('Список пользователей')}>
       <h1 className={styles.title}>{local('Список пользователей')}</h1>
       <PullRefresh
         className={styles.panel}
-        onScroller={(element) => controllerScroll.attach(element)}
+        onScroller={(element) => {
+          controllerScroll.attach(element);
+          setScroller(element);
+        }}
         onRefresh={() => rebuildHome(() => {})}
         label="refresh"
       >
         {rowTop()}
-        {content.kind === 'rows' &&
-          content.accounts.map((account, index) => (
-            <ListAccount
-              key={account.watchingId ?? `row-${index}`}
-              account={account}
-              rebuildHome={rebuildHome}
-              onOpen={onOpenAccount}
-            />
-          ))}
+        {content.kind === 'rows' && (
+          <AccountRows
+            accounts={content.accounts}
+            scroller={scroller}
+            rebuildHome={rebuildHome}
+            onOpen={onOpenAccount}
+          />
+        )}
         {content.kind === 'empty' && (
           <div className={styles.empty}>
             <img className={styles.emptyPicture} src="image/home/vk_account/no_account.png" alt="" />

@@ -1,11 +1,9 @@
 // The rows of the users tab. A list of a few screens is drawn whole; a
-// longer one is windowed: only the rows near the viewport are in the page
-// (and only their photos load), in a column as tall as all rows would be, so
-// scrolling, the scroll bar and sliding a row behave as in the whole list.
+// longer one is windowed (only the rows near the viewport are in the page,
+// and only their photos load).
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { WindowedColumn } from '../../ui/windowed_column.tsx';
 import { ListAccount } from './list_account.tsx';
 
 /** Every row takes this height, its margins included. */
@@ -24,55 +22,19 @@ export interface AccountRowsProps {
 
 const rowKey = (account: ModelListAccountVk, index: number) => account.watchingId ?? `row-${index}`;
 
-export function AccountRows(props: AccountRowsProps) {
-  if (props.accounts.length < WINDOW_FROM) {
-    return props.accounts.map((account, index) => (
-      <ListAccount
-        key={rowKey(account, index)}
-        account={account}
-        rebuildHome={props.rebuildHome}
-        onOpen={props.onOpen}
-      />
-    ));
-  }
-  return <WindowedRows {...props} />;
-}
-
-function WindowedRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
-  const column = useRef<HTMLDivElement>(null);
-  // Where the rows start in the scrolling element (below its handle row).
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (column.current && scroller) setOffset(column.current.offsetTop - scroller.offsetTop);
-  }, [scroller]);
-
-  // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: accounts.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => rowKey(accounts[index]!, index),
-    scrollMargin: offset,
-    overscan: 4,
-  });
-
+export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
+  const row = (account: ModelListAccountVk, index: number) => (
+    <ListAccount key={rowKey(account, index)} account={account} rebuildHome={rebuildHome} onOpen={onOpen} />
+  );
+  if (accounts.length < WINDOW_FROM) return accounts.map(row);
   return (
-    <div ref={column} style={{ position: 'relative', height: rows.getTotalSize() }} data-testid="windowed-rows">
-      {rows.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${item.start - offset}px)`,
-          }}
-        >
-          <ListAccount account={accounts[item.index]!} rebuildHome={rebuildHome} onOpen={onOpen} />
-        </div>
-      ))}
-    </div>
+    <WindowedColumn
+      items={accounts}
+      scroller={scroller}
+      estimate={() => ROW_HEIGHT}
+      itemKey={rowKey}
+      render={row}
+      testId="windowed-rows"
+    />
   );
 }

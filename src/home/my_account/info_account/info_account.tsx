@@ -22,6 +22,7 @@ import { PullRefresh } from '../../../ui/pull_refresh.tsx';
 import { useScreenTasks, useStartOnce } from '../../../ui/screen_tasks.ts';
 import { TintedIcon } from '../../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../../ui/use_now_flag.ts';
+import { WindowedColumn } from '../../../ui/windowed_column.tsx';
 import { rowTop } from '../../components/components.tsx';
 import { infoUserPopUp } from '../../components/popUp_info_user.tsx';
 import { chart } from './chart_open.tsx';
@@ -165,6 +166,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   const current = useRef(section);
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const show = (next: HistorySection) => {
     current.current = next;
@@ -211,39 +213,62 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         className={styles.list}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
+        onScroller={setScroller}
         label="refresh"
         loadMoreLabel="loading more"
       >
         <div className={styles.handle}>{rowTop()}</div>
-        <HistoryContent section={section} />
+        <HistoryContent section={section} scroller={scroller} />
       </PullRefresh>
     </section>
   );
 });
 
-function HistoryContent({ section }: { section: HistorySection }) {
+/** Histories up to this many items are drawn whole; longer ones are windowed. */
+const HISTORY_WINDOW_FROM = 150;
+/** A card's slot, and a day header's line with its margins, before they are measured. */
+const CARD_HEIGHT = 80;
+const HEADER_HEIGHT = 35;
+
+function HistoryContent({ section, scroller }: { section: HistorySection; scroller: HTMLElement | null }) {
   switch (section.kind) {
     case 'loading':
       return <HistoryPlaceholder />;
     case 'empty':
       return <EmptyHistory />;
-    case 'shown':
-      // Pages only ever grow at the end, so a page keeps its index as key.
-      return section.pages.map((items, index) => <HistoryPage key={index} items={items} />);
+    case 'shown': {
+      const count = section.pages.reduce((total, items) => total + items.length, 0);
+      if (count < HISTORY_WINDOW_FROM) {
+        // Pages only ever grow at the end, so a page keeps its index as key.
+        return section.pages.map((items, index) => <HistoryPage key={index} items={items} />);
+      }
+      return (
+        <WindowedColumn
+          items={section.pages.flat()}
+          scroller={scroller}
+          estimate={(item) => (item.kind === 'header' ? HEADER_HEIGHT : CARD_HEIGHT)}
+          itemKey={(_, index) => index}
+          render={(item) => <HistoryEntry item={item} />}
+          testId="windowed-history"
+        />
+      );
+    }
   }
+}
+
+function HistoryEntry({ item }: { item: HistoryItem }) {
+  return item.kind === 'header' ? (
+    <h2 className={styles.dayHeader}>
+      <bdi>{item.text}</bdi>
+    </h2>
+  ) : (
+    <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
+  );
 }
 
 /** One page's items; drawn once, as its array never changes. */
 const HistoryPage = memo(function HistoryPage({ items }: { items: readonly HistoryItem[] }) {
-  return items.map((item, index) =>
-    item.kind === 'header' ? (
-      <h2 key={index} className={styles.dayHeader}>
-        <bdi>{item.text}</bdi>
-      </h2>
-    ) : (
-      <UserInformation key={index} online={item.online} duration={item.duration} offline={item.offline} />
-    ),
-  );
+  return items.map((item, index) => <HistoryEntry key={index} item={item} />);
 });
 
 const PLACEHOLDER_CARDS = Array.from({ length: 20 }, (_, i) => i);

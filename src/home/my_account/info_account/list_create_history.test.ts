@@ -400,7 +400,7 @@ describe('headers', () => {
     expect(headers(items)).toEqual(['7 May']);
   });
 
-  it('name the local day where it differs from the service\'s, and never twice for one day', () => {
+  it("name the local day where it differs from the service's, and never twice for one day", () => {
     // 23:30 and 23:50 on the 8th in UTC+02:00 are 00:30 and 00:50 on the 9th in Moscow.
     const { items } = group({
       events: [

@@ -158,7 +158,6 @@ function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): Vi
   };
 }
 
-
 /** Seconds of the moment's whole second: fractions are dropped, as on the clock texts. */
 const wholeSeconds = (moment: number) => Math.floor(moment / 1000);
 

@@ -1,0 +1,106 @@
+// A long history: past a few screens the detail page draws only the items
+// near the viewport, and its end is still reached, scrolled and pulled up.
+
+import { expect, test, type Page } from '@playwright/test';
+import { control, pageSettled, scrollTopAround, touchDrag, touchDragFrom } from './support.ts';
+
+test.use({ timezoneId: 'UTC' });
+
+test.beforeEach(async () => {
+  await control('reset');
+});
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const START = Date.parse('2026-12-20T10:00:00Z');
+
+/** Event `n` (0 the newest): every 7 minutes, offline and online by turns, written in UTC+02:00 as the backend does. */
+function event(n: number) {
+  const at = new Date(START - n * 7 * 60_000 + 2 * 3_600_000);
+  const date = at.toISOString().slice(0, 19).replace('T', ' ');
+  return {
+    id: 90_000_000 - n,
+    status: n % 2 === 1,
+    date,
+    month: MONTHS[at.getUTCMonth()],
+    day: String(at.getUTCDate()),
+    year: String(at.getUTCFullYear()),
+  };
+}
+
+/** Serves the history in pages of 50 by cursor; records each cursor asked for. */
+async function serveLongHistory(page: Page): Promise<string[]> {
+  const cursors: string[] = [];
+  await page.route('**/account/info/vk/list/status?*', async (route) => {
+    const cursor = new URL(route.request().url()).searchParams.get('last_id') ?? '';
+    cursors.push(cursor);
+    const from = cursor === 'all' ? 0 : 90_000_000 - Number(cursor) + 1;
+    const data = Array.from({ length: 50 }, (_, i) => event(from + i));
+    await route.fulfill({ json: { status: 200, data, error: null } });
+  });
+  return cursors;
+}
+
+const cards = (page: Page) => page.getByTestId('visit-card');
+
+async function pullUpAtEnd(page: Page) {
+  // Let a fling run out, then go to the end and stay there.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTopAround(cards(page).first(), 1e9);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await touchDrag(page, cards(page).last(), 0, -260, { hold: true });
+}
+
+test('past a few screens only the items near the viewport are drawn; the end still scrolls and loads more', async ({
+  page,
+}) => {
+  const cursors = await serveLongHistory(page);
+  await page.goto('/');
+  await page.getByTestId('account-card').first().tap();
+  await pageSettled(page);
+  await expect(cards(page)).toHaveCount(25);
+
+  for (let pages = 2; pages <= 7; pages++) {
+    await pullUpAtEnd(page);
+    await expect.poll(() => cursors.length).toBe(pages);
+  }
+  // Seven pages: 175 visits and their day headers, far more than the page draws.
+  await expect(page.getByTestId('windowed-history')).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(40);
+  expect(cursors.slice(1)).toEqual([1, 2, 3, 4, 5, 6].map((p) => String(90_000_000 - (50 * p - 1))));
+
+  // The oldest visit drawn so far is at the end of the column.
+  await scrollTopAround(cards(page).first(), 1e9);
+  const oldestStart = event(349).date.slice(11);
+  const hh = Number(oldestStart.slice(0, 2)) - 2;
+  await expect(
+    page.getByText(`${String((hh + 24) % 24).padStart(2, '0')}${oldestStart.slice(2)}`),
+  ).toBeVisible();
+
+  // A finger on a card scrolls the windowed column, and a pull up at its end asks for the next page.
+  const atEnd = await scrollTopAround(cards(page).first());
+  // From the middle of the screen, where a drawn card is.
+  await touchDragFrom(page, 195, 600, 0, 300, { hold: true });
+  await expect.poll(() => scrollTopAround(cards(page).first())).toBeLessThan(atEnd - 100);
+  await pullUpAtEnd(page);
+  await expect.poll(() => cursors.length).toBe(8);
+  expect(cursors[7]).toBe(String(90_000_000 - 349));
+});

@@ -1,0 +1,72 @@
+// A long column inside a scrolling element, windowed: only the items near
+// the viewport are in the page, in a column as tall as all items would be, so
+// scrolling, the scroll bar and gestures on an item behave as in the whole
+// column. Each drawn item is measured, so items of different heights (day
+// headers and cards) keep their places.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+export interface WindowedColumnProps<T> {
+  items: readonly T[];
+  /** The scrolling element the column sits in; null until it is drawn. */
+  scroller: HTMLElement | null;
+  /** An item's height before it is measured, in logical pixels. */
+  estimate: (item: T) => number;
+  itemKey: (item: T, index: number) => Key;
+  render: (item: T, index: number) => ReactNode;
+  testId?: string;
+}
+
+/** Items drawn beyond the viewport on each side, so a fling does not show blank space. */
+const OVERSCAN = 6;
+
+export function WindowedColumn<T>({
+  items,
+  scroller,
+  estimate,
+  itemKey,
+  render,
+  testId,
+}: WindowedColumnProps<T>) {
+  const column = useRef<HTMLDivElement>(null);
+  // Where the column starts in the scrolling element (below what comes before it).
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (column.current && scroller) setOffset(column.current.offsetTop - scroller.offsetTop);
+  }, [scroller]);
+
+  // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => estimate(items[index]!),
+    getItemKey: (index) => itemKey(items[index]!, index),
+    scrollMargin: offset,
+    overscan: OVERSCAN,
+  });
+
+  return (
+    <div ref={column} style={{ position: 'relative', height: virtual.getTotalSize() }} data-testid={testId}>
+      {virtual.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={virtual.measureElement}
+          data-index={item.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            // Keeps an item's margins inside it, so that its measured height is its whole slot.
+            display: 'flow-root',
+            transform: `translateY(${item.start - offset}px)`,
+          }}
+        >
+          {render(items[item.index]!, item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -10,20 +10,7 @@ test.beforeEach(async () => {
   await control('reset');
 });
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const monthName = new Intl.DateTimeFormat('en', { month: 'long', timeZone: 'UTC' });
 const START = Date.parse('2026-12-20T10:00:00Z');
 
 /** Event `n` (0 the newest): every 7 minutes, offline and online by turns, written in UTC+02:00 as the backend does. */
@@ -34,7 +21,7 @@ function event(n: number) {
     id: 90_000_000 - n,
     status: n % 2 === 1,
     date,
-    month: MONTHS[at.getUTCMonth()],
+    month: monthName.format(at),
     day: String(at.getUTCDate()),
     year: String(at.getUTCFullYear()),
   };

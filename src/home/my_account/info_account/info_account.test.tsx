@@ -259,6 +259,15 @@ describe('the profile button', () => {
     expect(within(button()).queryByRole('progressbar')).toBeNull();
   });
 
+  it('opens nothing for a reply that comes after the page has closed', async () => {
+    const previews = held();
+    open(new FakeClient({ addAccountVKPreview: previews.operation }));
+    fireEvent.click(button());
+    cleanup();
+    await previews.answer(0, profile());
+    expect(services?.dialogs.snapshot()).toEqual([]);
+  });
+
   it('shows a profile without counters, without its friends, photos and posts', async () => {
     open(new FakeClient({ addAccountVKPreview: async () => profile() }));
     await act(async () => fireEvent.click(button()));

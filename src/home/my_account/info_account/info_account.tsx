@@ -112,13 +112,16 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
     if (busy.now()) return;
     busy.set(true);
     const idle = () => busy.set(false);
+    // A reply that comes after the page has closed opens nothing.
     tasks.run(
-      async () => {
-        const account = profileToShow(await client.addAccountVKPreview('id', idUserVk));
-        if (account === null) return;
-        await infoUserPopUp({ dialogs, notifier: updateButton, local }, account, null, 'view').closed;
+      () => client.addAccountVKPreview('id', idUserVk),
+      (result) => {
+        const account = profileToShow(result);
+        if (account === null) return idle();
+        void infoUserPopUp({ dialogs, notifier: updateButton, local }, account, null, 'view').closed.then(
+          idle,
+        );
       },
-      idle,
       idle,
     );
   };

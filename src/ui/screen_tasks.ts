@@ -3,7 +3,7 @@
 // reply counts"). One helper for every screen, instead of a "still shown"
 // flag written by hand in each.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { messageOf } from '../error_text.ts';
 
 export class ScreenTasks {
@@ -84,13 +84,14 @@ export function useScreenTasks(): ScreenTasks {
 }
 
 /**
- * Starts `start` once per view instance, when it is first shown. StrictMode's
- * second mount of the same view does not start it again, so a screen's first
- * request is sent once.
+ * Starts `start` once per view instance, when it is first committed (before
+ * its first paint, so a screen's first request does not wait for a frame).
+ * StrictMode's second mount of the same view does not start it again, so a
+ * screen's first request is sent once.
  */
 export function useStartOnce(start: () => void): void {
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     start();

@@ -8,12 +8,15 @@ test.beforeEach(async () => {
   await control('reset');
 });
 
-/** Records `<html lang>` at the moment the app first puts anything in its root, before that is painted. */
+/**
+ * Records `<html lang>` at the moment the app first draws its own screen (a
+ * `main`) in its root, before that is painted. The page's own splash before
+ * it (logo and title) has no text that depends on the language.
+ */
 async function recordLangAtFirstDraw(page: Page) {
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
-      const root = document.getElementById('root');
-      if (root && root.childElementCount > 0) {
+      if (document.querySelector('#root main')) {
         (window as unknown as { langAtFirstDraw: string }).langAtFirstDraw = document.documentElement.lang;
         observer.disconnect();
       }

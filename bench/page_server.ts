@@ -1,7 +1,9 @@
-// The start-up benchmark's web server: serves built pages from folders on
-// loopback, and takes the timings that a page built with VITE_BENCH_REPORT=1
-// posts to BENCH_REPORT_PATH (see src/platform/bench_report.ts). The benchmark
-// reads no timing from the page itself, so this is how they reach it.
+// The benchmarks' web server: serves built pages from folders on loopback,
+// and takes the timings (and a driven page's figures) that a page built with
+// VITE_BENCH_REPORT=1 posts to BENCH_REPORT_PATH (see
+// src/platform/bench_report.ts). The benchmark reads nothing from the page
+// itself, so this is how they reach it. Other routes, such as a fake backend
+// on the pages' own origin, can be put in front of the files.
 
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -25,10 +27,15 @@ const TYPES: Record<string, string> = {
 
 const MAX_REPORT_BYTES = 64 * 1024;
 
+/** Answers a request and returns true, or returns false to leave it to the files. */
+export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+
 export interface PageServerOptions {
   port: number;
   /** URL path prefix (ending in "/") to the folder served under it; the longest matching prefix wins. */
   sites: Record<string, string>;
+  /** Asked first, in order, for every request but a report. */
+  routes?: readonly Route[];
 }
 
 export interface PageServer {
@@ -39,6 +46,11 @@ export interface PageServer {
    * reported every one of them, or rejects after `timeoutMs` naming what is missing.
    */
   waitForTimings(page: string, names: readonly string[], timeoutMs: number): Promise<Map<string, number>>;
+  /**
+   * Resolves with the figures that the driver of the page at `page` reported, once it has;
+   * rejects when it reports a failure instead, or after `timeoutMs`.
+   */
+  waitForSeries(page: string, timeoutMs: number): Promise<Record<string, number[]>>;
   close(): Promise<void>;
 }
 
@@ -46,6 +58,13 @@ function isTiming(value: unknown): value is BenchTiming {
   if (typeof value !== 'object' || value === null) return false;
   const { name, startTime } = value as Record<string, unknown>;
   return typeof name === 'string' && typeof startTime === 'number' && Number.isFinite(startTime);
+}
+
+function isSeries(value: unknown): value is Record<string, number[]> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every(
+    (list) => Array.isArray(list) && list.every((n) => typeof n === 'number' && Number.isFinite(n)),
+  );
 }
 
 /** The report in a body, or null when the body is not one. */
@@ -57,10 +76,20 @@ function parseReport(body: string): BenchReport | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { page, timings } = value as Record<string, unknown>;
+  const { page, timings, series, failure } = value as Record<string, unknown>;
   if (typeof page !== 'string' || !Array.isArray(timings) || !timings.every(isTiming)) return null;
-  return { page, timings };
+  if (series !== undefined && !isSeries(series)) return null;
+  if (failure !== undefined && typeof failure !== 'string') return null;
+  return {
+    page,
+    timings,
+    ...(series === undefined ? {} : { series }),
+    ...(failure === undefined ? {} : { failure }),
+  };
 }
+
+/** What a page's driver reported at the end: its figures, or why it could not measure. */
+type Driven = { series: Record<string, number[]> } | { failure: string };
 
 /** The file under `root` that a URL path names, or null for a path that leaves it. */
 function fileUnder(root: string, urlPath: string): string | null {
@@ -93,9 +122,10 @@ function readBody(req: IncomingMessage): Promise<string | null> {
   });
 }
 
-export async function startPageServer({ port, sites }: PageServerOptions): Promise<PageServer> {
+export async function startPageServer({ port, sites, routes = [] }: PageServerOptions): Promise<PageServer> {
   const prefixes = Object.keys(sites).sort((a, b) => b.length - a.length);
   const reported = new Map<string, Map<string, number>>();
+  const driven = new Map<string, Driven>();
   const changed = new Set<() => void>();
 
   const take = (report: BenchReport) => {
@@ -103,6 +133,10 @@ export async function startPageServer({ port, sites }: PageServerOptions): Promi
     // The first report of a name counts: a page that marks twice is timed by the first.
     for (const { name, startTime } of report.timings) if (!timings.has(name)) timings.set(name, startTime);
     reported.set(report.page, timings);
+    if (!driven.has(report.page)) {
+      if (report.failure !== undefined) driven.set(report.page, { failure: report.failure });
+      else if (report.series !== undefined) driven.set(report.page, { series: report.series });
+    }
     for (const listener of changed) listener();
   };
 
@@ -127,7 +161,8 @@ export async function startPageServer({ port, sites }: PageServerOptions): Promi
   };
 
   const server = createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const urlPath = url.pathname;
     if (urlPath === BENCH_REPORT_PATH && req.method === 'POST') {
       void readBody(req).then((body) => {
         const report = body === null ? null : parseReport(body);
@@ -136,6 +171,7 @@ export async function startPageServer({ port, sites }: PageServerOptions): Promi
       });
       return;
     }
+    if (routes.some((route) => route(req, res, url))) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -164,6 +200,27 @@ export async function startPageServer({ port, sites }: PageServerOptions): Promi
           const got = [...(reported.get(page)?.keys() ?? [])];
           const missing = names.filter((name) => !got.includes(name));
           reject(new Error(`${page} did not report ${missing.join(', ')} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const done = () => {
+          clearTimeout(timer);
+          changed.delete(check);
+        };
+        changed.add(check);
+        check();
+      });
+    },
+    waitForSeries(page, timeoutMs) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const result = driven.get(page);
+          if (result === undefined) return;
+          done();
+          if ('series' in result) resolve(result.series);
+          else reject(new Error(`${page}: ${result.failure}`));
+        };
+        const timer = setTimeout(() => {
+          done();
+          reject(new Error(`${page} reported no figures within ${timeoutMs} ms`));
         }, timeoutMs);
         const done = () => {
           clearTimeout(timer);

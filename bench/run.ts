@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark, printed as figures beside their floors.
-// `npm run bench -- startup` (or store, json, history) runs only the ones named.
+// `npm run bench -- startup` (or store, json, history, lists) runs only the ones named.
 // Not a test: nothing here passes or fails on a number.
 
 import { benchHistory, printHistoryBench } from './history.ts';
 import { benchJson, printJsonBench } from './json.ts';
+import { benchLists, printListsBench } from './lists.ts';
 import { benchStartup, printStartupBench } from './startup.ts';
 import { benchStore, printStoreBench } from './store.ts';
 
@@ -14,6 +15,10 @@ const BENCHES: Record<string, () => Promise<void>> = {
   startup: async () => {
     const startup = await benchStartup();
     if (startup) printStartupBench(startup);
+  },
+  lists: async () => {
+    const lists = await benchLists();
+    if (lists) printListsBench(lists);
   },
 };
 

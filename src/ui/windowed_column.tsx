@@ -1,8 +1,8 @@
 // A long column inside a scrolling element, windowed: only the items near
 // the viewport are in the page, in a column as tall as all items would be, so
 // scrolling, the scroll bar and gestures on an item behave as in the whole
-// column. Each drawn item is measured, so items of different heights (day
-// headers and cards) keep their places.
+// column. Every item's height is known beforehand (its slot is fixed), so
+// nothing is measured while the column scrolls.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
@@ -11,8 +11,8 @@ export interface WindowedColumnProps<T> {
   items: readonly T[];
   /** The scrolling element the column sits in; null until it is drawn. */
   scroller: HTMLElement | null;
-  /** An item's height before it is measured, in logical pixels. */
-  estimate: (item: T) => number;
+  /** An item's height, in logical pixels: its slot's, margins included. */
+  size: (item: T) => number;
   itemKey: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
   testId?: string;
@@ -24,7 +24,7 @@ const OVERSCAN = 6;
 export function WindowedColumn<T>({
   items,
   scroller,
-  estimate,
+  size,
   itemKey,
   render,
   testId,
@@ -41,7 +41,7 @@ export function WindowedColumn<T>({
   const virtual = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => estimate(items[index]!),
+    estimateSize: (index) => size(items[index]!),
     getItemKey: (index) => itemKey(items[index]!, index),
     scrollMargin: offset,
     overscan: OVERSCAN,
@@ -52,14 +52,13 @@ export function WindowedColumn<T>({
       {virtual.getVirtualItems().map((item) => (
         <div
           key={item.key}
-          ref={virtual.measureElement}
-          data-index={item.index}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             right: 0,
-            // Keeps an item's margins inside it, so that its measured height is its whole slot.
+            height: item.size,
+            // Keeps an item's margins inside its slot.
             display: 'flow-root',
             transform: `translateY(${item.start - offset}px)`,
           }}

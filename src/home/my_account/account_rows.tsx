@@ -31,7 +31,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
     <WindowedColumn
       items={accounts}
       scroller={scroller}
-      estimate={() => ROW_HEIGHT}
+      size={() => ROW_HEIGHT}
       itemKey={rowKey}
       render={row}
       testId="windowed-rows"

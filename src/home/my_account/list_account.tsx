@@ -2,7 +2,7 @@
 // raised card that slides left to uncover the notification toggle and delete.
 // A placeholder row has the same layout under the sweeping highlight.
 
-import { useId, useState, type KeyboardEvent } from 'react';
+import { memo, useId, useState, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import {
   loadablePhoto,
@@ -51,7 +51,8 @@ function dotColor(account: ModelListAccountVk | null): string {
   return account.statusOnline === true ? '#4caf50' : '#f44336';
 }
 
-export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) {
+/** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
+export const ListAccount = memo(function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) {
   const { client, dialogs, updateButton: notifier } = useAppServices();
   const local = useLocal();
   const dialogDeps = { dialogs, notifier, local };
@@ -205,4 +206,4 @@ export function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) 
       </Slidable>
     </div>
   );
-}
+});

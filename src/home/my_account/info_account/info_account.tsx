@@ -5,7 +5,7 @@
 // The profile button and the history each hold their own state, so a change
 // in one redraws only that one.
 
-import { memo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
 import {
   loadablePhoto,
@@ -170,6 +170,11 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
+  const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
+  useLayoutEffect(() => {
+    if (drawnPages > 0) performance.mark('lumora:page-drawn');
+  }, [drawnPages]);
 
   const show = (next: HistorySection) => {
     current.current = next;
@@ -181,7 +186,11 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     tasks.latest(
       'first-page',
       () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
-      (result) => show(sectionAfterFirstPage(result, context())),
+      (result) => {
+        // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
+        performance.mark('lumora:page-start');
+        show(sectionAfterFirstPage(result, context()));
+      },
       () => show(SECTION_EMPTY),
     );
   useStartOnce(fetchFirstPage);
@@ -203,7 +212,10 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     tasks.latest(
       'next-page',
       () => page,
-      (result) => show(sectionAfterNextPage(current.current, result, context())),
+      (result) => {
+        performance.mark('lumora:page-start');
+        show(sectionAfterNextPage(current.current, result, context()));
+      },
     );
     // Used, dropped or failed: the indicator ends once the reply is in (after it is used).
     page.then(finish, finish);
@@ -229,9 +241,9 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
 
 /** Histories up to this many items are drawn whole; longer ones are windowed. */
 const HISTORY_WINDOW_FROM = 150;
-/** A card's slot, and a day header's line with its margins, before they are measured. */
+/** A card's slot, and a day header's slot: its 17 px line (1.2) with 5 above and 10 below. */
 const CARD_HEIGHT = 80;
-const HEADER_HEIGHT = 35;
+const HEADER_HEIGHT = 35.4;
 
 function HistoryContent({ section, scroller }: { section: HistorySection; scroller: HTMLElement | null }) {
   switch (section.kind) {
@@ -245,21 +257,37 @@ function HistoryContent({ section, scroller }: { section: HistorySection; scroll
         // Pages only ever grow at the end, so a page keeps its index as key.
         return section.pages.map((items, index) => <HistoryPage key={index} items={items} />);
       }
-      return (
-        <WindowedColumn
-          items={section.pages.flat()}
-          scroller={scroller}
-          estimate={(item) => (item.kind === 'header' ? HEADER_HEIGHT : CARD_HEIGHT)}
-          itemKey={(_, index) => index}
-          render={(item) => <HistoryEntry item={item} />}
-          testId="windowed-history"
-        />
-      );
+      return <WindowedHistory pages={section.pages} scroller={scroller} />;
     }
   }
 }
 
-function HistoryEntry({ item }: { item: HistoryItem }) {
+/** A long history, windowed; its items are flattened once per new page, not on every scroll. */
+function WindowedHistory({
+  pages,
+  scroller,
+}: {
+  pages: readonly (readonly HistoryItem[])[];
+  scroller: HTMLElement | null;
+}) {
+  const items = useMemo(() => pages.flat(), [pages]);
+  return (
+    <WindowedColumn
+      items={items}
+      scroller={scroller}
+      size={historyItemSize}
+      itemKey={historyItemKey}
+      render={renderHistoryItem}
+      testId="windowed-history"
+    />
+  );
+}
+
+const historyItemSize = (item: HistoryItem) => (item.kind === 'header' ? HEADER_HEIGHT : CARD_HEIGHT);
+const historyItemKey = (_: HistoryItem, index: number) => index;
+const renderHistoryItem = (item: HistoryItem) => <HistoryEntry item={item} />;
+
+const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem }) {
   return item.kind === 'header' ? (
     <h2 className={styles.dayHeader}>
       <bdi>{item.text}</bdi>
@@ -267,7 +295,7 @@ function HistoryEntry({ item }: { item: HistoryItem }) {
   ) : (
     <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
   );
-}
+});
 
 /** One page's items; drawn once, as its array never changes. */
 const HistoryPage = memo(function HistoryPage({ items }: { items: readonly HistoryItem[] }) {

@@ -9,13 +9,20 @@ import { ProgressRing } from './progress_ring.tsx';
 type PhotoState =
   { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
-/** Streams the image to learn the fraction; where the host does not allow that, the image loads alone. */
-function usePhoto(url: string | null): PhotoState {
+/**
+ * Streams the image to learn the fraction; where the host does not allow that,
+ * the image loads alone. While `deferred`, a photo not yet asked for waits
+ * (a list being flung does not start a download for every row it passes);
+ * once asked for, it goes on.
+ */
+function usePhoto(url: string | null, deferred: boolean): PhotoState {
   const [state, setState] = useState<PhotoState>(() =>
     url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
   );
+  const [wanted, setWanted] = useState(!deferred);
+  if (!deferred && !wanted) setWanted(true);
   useEffect(() => {
-    if (url === null) return;
+    if (url === null || !wanted) return;
     let live = true;
     let objectUrl: string | null = null;
     let image: HTMLImageElement | null = null;
@@ -70,7 +77,7 @@ function usePhoto(url: string | null): PhotoState {
       if (image) image.src = '';
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [url, wanted]);
   return state;
 }
 
@@ -84,6 +91,8 @@ export interface NetworkAvatarProps {
   errorIcon: ReactNode;
   /** The shared-element name that carries the photo into the next page. */
   transitionName?: string;
+  /** Holds off starting the download (while the list it is in is being flung). */
+  deferred?: boolean;
 }
 
 /** A new address is a new photo: its state starts afresh. */
@@ -91,8 +100,16 @@ export function NetworkAvatar(props: NetworkAvatarProps) {
   return <Photo key={props.url ?? ''} {...props} />;
 }
 
-function Photo({ url, size, strokeWidth, progressColor, errorIcon, transitionName }: NetworkAvatarProps) {
-  const state = usePhoto(url);
+function Photo({
+  url,
+  size,
+  strokeWidth,
+  progressColor,
+  errorIcon,
+  transitionName,
+  deferred = false,
+}: NetworkAvatarProps) {
+  const state = usePhoto(url, deferred);
   const box = {
     width: size,
     height: size,

@@ -5,16 +5,18 @@
 // nothing is measured while the column scrolls.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface WindowedColumnProps<T> {
   items: readonly T[];
   /** The scrolling element the column sits in; null until it is drawn. */
   scroller: HTMLElement | null;
-  /** An item's height, in logical pixels: its slot's, margins included. */
+  /** An item's height, in logical pixels: its slot's, margins included. Keep it stable (not made anew each draw). */
   size: (item: T) => number;
+  /** Keep it stable, as `size`. */
   itemKey: (item: T, index: number) => Key;
-  render: (item: T, index: number) => ReactNode;
+  /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
+  render: (item: T, index: number, scrolling: boolean) => ReactNode;
   testId?: string;
 }
 
@@ -36,13 +38,17 @@ export function WindowedColumn<T>({
     if (column.current && scroller) setOffset(column.current.offsetTop - scroller.offsetTop);
   }, [scroller]);
 
+  // Stable while the items are: the virtualizer recomputes every item's place
+  // whenever these change, which must not happen on every frame of a scroll.
+  const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
+  const keyAt = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
   // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => size(items[index]!),
-    getItemKey: (index) => itemKey(items[index]!, index),
+    estimateSize: sizeAt,
+    getItemKey: keyAt,
     scrollMargin: offset,
     overscan: OVERSCAN,
   });
@@ -63,7 +69,7 @@ export function WindowedColumn<T>({
             transform: `translateY(${item.start - offset}px)`,
           }}
         >
-          {render(items[item.index]!, item.index)}
+          {render(items[item.index]!, item.index, virtual.isScrolling)}
         </div>
       ))}
     </div>

@@ -21,17 +21,24 @@ export interface AccountRowsProps {
 }
 
 const rowKey = (account: ModelListAccountVk, index: number) => account.watchingId ?? `row-${index}`;
+const rowSize = () => ROW_HEIGHT;
 
 export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
-  const row = (account: ModelListAccountVk, index: number) => (
-    <ListAccount key={rowKey(account, index)} account={account} rebuildHome={rebuildHome} onOpen={onOpen} />
+  const row = (account: ModelListAccountVk, index: number, scrolling = false) => (
+    <ListAccount
+      key={rowKey(account, index)}
+      account={account}
+      rebuildHome={rebuildHome}
+      onOpen={onOpen}
+      photoDeferred={scrolling}
+    />
   );
-  if (accounts.length < WINDOW_FROM) return accounts.map(row);
+  if (accounts.length < WINDOW_FROM) return accounts.map((account, index) => row(account, index));
   return (
     <WindowedColumn
       items={accounts}
       scroller={scroller}
-      size={() => ROW_HEIGHT}
+      size={rowSize}
       itemKey={rowKey}
       render={row}
       testId="windowed-rows"

@@ -27,6 +27,8 @@ export interface ListAccountProps {
   account: ModelListAccountVk | null;
   rebuildHome: (action: () => void) => void;
   onOpen: (account: ModelListAccountVk) => void;
+  /** While the list is flung, a photo not yet asked for waits. */
+  photoDeferred?: boolean;
 }
 
 const ACTION_WIDTH = 76;
@@ -52,7 +54,12 @@ function dotColor(account: ModelListAccountVk | null): string {
 }
 
 /** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
-export const ListAccount = memo(function ListAccount({ account, rebuildHome, onOpen }: ListAccountProps) {
+export const ListAccount = memo(function ListAccount({
+  account,
+  rebuildHome,
+  onOpen,
+  photoDeferred = false,
+}: ListAccountProps) {
   const { client, dialogs, updateButton: notifier } = useAppServices();
   const local = useLocal();
   const dialogDeps = { dialogs, notifier, local };
@@ -176,6 +183,7 @@ export const ListAccount = memo(function ListAccount({ account, rebuildHome, onO
             ) : (
               <NetworkAvatar
                 url={loadablePhoto(account.photo)}
+                deferred={photoDeferred}
                 size={48}
                 strokeWidth={4}
                 progressColor="#ff871a"

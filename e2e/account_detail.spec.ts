@@ -3,11 +3,11 @@
 // time, its refresh, its empty states, the profile popup and the chart.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, failNext, pageSettled, scrollTopAround, touchDrag } from './support.ts';
+import { control, controlGet, failNext, pageSettled, scrollTopAround, touchDrag } from './support.ts';
 
 const NOW = '2026-12-20T12:00:00.000Z';
 const ZONE = 'Europe/Berlin';
-const ANNA = 148_203_117; // online now, 287 events
+const ANNA = 148_203_117; // 287 events
 const MARIA = 412_008_765; // 22 events: one page
 const PAVEL = 98_776_120; // no events at all
 
@@ -107,8 +107,12 @@ async function pullDown(page: Page) {
 test('the history shows each visit at its local times, the visit in progress first, page after page', async ({
   page,
 }) => {
+  // An account online at the fixed moment, with more than one page of history.
+  const accounts = (await controlGet('accounts')) as { id: number; online: boolean; events: number }[];
+  const online = accounts.find((account) => account.online && account.events > 100);
+  expect(online, 'an account online at the fixed moment').toBeDefined();
   const pages = historyPages(page);
-  await openAccount(page);
+  await openAccount(page, online!.id);
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => pages.length).toBe(1);
   const [first] = pages;

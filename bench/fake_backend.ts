@@ -7,26 +7,12 @@
 
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MONTHS } from '../dev-backend/time.ts';
 
 export const PAGE_SIZE = 50;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SERVICE_OFFSET_MS = 2 * 3_600_000;
 const MINUTE_MS = 60_000;
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const FIRST_NAMES = [
   'Анна',

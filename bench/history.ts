@@ -15,6 +15,7 @@ import {
   localDay,
   type HistoryState,
 } from '../src/home/my_account/info_account/list_create_history.ts';
+import { MONTHS } from '../dev-backend/time.ts';
 
 const PAGES = 100;
 const RUNS = 15;
@@ -23,21 +24,6 @@ const ZONES = ['Europe/Moscow', 'America/New_York', 'Europe/Berlin'];
 // The newest event; the history reaches back over two months, across the March clock change.
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0);
 const SERVICE_OFFSET_MS = 2 * 3_600_000;
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** An event as the service sends it, in UTC+02:00. */
 function event(id: number, status: boolean, moment: number): StatusEvent {

@@ -22,20 +22,11 @@ const ZONES = [MOSCOW, NEW_YORK];
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0, 999);
 const TODAY = '2024-05-10';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// The service's English month names.
+const monthName = (month: number) =>
+  month >= 1 && month <= 12
+    ? new Intl.DateTimeFormat('en', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2000, month - 1, 1))
+    : '';
 
 let nextId = 1000;
 
@@ -50,7 +41,7 @@ function ev(
     id: new JsonNumber(String(nextId++)),
     status,
     date,
-    month: MONTHS[month - 1] ?? '',
+    month: monthName(month),
     day: new JsonNumber(String(day)),
     year: new JsonNumber(String(year)),
     ...label,

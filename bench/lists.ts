@@ -14,7 +14,6 @@
 // The timed page is sent no input: it drives itself (src/platform/bench_report.ts)
 // and posts what it measured.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,13 +27,12 @@ import {
   percentile,
 } from '../src/platform/bench_report.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
-import { PipeBrowser, type CdpPage } from './cdp_pipe.ts';
+import { PipeBrowser } from './cdp_pipe.ts';
 import { createFakeBackend, PAGE_SIZE } from './fake_backend.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { median } from './startup.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone, median } from './phone.ts';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 /** This benchmark's own port; the app's base address is built into the timed build. */
 const APP_PORT = 4198;
 const API_PREFIX = '/api/';
@@ -75,38 +73,6 @@ export interface ListsFigures {
   historyPx: number;
   /** Requests the fake backend had no answer for. */
   refused: readonly string[];
-}
-
-function buildApp(outDir: string, backendUrl: string): void {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_BACKEND_URL: backendUrl,
-        VITE_PRIVACY_URL: `${backendUrl}pages/privacy`,
-        VITE_TERMS_URL: `${backendUrl}pages/terms`,
-        VITE_GA_MEASUREMENT_ID: '',
-        VITE_GA_API_SECRET: '',
-        VITE_BENCH_REPORT: '1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`the build into ${outDir} failed`);
-}
-
-/** A phone as the browser tests have it (390 x 844, touch, device scale 3), with a slower CPU. */
-async function emulatePhone(page: CdpPage): Promise<void> {
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 3,
-    mobile: true,
-  });
-  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 /** A fresh install in a new browser: opens `path` on a phone-like screen and hands the page's server to `read`. */
@@ -151,7 +117,7 @@ export async function benchLists(): Promise<ListsFigures | null> {
     return null;
   }
   const origin = `http://127.0.0.1:${APP_PORT}`;
-  buildApp(TIMED_DIR, `${origin}${API_PREFIX}`);
+  buildApp(TIMED_DIR, `${origin}${API_PREFIX}`, true);
   const backend = createFakeBackend({
     apiPrefix: API_PREFIX,
     photoPrefix: PHOTO_PREFIX,

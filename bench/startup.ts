@@ -11,19 +11,19 @@
 // - the size of what the first screen loads, in the release build.
 // The pages report their own timings over HTTP (src/platform/bench_report.ts).
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BENCH_REPORT_PATH } from '../src/platform/bench_report.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
-import { PipeBrowser, type CdpPage } from './cdp_pipe.ts';
+import { PipeBrowser } from './cdp_pipe.ts';
 import { buildIonicPage } from './ionic/build.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone, median } from './phone.ts';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 100;
 const ROUND_TRIPS = 4;
 const BACKEND_PORT = 8797;
@@ -61,12 +61,6 @@ export interface StartupFigures {
   ionicCssGzip: number;
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} did not start`)), 20_000);
@@ -80,26 +74,6 @@ async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): 
     child.stderr?.on('data', onData);
     child.on('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
   });
-}
-
-function buildApp(outDir: string, backendUrl: string, benchReport: boolean): void {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_BACKEND_URL: backendUrl,
-        VITE_PRIVACY_URL: `${backendUrl}pages/privacy`,
-        VITE_TERMS_URL: `${backendUrl}pages/terms`,
-        VITE_GA_MEASUREMENT_ID: '',
-        VITE_GA_API_SECRET: '',
-        VITE_BENCH_REPORT: benchReport ? '1' : '',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`the build into ${outDir} failed`);
 }
 
 /** The files index.html loads before the page runs: its module script, its preloads and its stylesheets. */
@@ -117,18 +91,6 @@ async function gzipSize(dir: string, files: string[]): Promise<number> {
   let total = 0;
   for (const file of files) total += gzipSync(await readFile(join(dir, file)), { level: 9 }).length;
   return total;
-}
-
-/** A phone as the browser tests have it (390 x 844, touch, device scale 3), with a slower CPU. */
-async function emulatePhone(page: CdpPage): Promise<void> {
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 3,
-    mobile: true,
-  });
-  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 interface AppRun {

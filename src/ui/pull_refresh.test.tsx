@@ -1,25 +1,11 @@
 // @vitest-environment happy-dom
 // The pulls as use-gesture sees them: pointer events here; touch in the browser tests.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from './pull_refresh.tsx';
+import { fingerDrag } from '../testing/finger_drag.ts';
 
 afterEach(cleanup);
-
-/** A finger pressed on `element`, moved `dy` down (negative: up) in ten steps, and lifted. */
-function drag(element: Element, dy: number) {
-  const at = (y: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    buttons,
-    clientX: 100,
-    clientY: 300 + y,
-  });
-  fireEvent.pointerDown(element, at(0, 1));
-  for (let step = 1; step <= 10; step++) fireEvent.pointerMove(element, at((dy * step) / 10, 1));
-  fireEvent.pointerUp(element, at(dy, 0));
-}
 
 /** Gives the scrolling column a layout: `height` of content in a 500 high view, scrolled to `top`. */
 function layOut(scroller: HTMLElement, height: number, top: number) {
@@ -60,20 +46,20 @@ describe('the pull-down', () => {
     { dy: -300, refreshes: false },
   ])('a pull of $dy from a row at the top refreshes: $refreshes', ({ dy, refreshes }) => {
     const { onRefresh, row } = column();
-    drag(row, dy);
+    fingerDrag(row, dy);
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 
   it('does not refresh when the drag starts below the top (the browser scrolls)', () => {
     const { onRefresh, row, scroller } = column();
     layOut(scroller, 2000, 400);
-    drag(row, 300);
+    fingerDrag(row, 300);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('a column without load-more has no footer, and a pull up does nothing', () => {
     const { onRefresh, row } = column();
-    drag(row, -300);
+    fingerDrag(row, -300);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.queryByTestId('load-more')).toBeNull();
   });
@@ -86,20 +72,20 @@ describe('the pull-up', () => {
     const { onRefresh, row } = column(onLoadMore);
     expect(footerBusy()).toBe('false');
 
-    drag(row, -300);
+    fingerDrag(row, -300);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(footerBusy()).toBe('true');
     expect(footerSpins()).toBe(true);
 
     // A second pull while it runs starts nothing.
-    drag(row, -300);
+    fingerDrag(row, -300);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     await act(async () => load.resolve());
     expect(footerBusy()).toBe('false');
     expect(footerSpins()).toBe(false);
-    drag(row, -300);
+    fingerDrag(row, -300);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
@@ -114,7 +100,7 @@ describe('the pull-up', () => {
   ])('ends the footer when the load %s', async (_, onLoadMore) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { row } = column(onLoadMore);
-    await act(async () => drag(row, -300));
+    await act(async () => fingerDrag(row, -300));
     expect(footerBusy()).toBe('false');
     expect(logged).toHaveBeenCalledWith('loading more failed:', 'gone');
     logged.mockRestore();
@@ -129,7 +115,7 @@ describe('the pull-up', () => {
     const onLoadMore = vi.fn(() => Promise.resolve());
     const { onRefresh, row, scroller } = column(onLoadMore);
     layOut(scroller, 2000, top);
-    drag(row, -300);
+    fingerDrag(row, -300);
     expect(onLoadMore).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(onRefresh).not.toHaveBeenCalled();
   });
@@ -137,7 +123,7 @@ describe('the pull-up', () => {
   it('a short pull up loads nothing', () => {
     const onLoadMore = vi.fn(() => Promise.resolve());
     const { row } = column(onLoadMore);
-    drag(row, -60);
+    fingerDrag(row, -60);
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { FakeClient } from '../../../testing/fake_client.ts';
 import { FakeClock } from '../../../testing/platform_fakes.ts';
 import { renderWithServices, testServices, type TestServices } from '../../../testing/services.tsx';
 import type * as History from './list_create_history.ts';
+import { fingerDrag } from '../../../testing/finger_drag.ts';
 
 // The device is in Moscow (UTC+03:00 all year), whatever zone runs the tests.
 vi.mock('./list_create_history.ts', async (importOriginal) => ({
@@ -74,20 +75,7 @@ function open(client: FakeClient, clock = new FakeClock(new Date('2026-12-20T12:
 }
 
 /** A finger on the list moved `dy` down (negative: up) and lifted; the list is shorter than the screen here. */
-function pull(dy: number) {
-  const list = screen.getByTestId('row-top');
-  const at = (y: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    buttons,
-    clientX: 100,
-    clientY: 400 + y,
-  });
-  fireEvent.pointerDown(list, at(0, 1));
-  for (let step = 1; step <= 10; step++) fireEvent.pointerMove(list, at((dy * step) / 10, 1));
-  fireEvent.pointerUp(list, at(dy, 0));
-}
+const pull = (dy: number) => fingerDrag(screen.getByTestId('row-top'), dy);
 const pullDown = () => act(async () => pull(300));
 const pullUp = () => act(async () => pull(-300));
 

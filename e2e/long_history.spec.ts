@@ -41,13 +41,15 @@ async function serveLongHistory(page: Page): Promise<string[]> {
 }
 
 const cards = (page: Page) => page.getByTestId('visit-card');
+// The sheet's grab handle: always in the history's scroller, while cards come and go as it scrolls.
+const handle = (page: Page) => page.getByTestId('row-top').last();
 
 async function pullUpAtEnd(page: Page) {
   // Let a fling run out, then go to the end and stay there.
   let last = -1;
   await expect
     .poll(async () => {
-      const now = await scrollTopAround(cards(page).first(), 1e9);
+      const now = await scrollTopAround(handle(page), 1e9);
       const still = now === last;
       last = now;
       return still;
@@ -75,7 +77,7 @@ test('past a few screens only the items near the viewport are drawn; the end sti
   expect(cursors.slice(1)).toEqual([1, 2, 3, 4, 5, 6].map((p) => String(90_000_000 - (50 * p - 1))));
 
   // The oldest visit drawn so far is at the end of the column.
-  await scrollTopAround(cards(page).first(), 1e9);
+  await scrollTopAround(handle(page), 1e9);
   const oldestStart = event(349).date.slice(11);
   const hh = Number(oldestStart.slice(0, 2)) - 2;
   await expect(
@@ -83,10 +85,10 @@ test('past a few screens only the items near the viewport are drawn; the end sti
   ).toBeVisible();
 
   // A finger on a card scrolls the windowed column, and a pull up at its end asks for the next page.
-  const atEnd = await scrollTopAround(cards(page).first());
+  const atEnd = await scrollTopAround(handle(page));
   // From the middle of the screen, where a drawn card is.
   await touchDragFrom(page, 195, 600, 0, 300, { hold: true });
-  await expect.poll(() => scrollTopAround(cards(page).first())).toBeLessThan(atEnd - 100);
+  await expect.poll(() => scrollTopAround(handle(page))).toBeLessThan(atEnd - 100);
   await pullUpAtEnd(page);
   await expect.poll(() => cursors.length).toBe(8);
   expect(cursors[7]).toBe(String(90_000_000 - 349));

@@ -137,7 +137,8 @@ export function scrollTopAround(locator: Locator, top?: number): Promise<number>
   return locator.evaluate((element, top) => {
     for (let node = element.parentElement; node; node = node.parentElement) {
       const { overflowY } = getComputedStyle(node);
-      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
+      // The nearest scroller, also in a moment when its content is not (yet) taller than it.
+      if (overflowY === 'auto' || overflowY === 'scroll') {
         if (top !== undefined) node.scrollTop = top;
         return node.scrollTop;
       }

@@ -5,10 +5,12 @@
 // their targets:
 // - the first account row with 10,000 accounts against the same with 10, each
 //   a fresh install;
-// - the users tab of 10,000 accounts flung from top to bottom: frames dropped
-//   and the 95th-percentile frame interval;
+// - the users tab of 10,000 accounts flung at a finger's fastest (8 pixels a
+//   millisecond, held for 3 s): frames dropped and the 95th-percentile frame
+//   interval; and, as a stress figure, the same list crossed from its top to
+//   its end in 3 s;
 // - one account's history loaded 100 pages deep by pulling up, then flung
-//   from top to bottom: frames dropped; and the time to group and draw one
+//   the same two ways: frames dropped; and the time to group and draw one
 //   page of 50 events, from the app's own lumora:page-start and
 //   lumora:page-drawn marks.
 // The timed page is sent no input: it drives itself (src/platform/bench_report.ts)
@@ -19,12 +21,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
   DEFAULT_HISTORY_PAGES,
+  FINGER_PX_PER_MS,
   FLING_MS,
   FRAME_MS,
   frameFigures,
   PAGE_DRAWN_MARK,
   PAGE_START_MARK,
   percentile,
+  STRESS_MS,
 } from '../src/platform/bench_report.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
@@ -67,10 +71,15 @@ export interface ListsFigures {
   rowManyMs: number[];
   listFlings: FlingRun[];
   historyFlings: FlingRun[];
+  /** The same lists crossed from top to end in STRESS_MS. */
+  listStress: FlingRun[];
+  historyStress: FlingRun[];
   /** Per run, the time of each history page from its start mark to its drawn mark; empty when the app marks none. */
   pageMs: number[][];
   listPx: number;
   historyPx: number;
+  listStressPx: number;
+  historyStressPx: number;
   /** Requests the fake backend had no answer for. */
   refused: readonly string[];
 }
@@ -143,9 +152,13 @@ export async function benchLists(): Promise<ListsFigures | null> {
       rowManyMs: [],
       listFlings: [],
       historyFlings: [],
+      listStress: [],
+      historyStress: [],
       pageMs: [],
       listPx: NaN,
       historyPx: NaN,
+      listStressPx: NaN,
+      historyStressPx: NaN,
       refused: backend.refused,
     };
     // Interleaved, so that a slow spell of the machine falls on every figure alike.
@@ -162,15 +175,19 @@ export async function benchLists(): Promise<ListsFigures | null> {
         visit(executablePath, server, listPath, (s) => s.waitForSeries(listPath, PAGE_TIMEOUT_MS)),
       );
       figures.listFlings.push(flingRun(list['frame-ms'] ?? []));
+      figures.listStress.push(flingRun(list['stress-frame-ms'] ?? []));
       figures.listPx = list['scroll-px']?.[0] ?? NaN;
+      figures.listStressPx = list['stress-px']?.[0] ?? NaN;
 
       const historyPath = `/?bench=fling-history&pages=${HISTORY_PAGES}&run=${run}`;
       const history = await withAccounts(FEW_ACCOUNTS, () =>
         visit(executablePath, server, historyPath, (s) => s.waitForSeries(historyPath, HISTORY_TIMEOUT_MS)),
       );
       figures.historyFlings.push(flingRun(history['frame-ms'] ?? []));
+      figures.historyStress.push(flingRun(history['stress-frame-ms'] ?? []));
       figures.pageMs.push(history['page-ms'] ?? []);
       figures.historyPx = history['scroll-px']?.[0] ?? NaN;
+      figures.historyStressPx = history['stress-px']?.[0] ?? NaN;
     }
     return figures;
   } finally {
@@ -186,14 +203,16 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ms1 = (value: number) => `${value.toFixed(1)} ms`;
 const count = (value: number) => value.toLocaleString('en-US');
 
-function printFling(what: string, flings: readonly FlingRun[], withP95: boolean): void {
+/** `targets`: the fling is held to the dropped-frame target, and with `p95` to the frame target too; absent, it is a stress figure. */
+function printFling(what: string, flings: readonly FlingRun[], targets?: { p95: boolean }): void {
   const share = flings.map((f) => f.dropped / f.frames);
   const droppedShare = median(share);
   const p95 = median(flings.map((f) => f.p95Ms));
-  let line =
-    `  ${what}: frames dropped ${(droppedShare * 100).toFixed(1)} % (target at most ` +
-    `${(DROPPED_TARGET * 100).toFixed(0)} %, 1 in 20: ${verdict(droppedShare <= DROPPED_TARGET)})`;
-  line += withP95
+  let line = `  ${what}: frames dropped ${(droppedShare * 100).toFixed(1)} %`;
+  if (targets) {
+    line += ` (target at most ${(DROPPED_TARGET * 100).toFixed(0)} %, 1 in 20: ${verdict(droppedShare <= DROPPED_TARGET)})`;
+  }
+  line += targets?.p95
     ? `   95th-percentile frame ${ms1(p95)} (target at most ${P95_TARGET_MS} ms: ${verdict(p95 <= P95_TARGET_MS)})`
     : `   95th-percentile frame ${ms1(p95)}`;
   console.log(line);
@@ -222,16 +241,24 @@ export function printListsBench(f: ListsFigures): void {
     `    runs: ${count(MANY_ACCOUNTS)} ${runs(f.rowManyMs)} ms; ${FEW_ACCOUNTS} ${runs(f.rowFewMs)} ms`,
   );
 
+  const finger = `flung at ${FINGER_PX_PER_MS} px/ms, a finger's fastest, held`;
+  const stress = 'stress: crossed top to end';
   printFling(
-    `users tab of ${count(MANY_ACCOUNTS)} flung top to bottom (${count(f.listPx)} px in ${FLING_MS / 1000} s)`,
+    `users tab of ${count(MANY_ACCOUNTS)} ${finger} (${count(f.listPx)} px in ${FLING_MS / 1000} s)`,
     f.listFlings,
-    true,
+    { p95: true },
   );
   printFling(
-    `history of ${count(HISTORY_PAGES * PAGE_SIZE)} events (${HISTORY_PAGES} pages) flung top to bottom ` +
-      `(${count(f.historyPx)} px in ${FLING_MS / 1000} s)`,
-    f.historyFlings,
-    false,
+    `users tab of ${count(MANY_ACCOUNTS)}, ${stress} (${count(f.listStressPx)} px in ${STRESS_MS / 1000} s)`,
+    f.listStress,
+  );
+  const history = `history of ${count(HISTORY_PAGES * PAGE_SIZE)} events (${HISTORY_PAGES} pages)`;
+  printFling(`${history} ${finger} (${count(f.historyPx)} px in ${FLING_MS / 1000} s)`, f.historyFlings, {
+    p95: false,
+  });
+  printFling(
+    `${history}, ${stress} (${count(f.historyStressPx)} px in ${STRESS_MS / 1000} s)`,
+    f.historyStress,
   );
 
   const timed = f.pageMs.filter((pages) => pages.length > 0);

@@ -7,6 +7,7 @@ import {
   BENCH_REPORT_PATH,
   benchDriveOf,
   benchTiming,
+  distanceToEnd,
   fling,
   frameFigures,
   pageTimes,
@@ -221,10 +222,11 @@ function scrollingBox(height: number, top = 0) {
 }
 
 describe('fling', () => {
-  it('moves from where the list is to its end at an even pace, one step a frame, timing every frame', async () => {
+  it('moves the distance from where the list is at an even pace, one step a frame, timing every frame', async () => {
     const { element, positions } = scrollingBox(11_000, 1000);
+    expect(distanceToEnd(element)).toBe(9000);
     // A frame late at 48 (two refreshes in one), then on time again.
-    const intervals = await fling(element, 100, frames([0, 16, 48, 64, 80, 96, 112]));
+    const intervals = await fling(element, 9000, 100, frames([0, 16, 48, 64, 80, 96, 112]));
     expect(intervals).toEqual([16, 32, 16, 16, 16, 16]);
     // 9,000 to go from 1,000 in 100 ms: 90 a millisecond, and exactly the end at the last frame.
     expect(positions).toEqual([2440, 5320, 6760, 8200, 9640, 10_000]);
@@ -315,7 +317,7 @@ describe('runDrive', () => {
     return { sent, driveDeps };
   }
 
-  it('flings the users list from its top to its end and reports every frame', async () => {
+  it('flings the users list from its top as fast as a finger flings, then from its top to its end, timing every frame', async () => {
     const { element, positions } = scrollingBox(100_000, 0);
     const row = document.createElement('div');
     row.dataset.testid = 'account-row';
@@ -327,10 +329,15 @@ describe('runDrive', () => {
 
     expect(sent).toHaveLength(1);
     const series = sent[0]!.series!;
-    expect(series['scroll-px']).toEqual([99_000]);
-    // 3 s of frames 16 ms apart.
-    expect(series['frame-ms']).toHaveLength(Math.ceil(3000 / 16));
-    expect(series['frame-ms']!.every((interval) => interval === 16)).toBe(true);
+    // 8 pixels a millisecond for 3 s; then the whole list in 3 s.
+    expect(series['scroll-px']).toEqual([24_000]);
+    expect(series['stress-px']).toEqual([99_000]);
+    for (const key of ['frame-ms', 'stress-frame-ms']) {
+      // 3 s of frames 16 ms apart.
+      expect(series[key]).toHaveLength(Math.ceil(3000 / 16));
+      expect(series[key]!.every((interval) => interval === 16)).toBe(true);
+    }
+    expect(Math.max(...positions.slice(0, positions.indexOf(0, 1)))).toBe(24_000);
     expect(positions.at(-1)).toBe(99_000);
   });
 

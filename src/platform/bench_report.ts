@@ -118,8 +118,22 @@ export type BenchDrive =
 
 /** Pages of history loaded when the address does not say. */
 export const DEFAULT_HISTORY_PAGES = 100;
-/** How long a fling takes from the top of a list to its end. */
+/**
+ * The fastest a finger flings a list: Android's default maximum fling
+ * velocity, 8,000 density-independent pixels a second (iOS caps its flings
+ * near the same speed). The timed fling holds it for FLING_MS, a fling far
+ * harder than any real one, which slows down as soon as it starts.
+ */
+export const FINGER_PX_PER_MS = 8;
+/** How long the timed fling lasts. */
 export const FLING_MS = 3_000;
+/**
+ * The stress run: a list crossed from its top to its end in FLING_MS, whatever
+ * its length. No finger moves a list of 10,000 rows that fast (333 pixels a
+ * millisecond, a fresh screen of rows every frame); it shows what windowing
+ * costs at its worst.
+ */
+export const STRESS_MS = 3_000;
 /** A quiet spell before a fling, so that it does not share its frames with start-up's last work. */
 const SETTLE_MS = 1_000;
 /** How long the driver waits for a thing to appear before it reports a failure. */
@@ -180,19 +194,23 @@ async function settle(deps: DriveDeps): Promise<void> {
   while ((await deps.nextFrame()) - start < SETTLE_MS);
 }
 
+/** How far `scroller` can still scroll down. */
+export function distanceToEnd(scroller: HTMLElement): number {
+  return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+}
+
 /**
- * Scrolls `scroller` from where it is to its end at an even pace over
- * `durationMs`, one step a frame, and gives the time between each frame and
- * the next. An even pace loads every frame alike; a finger's fling would
- * start faster and slow down.
+ * Scrolls `scroller` down `distance` pixels from where it is at an even pace
+ * over `durationMs`, one step a frame, and gives the time between each frame
+ * and the next. An even pace loads every frame alike.
  */
 export async function fling(
   scroller: HTMLElement,
+  distance: number,
   durationMs: number,
   nextFrame: () => Promise<number>,
 ): Promise<number[]> {
   const from = scroller.scrollTop;
-  const distance = scroller.scrollHeight - scroller.clientHeight - from;
   const intervals: number[] = [];
   const start = await nextFrame();
   let last = start;
@@ -271,11 +289,30 @@ async function flingList(deps: DriveDeps): Promise<Record<string, number[]>> {
   const row = await waitFor(deps, () => deps.root.querySelector(ROW), 'the first account row');
   const scroller = scrollerAround(row);
   if (scroller === null) throw new Error('no scrolling element around the account rows');
+  return flings(deps, scroller);
+}
+
+/**
+ * From the list's top: the finger's fling, then, after a quiet spell, the
+ * stress run from the top to the end. Both are timed frame by frame.
+ */
+async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<string, number[]>> {
   await settle(deps);
   scroller.scrollTop = 0;
-  const distance = scroller.scrollHeight - scroller.clientHeight;
-  const frames = await fling(scroller, FLING_MS, deps.nextFrame);
-  return { 'frame-ms': frames, 'scroll-px': [distance] };
+  await deps.nextFrame();
+  const fingerPx = Math.min(FINGER_PX_PER_MS * FLING_MS, distanceToEnd(scroller));
+  const frames = await fling(scroller, fingerPx, FLING_MS, deps.nextFrame);
+  await settle(deps);
+  scroller.scrollTop = 0;
+  await deps.nextFrame();
+  const stressPx = distanceToEnd(scroller);
+  const stressFrames = await fling(scroller, stressPx, STRESS_MS, deps.nextFrame);
+  return {
+    'frame-ms': frames,
+    'scroll-px': [fingerPx],
+    'stress-frame-ms': stressFrames,
+    'stress-px': [stressPx],
+  };
 }
 
 async function flingHistory(deps: DriveDeps, pages: number): Promise<Record<string, number[]>> {
@@ -292,14 +329,8 @@ async function flingHistory(deps: DriveDeps, pages: number): Promise<Record<stri
     pullUp(scroller);
     await waitFor(deps, () => (scroller.scrollHeight > before ? true : null), `history page ${page}`);
   }
-  await settle(deps);
-  scroller.scrollTop = 0;
-  await deps.nextFrame();
-  const distance = scroller.scrollHeight - scroller.clientHeight;
-  const frames = await fling(scroller, FLING_MS, deps.nextFrame);
   return {
-    'frame-ms': frames,
-    'scroll-px': [distance],
+    ...(await flings(deps, scroller)),
     'page-ms': pageTimes(deps.marks(PAGE_START_MARK), deps.marks(PAGE_DRAWN_MARK)),
   };
 }

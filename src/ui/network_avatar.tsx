@@ -15,7 +15,7 @@ type PhotoState =
  * (a list being flung does not start a download for every row it passes);
  * once asked for, it goes on.
  */
-function usePhoto(url: string | null, deferred: boolean): PhotoState {
+function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
   const [state, setState] = useState<PhotoState>(() =>
     url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
   );
@@ -78,7 +78,7 @@ function usePhoto(url: string | null, deferred: boolean): PhotoState {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, wanted]);
-  return state;
+  return { state, waiting: !wanted };
 }
 
 export interface NetworkAvatarProps {
@@ -109,7 +109,7 @@ function Photo({
   transitionName,
   deferred = false,
 }: NetworkAvatarProps) {
-  const state = usePhoto(url, deferred);
+  const { state, waiting } = usePhoto(url, deferred);
   const box = {
     width: size,
     height: size,
@@ -123,6 +123,9 @@ function Photo({
         strokeWidth={strokeWidth}
         color={progressColor}
         fraction={state.fraction}
+        // A photo not yet asked for shows the ring at rest: a flung list
+        // would otherwise turn a ring on every row it passes, each a layer.
+        still={waiting}
         label="photo loading"
         style={box}
       />

@@ -10,6 +10,8 @@ export interface ProgressRingProps {
   color: string;
   /** 0..1; absent for the endless indicator. */
   fraction?: number | null;
+  /** The endless indicator drawn at rest. */
+  still?: boolean;
   label?: string;
   style?: CSSProperties;
   className?: string;
@@ -20,6 +22,7 @@ export function ProgressRing({
   strokeWidth,
   color,
   fraction,
+  still = false,
   label,
   style,
   className,
@@ -35,7 +38,7 @@ export function ProgressRing({
       aria-valuemin={endless ? undefined : 0}
       aria-valuemax={endless ? undefined : 100}
       aria-valuenow={endless ? undefined : Math.round(shown * 100)}
-      className={`${styles.ring} ${endless ? styles.endless : ''} ${className ?? ''}`}
+      className={`${styles.ring} ${endless && !still ? styles.endless : ''} ${className ?? ''}`}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

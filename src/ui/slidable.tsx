@@ -6,11 +6,12 @@
 //
 // Nothing here clips: the card's raised shadow and focus ring stay whole, and
 // the row is no scroll container that could swallow a finger's scroll. While
-// the row is closed its actions are hidden and inert, so neither focus nor a
-// screen reader finds controls that nobody can see.
+// the row is closed its actions are not in the page at all, so neither focus
+// nor a screen reader finds controls that nobody can see, and a long list of
+// closed rows does not draw every row's hidden buttons.
 
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './slidable.module.css';
 
 export interface SlidableProps {
@@ -19,6 +20,9 @@ export interface SlidableProps {
   actions: ReactNode;
   children: ReactNode;
 }
+
+/** How long the card takes to slide into place after a drag or a key. */
+const SLIDE_MS = 180;
 
 /** Where the card settles after a drag ends at `offset` (≤ 0), given the flick direction. */
 function settleOffset(offset: number, actionsWidth: number, flickLeft: boolean, flickRight: boolean): number {
@@ -67,6 +71,15 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
   };
 
   const closed = offset === 0 && !dragging;
+  // The actions come into the page when the card starts to move, and leave
+  // once it has slid back over them: they stay under the card on its way.
+  const [actionsDrawn, setActionsDrawn] = useState(false);
+  if (!closed && !actionsDrawn) setActionsDrawn(true);
+  useEffect(() => {
+    if (!closed || !actionsDrawn) return;
+    const hide = setTimeout(() => setActionsDrawn(false), SLIDE_MS);
+    return () => clearTimeout(hide);
+  }, [closed, actionsDrawn]);
   return (
     <div className={styles.slidable}>
       <div
@@ -75,20 +88,19 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
         onKeyDown={onKeyDown}
         style={{
           transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 180ms ease-out',
+          transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+          // Its own layer only under the finger: a layer per row of a long list costs every frame.
+          willChange: dragging ? 'transform' : undefined,
         }}
       >
         {children}
       </div>
       {/* After the card in the document, so the row's name is read before its actions. */}
-      <div
-        className={styles.actions}
-        style={{ width: actionsWidth }}
-        data-closed={closed ? '' : undefined}
-        inert={offset === 0}
-      >
-        {actions}
-      </div>
+      {actionsDrawn && (
+        <div className={styles.actions} style={{ width: actionsWidth }} inert={offset === 0}>
+          {actions}
+        </div>
+      )}
     </div>
   );
 }

@@ -22,6 +22,12 @@ export interface WindowedColumnProps<T> {
 
 /** Items drawn beyond the viewport on each side, so a fling does not show blank space. */
 const OVERSCAN = 6;
+/**
+ * How long after the last scroll the column counts as still. Longer than the
+ * library's 150 ms, so that one slow frame in the middle of a fling does not
+ * count as a stop (every row in view would start its costly work at once).
+ */
+const STILL_AFTER_MS = 300;
 
 export function WindowedColumn<T>({
   items,
@@ -51,6 +57,7 @@ export function WindowedColumn<T>({
     getItemKey: keyAt,
     scrollMargin: offset,
     overscan: OVERSCAN,
+    isScrollingResetDelay: STILL_AFTER_MS,
   });
 
   return (

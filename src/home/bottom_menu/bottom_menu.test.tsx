@@ -53,6 +53,12 @@ function showHome(client: FakeClient, { strict = false } = {}) {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+/** A row's notification toggle, once the row is slid open (from the keyboard): a closed row has none. */
+function toggleOfRow(index = 0): HTMLElement {
+  fireEvent.keyDown(screen.getAllByTestId('account-card')[index]!, { key: 'ArrowLeft' });
+  return screen.getAllByRole('button', { name: 'notifications' })[0]!;
+}
+
 const EMPTY = "Haven't added an account yet?";
 
 describe('the users tab in the shell', () => {
@@ -101,7 +107,7 @@ describe('the users tab in the shell', () => {
       }),
     );
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    fireEvent.click(toggleOfRow());
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await act(async () => answerToggle(reply(500, null)));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -116,7 +122,7 @@ describe('the users tab in the shell', () => {
       }),
     );
     await act(async () => {});
-    const toggle = screen.getByRole('button', { name: 'notifications' });
+    const toggle = toggleOfRow();
     act(() => {
       toggle.click();
       toggle.click();
@@ -194,7 +200,7 @@ describe('pages over the shell', () => {
     expect(rows).toHaveLength(2);
     expect(rows[1]!.textContent).toContain('id: 12345678901234567890');
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'notifications' })[1]!);
+    fireEvent.click(toggleOfRow(1));
     await settle();
     expect(client.callsOf('notificationVkAccount')).toEqual([['12345678901234567891', false]]);
 

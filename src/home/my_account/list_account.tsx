@@ -205,11 +205,7 @@ export const ListAccount = memo(function ListAccount({
             </span>
             <span className={styles.id}>{id}</span>
           </div>
-          <span className={styles.more} aria-hidden="true">
-            <i />
-            <i />
-            <i />
-          </span>
+          <span className={styles.more} aria-hidden="true" />
         </div>
       </Slidable>
     </div>

@@ -6,6 +6,7 @@
 // in one redraws only that one.
 
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
 import {
   loadablePhoto,
@@ -180,6 +181,12 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     current.current = next;
     setSection(next);
   };
+  // A page in hand is grouped and drawn in the task that brought it: not
+  // left for a later task, behind a frame or other work, while the load-more
+  // indicator has already ended.
+  const showPage = (next: () => HistorySection) => {
+    flushSync(() => show(next()));
+  };
   const context = (): HistoryContext => ({ ...opened, now: clock.now().getTime(), local });
 
   const fetchFirstPage = () =>
@@ -189,7 +196,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
       (result) => {
         // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
         performance.mark('lumora:page-start');
-        show(sectionAfterFirstPage(result, context()));
+        showPage(() => sectionAfterFirstPage(result, context()));
       },
       () => show(SECTION_EMPTY),
     );
@@ -214,7 +221,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
       () => page,
       (result) => {
         performance.mark('lumora:page-start');
-        show(sectionAfterNextPage(current.current, result, context()));
+        showPage(() => sectionAfterNextPage(current.current, result, context()));
       },
     );
     // Used, dropped or failed: the indicator ends once the reply is in (after it is used).

@@ -1,7 +1,8 @@
 // The home shell is a chunk of its own: the start view does not wait for its
 // code. `prefetchHomeShell` fetches it, with the pictures and font faces its
-// first frame draws, while the start-up round trips run, so that the shell
-// usually draws at once when start-up lands on it.
+// first frame draws, from the start of the process, while the settings box
+// opens and the start-up round trips run, so that its code is compiled by the
+// time start-up lands on it (and not in the middle of a round trip's reply).
 
 import { lazy, Suspense } from 'react';
 import type * as Shell from './home/bottom_menu/bottom_menu.tsx';
@@ -19,14 +20,11 @@ function loadShell(): Promise<ShellModule> {
 
 const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.BottomMenu })));
 
-/** The pictures the shell's first frame draws: the menu's icons and the row actions' masks. */
+/** The pictures the shell's first frame draws: the menu's icons (a row's actions are drawn only when it opens). */
 const FIRST_FRAME_PICTURES = [
   'image/bottom_menu/user.svg',
   'image/bottom_menu/add.svg',
   'image/bottom_menu/sett.svg',
-  'image/home/vk_account/disable_notifications.svg',
-  'image/home/vk_account/enable_notifications.svg',
-  'image/home/vk_account/delete.svg',
 ];
 
 /** The faces of the shell's texts (names 600, titles and menu 700, ids 400), Latin and Cyrillic. */

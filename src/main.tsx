@@ -1,5 +1,7 @@
 // Process entry: prepares the settings store, the push service and the push
-// token, reports the start-up events, then shows the root with the start view.
+// token, reports the start-up events, starts the start-up round trips (the
+// connection check as soon as the process starts), then shows the root with
+// the start view, which waits for their outcome.
 // This is the one place where the app's real services are made; screens are
 // handed them through the services context.
 
@@ -33,8 +35,10 @@ import { showStartFailure } from './start/start_failure.tsx';
 import { load, type StartOutcome } from './start/startup.ts';
 import { capacitorFiles } from './store/capacitor_files.ts';
 import { Store } from './store/index.ts';
+import type { Box } from './store/types.ts';
 import { DialogStack } from './ui/dialogs.tsx';
 import { hashPageStack } from './ui/page_stack.ts';
+import { prefetchHomeShell } from './home_shell.tsx';
 import './styles/global.css';
 
 /** Runs `work` the first time it is asked for, and hands every caller that same run. */
@@ -55,6 +59,24 @@ async function start() {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 
+  // The connection check needs nothing stored: it goes out while the box
+  // opens, and start-up takes its reply when it gets there.
+  let settings: Box | null = null;
+  const client = new Client({
+    transport: defaultHttpTransport(),
+    bearerToken: () =>
+      storedBearerToken(() => {
+        if (settings === null) throw new Error('the settings box is not open yet');
+        return settings;
+      }),
+    baseUrl: config.backendUrl,
+    platform: platformName(),
+  });
+  const connection = once(() => client.connect());
+  void connection();
+  // The shell's code is compiled while the box opens and the round trips wait.
+  prefetchHomeShell();
+
   const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
   const directory = appDirectory();
@@ -67,6 +89,7 @@ async function start() {
     return;
   }
   const box = opened.box;
+  settings = box;
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
@@ -81,12 +104,6 @@ async function start() {
   sendStartupEvents(createAppAnalytics(directory), device);
   await defaultTextScale().fixAtOne();
 
-  const client = new Client({
-    transport: defaultHttpTransport(),
-    bearerToken: () => storedBearerToken(() => box),
-    baseUrl: config.backendUrl,
-    platform: platformName(),
-  });
   const browser = defaultSystemBrowser();
   const services: AppServices = {
     client,
@@ -102,7 +119,11 @@ async function start() {
   const outcome = once<StartOutcome>(() =>
     load({
       box,
-      client,
+      client: {
+        connect: connection,
+        authorization: (identifier, token) => client.authorization(identifier, token),
+        version: () => client.version(),
+      },
       prepareSystemUi: async () => {
         await systemUi.transparentStatusBar();
         await systemUi.lockPortrait();
@@ -112,6 +133,8 @@ async function start() {
     }),
   );
 
+  // The round trips need not wait for the root's first frame: they run while it draws.
+  void outcome();
   await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
   createRoot(pageRoot()).render(
     <StrictMode>

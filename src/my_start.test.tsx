@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from './app.tsx';
 import { OUTCOME_PATHS } from './my_start.tsx';
 import type { StartOutcome } from './start/startup.ts';
-import { renderWithServices } from './testing/services.tsx';
+import { JsonNumber } from './server/json.ts';
+import { FakeClient } from './testing/fake_client.ts';
+import { renderWithServices, testServices } from './testing/services.tsx';
+import { watchedAccountJson } from './testing/watched_account.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -34,6 +37,23 @@ describe('MyStart', () => {
       if (outcome !== 'home') expect(screen.getByRole('alert')).toBeTruthy();
     },
   );
+
+  it('landing on home asks for the watch list once, and the users tab shows that reply', async () => {
+    const client = new FakeClient({
+      accountInfoVkList: async () => ({
+        ok: true,
+        value: { status: new JsonNumber('200'), data: [watchedAccountJson(1)], error: null },
+      }),
+    });
+    renderWithServices(
+      <StrictMode>
+        <AppRoutes outcome={async () => 'home'} />
+      </StrictMode>,
+      testServices({ client }),
+    );
+    expect(await screen.findByTestId('account-row', {}, { timeout: 3000 })).toBeTruthy();
+    expect(client.callsOf('accountInfoVkList')).toHaveLength(1);
+  });
 
   it('an unknown address goes back to the start view, which goes to the same outcome', async () => {
     let runs = 0;

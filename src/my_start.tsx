@@ -5,7 +5,7 @@
 import { useLayoutEffect } from 'react';
 import { useAppServices } from './app_services.tsx';
 import { config } from './config.ts';
-import { prefetchHomeShell } from './home_shell.tsx';
+import { prefetchFirstList } from './home/my_account/first_list.ts';
 import { Loading } from './start/loading.tsx';
 import type { StartOutcome } from './start/startup.ts';
 import { useScreenTasks } from './ui/screen_tasks.ts';
@@ -16,24 +16,21 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   ErrorConnecting: '/error',
 };
 
-/** Runs `work` at the first idle moment (after the first frame where idle callbacks are missing). */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 300 });
-  else window.setTimeout(work, 50);
-}
-
 /**
  * `outcome` is the start-up sequence of this process, started once by the
  * app entry: a start view drawn again (under StrictMode, or after a stray
  * move to an unknown page) only waits for the same outcome and goes there.
  */
 export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
-  const { pages } = useAppServices();
+  const { pages, client } = useAppServices();
   const tasks = useScreenTasks();
-  // At commit, not after the paint: the round trips need not wait for the first frame.
+  // At commit, not after the paint: an outcome already in hand goes on at once.
   useLayoutEffect(() => {
-    tasks.run(outcome, (chosen) => pages.replace(OUTCOME_PATHS[chosen]));
-    whenIdle(prefetchHomeShell);
-  }, [tasks, outcome, pages]);
+    tasks.run(outcome, (chosen) => {
+      // The list's round trip runs while the shell draws.
+      if (chosen === 'home') prefetchFirstList(client);
+      pages.replace(OUTCOME_PATHS[chosen]);
+    });
+  }, [tasks, outcome, pages, client]);
   return <Loading mode="ok" version={config.appVersion} />;
 }

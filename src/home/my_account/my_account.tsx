@@ -10,6 +10,7 @@ import type { ScrollController } from '../../ui/scroll_controller.ts';
 import { useScreenTasks, useStartOnce } from '../../ui/screen_tasks.ts';
 import { rowTop } from '../components/components.tsx';
 import { AccountRows } from './account_rows.tsx';
+import { takeFirstList } from './first_list.ts';
 import { ListAccount } from './list_account.tsx';
 import { listContent, readListReply, type ListFetch } from './my_account_state.ts';
 import styles from './my_account.module.css';
@@ -41,9 +42,10 @@ export function MyAccount({
 
   // One fetch per creation of the tab: a rebuild makes a new tab. A tab
   // already replaced by a newer one neither shows its reply nor hands it on.
+  // The first tab of a run takes the request start-up sent on its way here.
   useStartOnce(() =>
     tasks.run(
-      () => client.accountInfoVkList(),
+      () => takeFirstList(client) ?? client.accountInfoVkList(),
       (result) => {
         const read = readListReply(result);
         onFetched(read);

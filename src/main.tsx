@@ -1,7 +1,7 @@
 // Process entry: prepares the settings store, the push service and the push
-// token, reports the start-up events, starts the start-up round trips (the
-// connection check as soon as the process starts), then shows the root with
-// the start view, which waits for their outcome.
+// token, reports the start-up events, then shows the root with the start
+// view, which runs the start-up sequence. The sequence's first request, the
+// connection check, goes out as soon as the process starts.
 // This is the one place where the app's real services are made; screens are
 // handed them through the services context.
 
@@ -133,8 +133,6 @@ async function start() {
     }),
   );
 
-  // The round trips need not wait for the root's first frame: they run while it draws.
-  void outcome();
   await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
   createRoot(pageRoot()).render(
     <StrictMode>

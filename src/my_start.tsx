@@ -24,7 +24,9 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
 export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
   const { pages, client } = useAppServices();
   const tasks = useScreenTasks();
-  // At commit, not after the paint: an outcome already in hand goes on at once.
+  // At commit, not after the paint: the round trips need not wait for the
+  // first frame. Not before the face is drawn either: the sequence stores
+  // the language, and a fresh install's first face is drawn without it.
   useLayoutEffect(() => {
     tasks.run(outcome, (chosen) => {
       // The list's round trip runs while the shell draws.

@@ -127,3 +127,23 @@ describe('the pull-up', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });
+
+describe('the scrolling element', () => {
+  it('is told once while the column lives, however often it redraws, and let go when it goes', () => {
+    const first = vi.fn();
+    const later = vi.fn();
+    const view = (onScroller: (element: HTMLDivElement | null) => void, label: string) => (
+      <PullRefresh onRefresh={() => {}} onScroller={onScroller}>
+        <p>{label}</p>
+      </PullRefresh>
+    );
+    const { rerender, unmount } = render(view(first, 'a'));
+    const scroller = screen.getByText('a').parentElement;
+    rerender(view(later, 'b'));
+    rerender(view(later, 'c'));
+    expect(first.mock.calls).toEqual([[scroller]]);
+    expect(later).not.toHaveBeenCalled();
+    unmount();
+    expect(later.mock.calls).toEqual([[null]]);
+  });
+});

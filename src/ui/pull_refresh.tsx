@@ -7,7 +7,7 @@
 // than its frame is at both ends, so the direction of the pull decides.
 
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { messageOf } from '../error_text.ts';
 import { ActivitySpinner } from './activity_spinner.tsx';
 import styles from './pull_refresh.module.css';
@@ -112,10 +112,17 @@ export function PullRefresh({
     { axis: 'y', pointer: { touch: true } },
   );
 
-  const setRefs = (element: HTMLDivElement | null) => {
+  // One ref callback for the column's life: a new one on every draw would
+  // detach and attach the scroller each time, and whoever is told of it (a
+  // windowed list) would let go of it and take it up again in between.
+  const tellScroller = useRef(onScroller);
+  useLayoutEffect(() => {
+    tellScroller.current = onScroller;
+  });
+  const setRefs = useCallback((element: HTMLDivElement | null) => {
     scroller.current = element;
-    onScroller?.(element);
-  };
+    tellScroller.current?.(element);
+  }, []);
 
   const progress = Math.min(1, pull / pullDistance(PULL_THRESHOLD));
   const liftProgress = loadingMore ? 1 : Math.min(1, lift / pullDistance(PULL_THRESHOLD));

@@ -40,6 +40,22 @@ test('a first start shows the loading face, then lands on the users tab with a s
   expect(regDate).toBeInstanceOf(Date);
 });
 
+test('the menu draws the pictures that start-up fetched ahead, without fetching them again', async ({ page }) => {
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/image/bottom_menu/')) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await page.waitForLoadState('networkidle');
+  expect(Object.fromEntries(fetched)).toEqual({
+    '/image/bottom_menu/user.svg': 1,
+    '/image/bottom_menu/add.svg': 1,
+    '/image/bottom_menu/sett.svg': 1,
+  });
+});
+
 test('a later start keeps the stored language and shows the face in it', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);

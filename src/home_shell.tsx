@@ -1,8 +1,7 @@
 // The home shell is a chunk of its own: the start view does not wait for its
 // code. `prefetchHomeShell` fetches it, with the pictures and font faces its
-// first frame draws, from the start of the process, while the settings box
-// opens and the start-up round trips run, so that its code is compiled by the
-// time start-up lands on it (and not in the middle of a round trip's reply).
+// first frame draws, once the root is asked to draw, while the start-up round
+// trips run, so that its code is compiled by the time start-up lands on it.
 
 import { lazy, Suspense } from 'react';
 import type * as Shell from './home/bottom_menu/bottom_menu.tsx';
@@ -38,6 +37,10 @@ export function prefetchHomeShell(): void {
   });
   for (const src of FIRST_FRAME_PICTURES) {
     const picture = new Image();
+    // A CSS mask fetches its picture in CORS mode: a picture fetched in the
+    // default mode is not the one the mask takes, which fetches and parses
+    // the drawing again.
+    picture.crossOrigin = 'anonymous';
     picture.src = src;
     void picture.decode().catch(() => undefined);
   }

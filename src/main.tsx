@@ -74,8 +74,6 @@ async function start() {
   });
   const connection = once(() => client.connect());
   void connection();
-  // The shell's code is compiled while the box opens and the round trips wait.
-  prefetchHomeShell();
 
   const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
@@ -139,6 +137,10 @@ async function start() {
       <App services={services} outcome={outcome} />
     </StrictMode>,
   );
+  // The shell's code and pictures take the main thread when they arrive. Asked
+  // for at process start, they held up the settings box's open, which the
+  // root waits for; asked for now, they come while the round trips wait.
+  prefetchHomeShell();
 }
 
 // Start-up timings for the benchmark; does nothing in a release build.

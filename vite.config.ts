@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config_read.ts';
+import { inlineDrawings } from './tools/inline_drawings.ts';
 
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
 
@@ -14,7 +15,7 @@ export default defineConfig(({ mode, command }) => {
     PROD: command === 'build',
   });
   return {
-    plugins: [react()],
+    plugins: [react(), inlineDrawings(fileURLToPath(new URL('./public', import.meta.url)))],
     base: './',
     // Only the start-up benchmark sets it (src/platform/bench_report.ts). Always a literal, so that
     // in any other build the reporting code is dead and left out of the bundle.

@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { inlineDrawings } from './tools/inline_drawings.ts';
 
 export default defineConfig({
+  plugins: [inlineDrawings(fileURLToPath(new URL('./public', import.meta.url)))],
   // As in the app's build: Firebase's web SDK is not a dependency (src/platform/firebase_web_absent.ts).
   resolve: {
     alias: [

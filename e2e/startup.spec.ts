@@ -40,20 +40,24 @@ test('a first start shows the loading face, then lands on the users tab with a s
   expect(regDate).toBeInstanceOf(Date);
 });
 
-test('the menu draws the pictures that start-up fetched ahead, without fetching them again', async ({ page }) => {
-  const fetched = new Map<string, number>();
+test('the menu and the rows draw their icons inline, without fetching a picture for them', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.includes('/image/bottom_menu/')) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    if (path.startsWith('/image/')) fetched.push(path);
   });
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);
+  const menu = page.getByRole('navigation');
+  await expect(menu.locator('[data-icon] svg')).toHaveCount(3);
+  await page.getByTestId('account-card').first().focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('button', { name: 'delete' }).first().locator('svg')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(Object.fromEntries(fetched)).toEqual({
-    '/image/bottom_menu/user.svg': 1,
-    '/image/bottom_menu/add.svg': 1,
-    '/image/bottom_menu/sett.svg': 1,
-  });
+  // The loading screen's logo is the one picture of these screens.
+  expect(fetched).toEqual(['/image/logo.png']);
 });
 
 test('a later start keeps the stored language and shows the face in it', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The home shell is a chunk of its own: the start view does not wait for its
-// code. `prefetchHomeShell` fetches it, with the pictures and font faces its
-// first frame draws, once the root is asked to draw, while the start-up round
+// code. `prefetchHomeShell` fetches it, with the font faces its first frame
+// draws, once the root is asked to draw, while the start-up round
 // trips run, so that its code is compiled by the time start-up lands on it.
 
 import { lazy, Suspense } from 'react';
@@ -19,31 +19,15 @@ function loadShell(): Promise<ShellModule> {
 
 const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.BottomMenu })));
 
-/** The pictures the shell's first frame draws: the menu's icons (a row's actions are drawn only when it opens). */
-const FIRST_FRAME_PICTURES = [
-  'image/bottom_menu/user.svg',
-  'image/bottom_menu/add.svg',
-  'image/bottom_menu/sett.svg',
-];
-
 /** The faces of the shell's texts (names 600, titles and menu 700, ids 400), Latin and Cyrillic. */
 const FIRST_FRAME_FONTS = ['400 14px Rubik', '600 16px Rubik', '700 22px Rubik'];
 
-/** Starts fetching the shell's code, pictures and fonts; safe to call more than once. */
+/** Starts fetching the shell's code and font faces (its pictures are drawn inline); safe to call more than once. */
 export function prefetchHomeShell(): void {
   void loadShell().catch(() => {
     // Tried again when the shell is drawn; a failure then shows there.
     loading = null;
   });
-  for (const src of FIRST_FRAME_PICTURES) {
-    const picture = new Image();
-    // A CSS mask fetches its picture in CORS mode: a picture fetched in the
-    // default mode is not the one the mask takes, which fetches and parses
-    // the drawing again.
-    picture.crossOrigin = 'anonymous';
-    picture.src = src;
-    void picture.decode().catch(() => undefined);
-  }
   for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
 }
 

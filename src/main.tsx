@@ -137,9 +137,9 @@ async function start() {
       <App services={services} outcome={outcome} />
     </StrictMode>,
   );
-  // The shell's code and pictures take the main thread when they arrive. Asked
-  // for at process start, they held up the settings box's open, which the
-  // root waits for; asked for now, they come while the round trips wait.
+  // The shell's code takes the main thread when it arrives. Asked for at
+  // process start, it held up the settings box's open, which the root waits
+  // for; asked for now, it comes while the round trips wait.
   prefetchHomeShell();
 }
 

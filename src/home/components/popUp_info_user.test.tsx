@@ -149,7 +149,7 @@ describe('the preview popup', () => {
   ])('draws the dot of an account %s in its colour', (_, statusOnline, colour) => {
     open('view', { record: new ModelListAccountVk({ statusOnline }) });
     const dot = card().querySelector('[data-icon="image/home/vk_account/status.svg"]') as HTMLElement;
-    expect(dot.style.backgroundColor).toBe(colour);
+    expect(dot.style.color).toBe(colour);
   });
 
   it('with no rows and no first name still shows the header, leaving the name out rather than drawing "null"', () => {

@@ -319,3 +319,67 @@ test('back returns to the list where it was scrolled, and both page changes run 
   // The photo's shared name is on one element at a time, so neither transition was skipped.
   expect(transitionErrors).toEqual([]);
 });
+
+/**
+ * Runs `action` and gives the names of the elements that flew between pages
+ * in the transition it started, sampled on every frame until it ended.
+ */
+async function flownDuring(page: Page, action: () => Promise<void>): Promise<string[]> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { flown: Set<string> }).flown = seen;
+    let started = false;
+    const sample = () => {
+      const groups = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+        .filter((pseudo) => pseudo.startsWith('::view-transition-group('));
+      for (const group of groups) seen.add(group.slice('::view-transition-group('.length, -1));
+      if (groups.length > 0) started = true;
+      if (!started || groups.length > 0) requestAnimationFrame(sample);
+      else seen.add('(ended)');
+    };
+    requestAnimationFrame(sample);
+  });
+  await action();
+  await page.waitForFunction(() => (window as unknown as { flown: Set<string> }).flown.has('(ended)'));
+  return page.evaluate(() =>
+    [...(window as unknown as { flown: Set<string> }).flown].filter((name) => name !== '(ended)').sort(),
+  );
+}
+
+test("a row's loading ring flies into the page's header and back; a loaded photo stays in its row", async ({
+  page,
+}) => {
+  // The photos of two rows never arrive: their rings show.
+  await page.route(/\/photos\/(148203117|301774052)\./, () => {});
+  await control('initial', { ids: '148203117,52660401,301774052,77410938' });
+  await page.goto('/');
+  const rows = page.getByTestId('account-row');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.nth(1).locator('img')).toBeVisible();
+  const named = () =>
+    rows.evaluateAll((all) =>
+      all.flatMap((row) =>
+        [...row.querySelectorAll('*')]
+          .map((element) => getComputedStyle(element).viewTransitionName)
+          .filter((name) => name !== 'none'),
+      ),
+    );
+  expect(await named()).toEqual([]);
+
+  const open = async (row: number) => {
+    const flying = await flownDuring(page, () => rows.nth(row).getByTestId('account-card').tap());
+    await expect(page).toHaveURL(/#\/home\/account\//);
+    const flyingBack = await flownDuring(page, () => page.getByRole('button', { name: 'back' }).tap());
+    await expect(page).toHaveURL(/#\/home$/);
+    return { flying, flyingBack, named: await named() };
+  };
+  expect(await open(2)).toEqual({
+    flying: ['account-photo-3', 'root'],
+    flyingBack: ['account-photo-3', 'root'],
+    named: ['account-photo-3'],
+  });
+  expect(await open(1)).toEqual({ flying: ['root'], flyingBack: ['root'], named: [] });
+});

@@ -91,6 +91,8 @@ export interface NetworkAvatarProps {
   errorIcon: ReactNode;
   /** The shared-element name that carries the photo into the next page. */
   transitionName?: string;
+  /** A shared-element name that only the loading ring carries (not the photo, nor its error icon). */
+  ringTransitionName?: string;
   /** Holds off starting the download (while the list it is in is being flung). */
   deferred?: boolean;
 }
@@ -107,6 +109,7 @@ function Photo({
   progressColor,
   errorIcon,
   transitionName,
+  ringTransitionName,
   deferred = false,
 }: NetworkAvatarProps) {
   const { state, waiting } = usePhoto(url, deferred);
@@ -114,7 +117,9 @@ function Photo({
     width: size,
     height: size,
     flex: 'none' as const,
-    viewTransitionName: useSharedName(transitionName),
+    viewTransitionName: useSharedName(
+      state.kind === 'loading' ? (ringTransitionName ?? transitionName) : transitionName,
+    ),
   };
   if (state.kind === 'loading') {
     return (

@@ -8,17 +8,19 @@
 // scroll position and list as they were when the page closes.
 
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation, useParams } from 'wouter';
 import { useAppServices, useLocal } from '../../app_services.tsx';
+import type * as InfoPage from '../my_account/info_account/info_account.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { FullPage } from '../../ui/full_page.tsx';
 import { PageFallback } from '../../ui/page_fallback.tsx';
 import { ScrollController } from '../../ui/scroll_controller.ts';
+import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/shared_names.tsx';
 import { useStartOnce } from '../../ui/screen_tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { AddUser } from '../add_user/add_user.tsx';
-import { SharedNames } from '../../ui/shared_names.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
 import type { ListFetch } from '../my_account/my_account_state.ts';
 import { Setting } from '../setting/setting.tsx';
@@ -26,8 +28,14 @@ import { HOME_PAGES, accountPageKey, type OpenedAccounts } from './home_pages.ts
 import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
 
-// The detail page's code loads when a row is first opened.
-const InfoProfileVK = lazy(() => import('../my_account/info_account/info_account.tsx'));
+// The detail page's code loads when a row is first opened. Once it is in,
+// the page is drawn at once, without a pass through its fallback: the page
+// transition captures what the first draw shows.
+type InfoPageModule = typeof InfoPage;
+let infoPage: InfoPageModule | null = null;
+const loadInfoPage = () =>
+  import('../my_account/info_account/info_account.tsx').then((module) => (infoPage = module));
+const InfoProfileVK = lazy(loadInfoPage);
 
 const SELECTED_LOOK = surfaceStyle(darkPanelSurface(0));
 const OTHER_LOOK = surfaceStyle(darkPanelSurface(-5));
@@ -68,6 +76,7 @@ function AccountPage({ opened }: { opened: OpenedAccounts }) {
   const { pages } = useAppServices();
   const account = key === undefined ? undefined : opened.get(key);
   if (account === undefined) return <MissingPage onMissing={() => pages.close('/home')} />;
+  if (infoPage) return <infoPage.default account={account} />;
   return (
     <Suspense
       fallback={
@@ -104,13 +113,27 @@ export function BottomMenu() {
   // page gets the row's own record, shared by reference.
   const [opened] = useState<OpenedAccounts>(() => new Map());
 
+  const [sharedPhoto] = useState(() => new SharedPhoto());
+  const opening = useRef(false);
+
   const onOpenAccount = useCallback(
     (account: ModelListAccountVk) => {
+      if (opening.current) return;
+      opening.current = true;
       const key = accountPageKey(account);
       opened.set(key, account);
-      services.pages.push(HOME_PAGES.account(key));
+      // The row's loading ring takes the shared name before the transition
+      // captures the list, so that it flies into the page's header (and back).
+      flushSync(() => sharedPhoto.give(account.watchingId));
+      // The page's code first: the transition then draws the page with its
+      // header, not the page's fallback. A failed load shows in the page.
+      const push = () => {
+        opening.current = false;
+        services.pages.push(HOME_PAGES.account(key));
+      };
+      loadInfoPage().then(push, push);
     },
-    [opened, services.pages],
+    [opened, services.pages, sharedPhoto],
   );
 
   const rebuildHome = useCallback((action: () => void) => {
@@ -134,14 +157,16 @@ export function BottomMenu() {
         <div className={styles.shell} inert={pageOpen}>
           <div className={styles.content}>
             {tab === 1 ? (
-              <MyAccount
-                key={build.count}
-                rebuildHome={rebuildHome}
-                controllerScroll={controllerScroll}
-                previousFetch={build.previousFetch}
-                onFetched={(fetched) => (lastFetch.current = fetched)}
-                onOpenAccount={onOpenAccount}
-              />
+              <SharedPhotoScope photo={sharedPhoto}>
+                <MyAccount
+                  key={build.count}
+                  rebuildHome={rebuildHome}
+                  controllerScroll={controllerScroll}
+                  previousFetch={build.previousFetch}
+                  onFetched={(fetched) => (lastFetch.current = fetched)}
+                  onOpenAccount={onOpenAccount}
+                />
+              </SharedPhotoScope>
             ) : (
               <Setting key={build.count} />
             )}

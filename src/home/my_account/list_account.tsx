@@ -13,6 +13,7 @@ import { ActivitySpinner } from '../../ui/activity_spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated_texts.tsx';
 import { NetworkAvatar } from '../../ui/network_avatar.tsx';
 import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
+import { useHoldsSharedPhoto } from '../../ui/shared_names.tsx';
 import { useScreenTasks } from '../../ui/screen_tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
@@ -70,6 +71,7 @@ export const ListAccount = memo(function ListAccount({
   const tasks = useScreenTasks();
   const nameId = useId();
   const placeholder = account === null;
+  const sharesPhoto = useHoldsSharedPhoto(account?.watchingId ?? null);
 
   const onToggle = () => {
     if (!canToggle(account, idle.now())) return;
@@ -188,9 +190,7 @@ export const ListAccount = memo(function ListAccount({
                 strokeWidth={4}
                 progressColor="#ff871a"
                 errorIcon={<PhotoErrorIcon size={30} />}
-                transitionName={
-                  account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined
-                }
+                ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
               />
             )}
             <span

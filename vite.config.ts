@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config_read.ts';
+import { compileHints } from './tools/compile_hints.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
@@ -15,7 +16,11 @@ export default defineConfig(({ mode, command }) => {
     PROD: command === 'build',
   });
   return {
-    plugins: [react(), inlineDrawings(fileURLToPath(new URL('./public', import.meta.url)))],
+    plugins: [
+      react(),
+      inlineDrawings(fileURLToPath(new URL('./public', import.meta.url))),
+      compileHints((chunk) => chunk.isEntry || chunk.name === 'bottom_menu'),
+    ],
     base: './',
     // Only the start-up benchmark sets it (src/platform/bench_report.ts). Always a literal, so that
     // in any other build the reporting code is dead and left out of the bundle.

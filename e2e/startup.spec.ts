@@ -60,6 +60,16 @@ test('the menu and the rows draw their icons inline, without fetching a picture 
   expect(fetched).toEqual(['/image/logo.png']);
 });
 
+test('the start-up code opens with the compile hint, so that the engine compiles it as it arrives', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^assets\/index-.+\.js$/);
+  const code = await (await page.request.get(`/${entry}`)).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('a later start keeps the stored language and shows the face in it', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);

@@ -31,6 +31,7 @@ import { Client } from './server/server_network.ts';
 import { createAppAnalytics, sendStartupEvents } from './service/analytics.ts';
 import { pushNotificationService } from './service/push_notification_service.ts';
 import { openSettingsBox, settingsOpenNote } from './start/open_settings.ts';
+import { storePushToken } from './start/push_token.ts';
 import { showStartFailure } from './start/start_failure.tsx';
 import { load, type StartOutcome } from './start/startup.ts';
 import { capacitorFiles } from './store/capacitor_files.ts';
@@ -92,11 +93,7 @@ async function start() {
   followStoredLanguage(box, document.documentElement);
 
   await pushNotificationService().initialise();
-  // Stored before the root is shown, as the authorisation sends it. A failed
-  // write is rolled back and logged; the next start stores the token again.
-  await box
-    .put('token_notifications', await defaultPushMessaging().getToken())
-    .catch((error: unknown) => console.error('the push token could not be stored:', messageOf(error)));
+  await storePushToken(box, await defaultPushMessaging().getToken());
 
   const device = defaultDeviceInfo();
   sendStartupEvents(createAppAnalytics(directory), device);

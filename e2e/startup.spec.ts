@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
-import { control, failNext, readSettingsBox } from './support.ts';
+import { BACKEND, control, failNext, readSettingsBox } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -68,6 +68,34 @@ test('the start-up code opens with the compile hint, so that the engine compiles
   expect(entry).toMatch(/^assets\/index-.+\.js$/);
   const code = await (await page.request.get(`/${entry}`)).text();
   expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
+test('the home shell is drawn hidden while the version check runs, and asks for its list only once it shows', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(BACKEND).origin) asked.push(url.pathname);
+  });
+  await control('latency', { ms: '1500', op: 'version' });
+  await page.goto('/');
+  await expect.poll(() => asked).toContain('/version');
+  // The shell is in the page under the loading face, hidden, before start-up lands on it.
+  const menu = page.getByRole('navigation', { includeHidden: true });
+  await expect(menu).toHaveCount(1);
+  await expect(menu).toBeHidden();
+  await expect(page.getByRole('main').getByRole('progressbar')).toBeVisible();
+  expect(asked).not.toContain('/account/info/vk/list');
+
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await expect(menu).toBeVisible();
+  expect(asked.filter((path) => path !== '/photos' && !path.startsWith('/photos/'))).toEqual([
+    '/connect',
+    '/authorization',
+    '/version',
+    '/account/info/vk/list',
+  ]);
 });
 
 test('a later start keeps the stored language and shows the face in it', async ({ page }) => {

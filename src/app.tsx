@@ -5,10 +5,10 @@
 // Full pages open over the shell as routes nested under "/home" (see the
 // shell); any other address goes back to the start view.
 
-import { Redirect, Route, Router, Switch } from 'wouter';
+import { Redirect, Route, Router, Switch, useLocation } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, useAppServices, type AppServices } from './app_services.tsx';
-import { HomeShell } from './home_shell.tsx';
+import { HomeShellSlot } from './home_shell.tsx';
 import { MyBehavior } from './my_behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
@@ -28,24 +28,32 @@ function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
 }
 
 export function AppRoutes({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+  const [location] = useLocation();
+  const home = OUTCOME_PATHS.home;
+  const atHome = location === home || location.startsWith(`${home}/`);
   return (
-    <Switch>
-      <Route path="/">
-        <MyStart outcome={outcome} />
-      </Route>
-      <Route path={OUTCOME_PATHS.home} nest>
-        <HomeShell />
-      </Route>
-      <Route path={OUTCOME_PATHS.upd}>
-        <StoredVersionLoading mode="upd" />
-      </Route>
-      <Route path={OUTCOME_PATHS.ErrorConnecting}>
-        <StoredVersionLoading mode="ErrorConnecting" />
-      </Route>
-      <Route>
-        <Redirect to="/" replace />
-      </Route>
-    </Switch>
+    <>
+      <Switch>
+        <Route path="/">
+          <MyStart outcome={outcome} />
+        </Route>
+        {/* The home shell and its pages: drawn by the slot below. */}
+        <Route path={home} nest>
+          {null}
+        </Route>
+        <Route path={OUTCOME_PATHS.upd}>
+          <StoredVersionLoading mode="upd" />
+        </Route>
+        <Route path={OUTCOME_PATHS.ErrorConnecting}>
+          <StoredVersionLoading mode="ErrorConnecting" />
+        </Route>
+        <Route>
+          <Redirect to="/" replace />
+        </Route>
+      </Switch>
+      {/* Drawn ahead under the start view, hidden, while start-up ends. */}
+      <HomeShellSlot base={home} shown={atHome} mayDrawAhead={location === '/'} />
+    </>
   );
 }
 

@@ -3,7 +3,8 @@
 // draws, once the root is asked to draw, while the start-up round
 // trips run, so that its code is compiled by the time start-up lands on it.
 
-import { lazy, Suspense } from 'react';
+import { Activity, lazy, Suspense, useSyncExternalStore } from 'react';
+import { Router } from 'wouter';
 import type * as Shell from './home/bottom_menu/bottom_menu.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
 
@@ -29,6 +30,49 @@ export function prefetchHomeShell(): void {
     loading = null;
   });
   for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
+}
+
+// Drawn ahead: once start-up has stored the language and waits on its last
+// round trip, the shell is drawn hidden, so that landing on home only shows
+// it. Hidden, it runs no effects: its list is asked for when it shows.
+let ahead = false;
+const aheadListeners = new Set<() => void>();
+
+/** Lets the shell be drawn ahead, hidden; call it once the language is stored (the shell's labels are drawn once). */
+export function drawHomeShellAhead(): void {
+  if (ahead) return;
+  ahead = true;
+  for (const listener of aheadListeners) listener();
+}
+
+function subscribeAhead(listener: () => void): () => void {
+  aheadListeners.add(listener);
+  return () => aheadListeners.delete(listener);
+}
+
+/**
+ * The shell at `base`: shown while `shown`, else drawn hidden where it may be
+ * drawn ahead (and not at all before that). It keeps its place in the tree,
+ * so that what was drawn hidden is what shows.
+ */
+export function HomeShellSlot({
+  base,
+  shown,
+  mayDrawAhead,
+}: {
+  base: string;
+  shown: boolean;
+  mayDrawAhead: boolean;
+}) {
+  const drawAhead = useSyncExternalStore(subscribeAhead, () => ahead) && mayDrawAhead;
+  if (!shown && !drawAhead) return null;
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Router base={base}>
+        <HomeShell />
+      </Router>
+    </Activity>
+  );
 }
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */

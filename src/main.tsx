@@ -39,7 +39,7 @@ import { Store } from './store/index.ts';
 import type { Box } from './store/types.ts';
 import { DialogStack } from './ui/dialogs.tsx';
 import { hashPageStack } from './ui/page_stack.ts';
-import { prefetchHomeShell } from './home_shell.tsx';
+import { drawHomeShellAhead, prefetchHomeShell } from './home_shell.tsx';
 import './styles/global.css';
 
 /** Runs `work` the first time it is asked for, and hands every caller that same run. */
@@ -117,7 +117,11 @@ async function start() {
       client: {
         connect: connection,
         authorization: (identifier, token) => client.authorization(identifier, token),
-        version: () => client.version(),
+        version: () => {
+          // The language and the authorisation are stored: the shell can be drawn while this trip runs.
+          drawHomeShellAhead();
+          return client.version();
+        },
       },
       prepareSystemUi: async () => {
         await systemUi.transparentStatusBar();

@@ -36,6 +36,9 @@ describe('a JSON number as an id', () => {
     expect(integerTextOfNumber(longest)).toBe(longest);
     expect(integerTextOfNumber(`1e${MAX_ID_DIGITS - 1}`)).toBe(`1${'0'.repeat(MAX_ID_DIGITS - 1)}`);
     expect(integerTextOfNumber(`${longest}9`)).toBeNull();
+    expect(integerTextOfNumber(`-${longest}`)).toBe(`-${longest}`);
+    expect(integerTextOfNumber(`-${longest}9`)).toBeNull();
+    expect(integerTextOfNumber(`0${longest}`)).toBe(longest);
     expect(integerTextOfNumber(`1e${MAX_ID_DIGITS}`)).toBeNull();
     // Would be a string of a billion zeros, or one longer than memory, if it were built.
     expect(integerTextOfNumber('1e999999999')).toBeNull();

@@ -14,6 +14,8 @@ import type { Json } from './json.ts';
 export const MAX_ID_DIGITS = 40;
 
 const NUMBER_PARTS = /^(-?)([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/;
+/** Already canonical: how nearly every id comes. A list of thousands of accounts reads two ids each. */
+const PLAIN_INTEGER = /^-?[1-9][0-9]*$/;
 const DECIMAL_INTEGER_TEXT = /^([+-]?)([0-9]+)$/;
 
 /** Sign and digits as canonical decimal text: no leading zeros, no "+", zero without a sign. */
@@ -30,6 +32,10 @@ function canonical(negative: boolean, digits: string): string | null {
  * ("1.5", "1e-1") or more than MAX_ID_DIGITS digits.
  */
 export function integerTextOfNumber(source: string): string | null {
+  if (PLAIN_INTEGER.test(source)) {
+    const digits = source.startsWith('-') ? source.length - 1 : source.length;
+    return digits <= MAX_ID_DIGITS ? source : null;
+  }
   const parts = NUMBER_PARTS.exec(source);
   if (parts === null) return null;
   const [, sign, whole, fraction = '', exponentText = '0'] = parts;

@@ -3,32 +3,26 @@
 // draws, once the root is asked to draw, while the start-up round
 // trips run, so that its code is compiled by the time start-up lands on it.
 
-import { Activity, lazy, Suspense, useSyncExternalStore } from 'react';
+import { Activity, useSyncExternalStore } from 'react';
 import { Router } from 'wouter';
-import type * as Shell from './home/bottom_menu/bottom_menu.tsx';
+import { onDemand } from './ui/on_demand.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
 
-type ShellModule = typeof Shell;
-
-let loaded: ShellModule | null = null;
-let loading: Promise<ShellModule> | null = null;
-
-function loadShell(): Promise<ShellModule> {
-  loading ??= import('./home/bottom_menu/bottom_menu.tsx').then((module) => (loaded = module));
-  return loading;
-}
-
-const LazyShell = lazy(() => loadShell().then((module) => ({ default: module.BottomMenu })));
+/** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
+const shell = onDemand(
+  () => import('./home/bottom_menu/bottom_menu.tsx'),
+  (module) => module.BottomMenu,
+  <PageFallback />,
+);
+export const HomeShell = shell.Component;
 
 /** The faces of the shell's texts (names 600, titles and menu 700, ids 400), Latin and Cyrillic. */
 const FIRST_FRAME_FONTS = ['400 14px Rubik', '600 16px Rubik', '700 22px Rubik'];
 
 /** Starts fetching the shell's code and font faces (its pictures are drawn inline); safe to call more than once. */
 export function prefetchHomeShell(): void {
-  void loadShell().catch(() => {
-    // Tried again when the shell is drawn; a failure then shows there.
-    loading = null;
-  });
+  // A failure shows when the shell is drawn, which asks again.
+  shell.load().catch(() => undefined);
   for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
 }
 
@@ -72,15 +66,5 @@ export function HomeShellSlot({
         <HomeShell />
       </Router>
     </Activity>
-  );
-}
-
-/** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
-export function HomeShell() {
-  if (loaded) return <loaded.BottomMenu />;
-  return (
-    <Suspense fallback={<PageFallback />}>
-      <LazyShell />
-    </Suspense>
   );
 }

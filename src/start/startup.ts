@@ -10,6 +10,7 @@ import { readFirstVersionInfo } from '../server/records.ts';
 import type { BackendClient } from '../server/server_network.ts';
 import { versionAccepted } from '../server/version_rule.ts';
 import type { Box } from '../store/types.ts';
+import { PUSH_TOKEN_KEY } from './push_token.ts';
 
 export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
 
@@ -52,7 +53,7 @@ export async function load(deps: StartupDeps): Promise<StartOutcome> {
     if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';
 
     const identifier = await deps._getId();
-    const authorisation = await client.authorization(identifier, text(box.get('token_notifications')));
+    const authorisation = await client.authorization(identifier, text(box.get(PUSH_TOKEN_KEY)));
     if (!authorisation.ok || !statusIs200(authorisation.value)) return 'ErrorConnecting';
 
     const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));

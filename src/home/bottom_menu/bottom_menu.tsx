@@ -7,14 +7,14 @@
 // the shell: the shell stays mounted beneath them, inert, and shows its tab,
 // scroll position and list as they were when the page closes.
 
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation, useParams } from 'wouter';
 import { useAppServices, useLocal } from '../../app_services.tsx';
-import type * as InfoPage from '../my_account/info_account/info_account.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { FullPage } from '../../ui/full_page.tsx';
 import { PageFallback } from '../../ui/page_fallback.tsx';
+import { onDemand } from '../../ui/on_demand.tsx';
 import { ScrollController } from '../../ui/scroll_controller.ts';
 import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/shared_names.tsx';
 import { useStartOnce } from '../../ui/screen_tasks.ts';
@@ -28,14 +28,15 @@ import { HOME_PAGES, accountPageKey, type OpenedAccounts } from './home_pages.ts
 import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
 
-// The detail page's code loads when a row is first opened. Once it is in,
-// the page is drawn at once, without a pass through its fallback: the page
-// transition captures what the first draw shows.
-type InfoPageModule = typeof InfoPage;
-let infoPage: InfoPageModule | null = null;
-const loadInfoPage = () =>
-  import('../my_account/info_account/info_account.tsx').then((module) => (infoPage = module));
-const InfoProfileVK = lazy(loadInfoPage);
+// The detail page's code loads when a row is first opened, and the page is
+// pushed once it is in: the page transition then captures the page itself.
+const infoPage = onDemand(
+  () => import('../my_account/info_account/info_account.tsx'),
+  (module) => module.default,
+  <FullPage label="">
+    <PageFallback />
+  </FullPage>,
+);
 
 const SELECTED_LOOK = surfaceStyle(darkPanelSurface(0));
 const OTHER_LOOK = surfaceStyle(darkPanelSurface(-5));
@@ -76,18 +77,7 @@ function AccountPage({ opened }: { opened: OpenedAccounts }) {
   const { pages } = useAppServices();
   const account = key === undefined ? undefined : opened.get(key);
   if (account === undefined) return <MissingPage onMissing={() => pages.close('/home')} />;
-  if (infoPage) return <infoPage.default account={account} />;
-  return (
-    <Suspense
-      fallback={
-        <FullPage label="">
-          <PageFallback />
-        </FullPage>
-      }
-    >
-      <InfoProfileVK account={account} />
-    </Suspense>
-  );
+  return <infoPage.Component account={account} />;
 }
 
 /** A page whose record is gone (the app was reloaded on it): it closes itself. */
@@ -131,7 +121,7 @@ export function BottomMenu() {
         opening.current = false;
         services.pages.push(HOME_PAGES.account(key));
       };
-      loadInfoPage().then(push, push);
+      infoPage.load().then(push, push);
     },
     [opened, services.pages, sharedPhoto],
   );

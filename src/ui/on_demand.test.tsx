@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onDemand } from './on_demand.tsx';
 
@@ -36,6 +37,28 @@ describe('a component whose code loads on demand', () => {
     observer.disconnect();
     expect(screen.getByText('page of Ivan')).toBeTruthy();
     expect(drawn.filter((text) => text.includes('waiting'))).toEqual([]);
+  });
+
+  it('drawn before its code was in, keeps what it drew when it is drawn again after the code is in', async () => {
+    let arrive!: () => void;
+    const mounts = vi.fn();
+    function Counter({ step }: { step: number }) {
+      const [count] = useState(() => {
+        mounts();
+        return step;
+      });
+      return <p>count {count}, step {step}</p>;
+    }
+    const page = onDemand(
+      () => new Promise<{ Counter: typeof Counter }>((resolve) => (arrive = () => resolve({ Counter }))),
+      (module) => module.Counter,
+      <p>waiting</p>,
+    );
+    const drawn = render(<page.Component step={1} />);
+    await act(async () => arrive());
+    drawn.rerender(<page.Component step={2} />);
+    expect(drawn.container.textContent).toBe('count 1, step 2');
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   it('loads its code once however often asked, and asks again after a failure', async () => {

@@ -3,7 +3,7 @@
 // arrived already, which puts a frame of the fallback in between: a page
 // transition would capture that frame, and a shell drawn ahead would show it.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface OnDemand<P extends object> {
   /** Starts loading the code, once (and again after a failure); resolves when it is in. */
@@ -30,7 +30,11 @@ export function onDemand<M, P extends object>(
     ));
   const Lazy = lazy(() => code().then((component) => ({ default: component })));
   function Component(props: P) {
-    if (loaded) {
+    // Each instance keeps the way it was first drawn: a draw that switched
+    // from the lazy wrapper to the loaded component would be a new element
+    // type there, and React would build the whole subtree again, losing its state.
+    const [drawnLazily] = useState(() => loaded === null);
+    if (!drawnLazily && loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }

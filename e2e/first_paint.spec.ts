@@ -33,3 +33,21 @@ test('the logo and title paint before the code arrives, and the start view takes
   const after = await page.screenshot({ clip: top });
   expect(after.equals(before)).toBe(true);
 });
+
+test('the browser opens its database store while the code is on its way, and the box then lives beside it', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const names = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name).sort());
+  await expect.poll(names).toEqual(['lumora-warm-up']);
+
+  release();
+  await expect(page.getByRole('main').getByRole('progressbar')).toBeVisible();
+  await expect.poll(names).toEqual(['Disc', 'lumora-warm-up']);
+});

@@ -47,7 +47,11 @@ describe('a component whose code loads on demand', () => {
         mounts();
         return step;
       });
-      return <p>count {count}, step {step}</p>;
+      return (
+        <p>
+          count {count}, step {step}
+        </p>
+      );
     }
     const page = onDemand(
       () => new Promise<{ Counter: typeof Counter }>((resolve) => (arrive = () => resolve({ Counter }))),

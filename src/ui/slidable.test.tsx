@@ -48,4 +48,39 @@ describe('Slidable', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(screen.getByRole('button', { name: 'delete' }).closest('[inert]')).toBeNull();
   });
+
+  it('is itself the card it is given: its props, its look and its keys, after the arrows', () => {
+    const keys = vi.fn();
+    const keyUps = vi.fn();
+    render(
+      <Slidable
+        actionsWidth={164}
+        actions={<button type="button">delete</button>}
+        rowProps={{ className: 'row', 'data-testid': 'row' }}
+        cardProps={{
+          className: 'face',
+          role: 'button',
+          tabIndex: 0,
+          'aria-label': 'Anna',
+          onKeyDown: keys,
+          onKeyUp: keyUps,
+        }}
+      >
+        Anna
+      </Slidable>,
+    );
+    const card = screen.getByRole('button', { name: 'Anna' });
+    expect(card.parentElement).toBe(screen.getByTestId('row'));
+    expect(card.className).toContain('face');
+    expect(card.style.transform).toBe('');
+
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(keys).toHaveBeenCalledOnce();
+    fireEvent.keyDown(card, { key: 'ArrowLeft' });
+    expect(keys).toHaveBeenCalledOnce();
+    expect(card.style.transform).toBe('translateX(-164px)');
+    // Space acts on release: the gesture's own key handlers must not take the card's place.
+    fireEvent.keyUp(card, { key: ' ' });
+    expect(keyUps).toHaveBeenCalledOnce();
+  });
 });

@@ -11,13 +11,22 @@
 // closed rows does not draw every row's hidden buttons.
 
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './slidable.module.css';
+
+type DivProps = HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string };
 
 export interface SlidableProps {
   /** Width of the uncovered actions, in logical pixels. */
   actionsWidth: number;
   actions: ReactNode;
+  /** The row: the element that holds the card and, while it is open, the actions. */
+  rowProps?: DivProps;
+  /** The card that slides, itself the row's face (no wrapper of its own); its key handler runs after the arrows'. */
+  cardProps?: DivProps;
+  /** Placing of the actions in the row (by default its whole padding box). */
+  actionsClassName?: string;
+  /** What the card shows. */
   children: ReactNode;
 }
 
@@ -31,7 +40,14 @@ function settleOffset(offset: number, actionsWidth: number, flickLeft: boolean, 
   return offset < -actionsWidth / 2 ? -actionsWidth : 0;
 }
 
-export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
+export function Slidable({
+  actionsWidth,
+  actions,
+  rowProps,
+  cardProps,
+  actionsClassName,
+  children,
+}: SlidableProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   // The gesture library can report the end of a drag again later (seen after
@@ -63,10 +79,18 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
     },
   );
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  // The gesture's handlers, the card's own over them; the key handlers are
+  // the card's after the gesture's (which, keys off, step no drag).
+  const gesture = bind();
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
+    gesture.onKeyUp?.(event);
+    cardProps?.onKeyUp?.(event);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'ArrowLeft') setOffset(-actionsWidth);
     else if (event.key === 'ArrowRight') setOffset(0);
-    else return;
+    else return cardProps?.onKeyDown?.(event);
     event.preventDefault();
   };
 
@@ -81,23 +105,26 @@ export function Slidable({ actionsWidth, actions, children }: SlidableProps) {
     return () => clearTimeout(hide);
   }, [closed, actionsDrawn]);
   return (
-    <div className={styles.slidable}>
+    <div {...rowProps} className={`${styles.slidable} ${rowProps?.className ?? ''}`}>
       <div
-        {...bind()}
-        className={styles.card}
+        {...gesture}
+        {...cardProps}
+        className={`${styles.card} ${cardProps?.className ?? ''}`}
         onKeyDown={onKeyDown}
-        style={{
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-          // Its own layer only under the finger: a layer per row of a long list costs every frame.
-          willChange: dragging ? 'transform' : undefined,
-        }}
+        onKeyUp={onKeyUp}
+        data-dragging={dragging || undefined}
+        // At rest a card of a long list carries no transform of its own.
+        style={{ ...cardProps?.style, transform: closed ? undefined : `translateX(${offset}px)` }}
       >
         {children}
       </div>
       {/* After the card in the document, so the row's name is read before its actions. */}
       {actionsDrawn && (
-        <div className={styles.actions} style={{ width: actionsWidth }} inert={offset === 0}>
+        <div
+          className={`${styles.actions} ${actionsClassName ?? ''}`}
+          style={{ width: actionsWidth }}
+          inert={offset === 0}
+        >
           {actions}
         </div>
       )}

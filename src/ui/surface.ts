@@ -61,3 +61,30 @@ export const settingsSurface = (depth: number): SurfaceLook => ({
   ...darkPanelSurface(depth),
   lightShadow: '#1e2130',
 });
+
+/** The classes made so far, by their rule's declarations, and by look. */
+const surfaceClasses = new Map<string, string>();
+const classOfLook = new WeakMap<SurfaceLook, string>();
+let surfaceSheet: HTMLStyleElement | null = null;
+
+/**
+ * A class that draws `look`, for a surface that many elements share (every
+ * row of a long list): one rule in the page, where an inline style would be
+ * parsed again and resolved apart for each element that is built. The rule
+ * is made at the first call; keep the look object to make later calls free.
+ */
+export function surfaceClass(look: SurfaceLook): string {
+  let name = classOfLook.get(look);
+  if (name !== undefined) return name;
+  const { boxShadow, background } = surfaceStyle(look);
+  const declarations = `box-shadow: ${boxShadow}; background: ${background};`;
+  name = surfaceClasses.get(declarations);
+  if (name === undefined) {
+    name = `surface-${surfaceClasses.size}`;
+    surfaceClasses.set(declarations, name);
+    surfaceSheet ??= document.head.appendChild(document.createElement('style'));
+    surfaceSheet.append(`.${name} { ${declarations} }\n`);
+  }
+  classOfLook.set(look, name);
+  return name;
+}

@@ -6,6 +6,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import styles from './windowed_column.module.css';
 
 export interface WindowedColumnProps<T> {
   items: readonly T[];
@@ -65,16 +66,8 @@ export function WindowedColumn<T>({
       {virtual.getVirtualItems().map((item) => (
         <div
           key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: item.size,
-            // Keeps an item's margins inside its slot.
-            display: 'flow-root',
-            transform: `translateY(${item.start - offset}px)`,
-          }}
+          className={styles.slot}
+          style={{ height: item.size, transform: `translateY(${item.start - offset}px)` }}
         >
           {render(items[item.index]!, item.index, virtual.isScrolling)}
         </div>

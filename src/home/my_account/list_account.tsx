@@ -16,7 +16,7 @@ import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
 import { useHoldsSharedPhoto } from '../../ui/shared_names.tsx';
 import { useScreenTasks } from '../../ui/screen_tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
-import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
+import { darkPanelSurface, surfaceClass, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
 import { info } from './info_dialog.tsx';
@@ -35,7 +35,7 @@ export interface ListAccountProps {
 const ACTION_WIDTH = 76;
 const ACTION_GAP = 6;
 const ICON_HEIGHT = 30;
-const CARD_LOOK = surfaceStyle(darkPanelSurface(8));
+const CARD_SURFACE = darkPanelSurface(8);
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
 function AccountIcon() {
@@ -163,51 +163,52 @@ export const ListAccount = memo(function ListAccount({
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
   return (
-    <div
-      className={`${styles.row} ${placeholder ? styles.placeholder : ''}`}
-      data-testid={placeholder ? 'placeholder-row' : 'account-row'}
+    <Slidable
+      actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP}
+      actions={actions}
+      actionsClassName={styles.rowActions}
+      rowProps={{
+        className: `${styles.row} ${placeholder ? styles.placeholder : ''}`,
+        'data-testid': placeholder ? 'placeholder-row' : 'account-row',
+      }}
+      cardProps={{
+        className: `${styles.card} ${surfaceClass(CARD_SURFACE)}`,
+        role: 'button',
+        tabIndex: 0,
+        'aria-labelledby': nameId,
+        onClick: onTap,
+        onKeyDown: onCardKey,
+        onKeyUp: onCardKey,
+        'data-testid': 'account-card',
+      }}
     >
-      <Slidable actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP} actions={actions}>
-        <div
-          className={styles.card}
-          style={CARD_LOOK}
-          role="button"
-          tabIndex={0}
-          aria-labelledby={nameId}
-          onClick={onTap}
-          onKeyDown={onCardKey}
-          onKeyUp={onCardKey}
-          data-testid="account-card"
-        >
-          <div className={styles.photo}>
-            {placeholder ? (
-              <AccountIcon />
-            ) : (
-              <NetworkAvatar
-                url={loadablePhoto(account.photo)}
-                deferred={photoDeferred}
-                size={48}
-                strokeWidth={4}
-                progressColor="#ff871a"
-                errorIcon={<PhotoErrorIcon size={30} />}
-                ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
-              />
-            )}
-            <span
-              className={styles.dot}
-              style={{ background: dotColor(account) }}
-              data-online={placeholder ? undefined : account.statusOnline === true}
-            />
-          </div>
-          <div className={styles.texts}>
-            <span className={styles.name} id={nameId}>
-              <IsolatedTexts parts={name} />
-            </span>
-            <span className={styles.id}>{id}</span>
-          </div>
-          <span className={styles.more} aria-hidden="true" />
-        </div>
-      </Slidable>
-    </div>
+      <div className={styles.photo}>
+        {placeholder ? (
+          <AccountIcon />
+        ) : (
+          <NetworkAvatar
+            url={loadablePhoto(account.photo)}
+            deferred={photoDeferred}
+            size={48}
+            strokeWidth={4}
+            progressColor="#ff871a"
+            errorIcon={<PhotoErrorIcon size={30} />}
+            ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
+          />
+        )}
+        <span
+          className={styles.dot}
+          style={{ background: dotColor(account) }}
+          data-online={placeholder ? undefined : account.statusOnline === true}
+        />
+      </div>
+      <div className={styles.texts}>
+        <span className={styles.name} id={nameId}>
+          <IsolatedTexts parts={name} />
+        </span>
+        <span className={styles.id}>{id}</span>
+      </div>
+      <span className={styles.more} aria-hidden="true" />
+    </Slidable>
   );
 });

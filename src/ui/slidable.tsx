@@ -8,7 +8,9 @@
 // the row is no scroll container that could swallow a finger's scroll. While
 // the row is closed its actions are not in the page at all, so neither focus
 // nor a screen reader finds controls that nobody can see, and a long list of
-// closed rows does not draw every row's hidden buttons.
+// closed rows does not draw every row's hidden buttons. The row and the card
+// are the caller's own elements, given as props, not wrapped: every element of
+// a row is built again for each row that a flung list brings in.
 
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';

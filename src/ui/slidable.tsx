@@ -32,7 +32,10 @@ export interface SlidableProps {
   children: ReactNode;
 }
 
-/** How long the card takes to slide into place after a drag or a key. */
+/**
+ * How long the card takes to slide into place after a drag or a key: the
+ * card's transition in slidable.module.css, after which the actions leave.
+ */
 const SLIDE_MS = 180;
 
 /** Where the card settles after a drag ends at `offset` (≤ 0), given the flick direction. */

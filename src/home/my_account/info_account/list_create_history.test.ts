@@ -148,6 +148,14 @@ describe('times', () => {
     expect(cards(items)).toEqual([card('13:00:05', '01:30:40', '14:30:45')]);
   });
 
+  it.each(['0033', '0999', '1000', '9999'])('of the year %s are read and shown as in any other', (year) => {
+    const { items } = group({
+      events: [off(`${year}-05-01 13:30:45`), on(`${year}-05-01 12:00:05`)],
+      zone: 'UTC',
+    });
+    expect(items).toEqual([header('1 May'), card('10:00:05', '01:30:40', '11:30:45')]);
+  });
+
   it('a leap day reads as a date', () => {
     const { items } = group({ events: [off('2024-02-29 13:00:00'), on('2024-02-29 12:00:00')] });
     expect(items).toEqual([header('29 February'), card('13:00:00', '01:00:00', '14:00:00')]);
@@ -428,6 +436,8 @@ describe('localDay', () => {
     { zone: NEW_YORK, moment: NOW, day: '2024-05-10' },
     { zone: MOSCOW, moment: Date.UTC(2024, 4, 10, 21, 30), day: '2024-05-11' },
     { zone: NEW_YORK, moment: Date.UTC(2024, 4, 10, 3, 30), day: '2024-05-09' },
+    { zone: 'UTC', moment: new Date('0033-05-01T23:59:59Z').getTime(), day: '0033-05-01' },
+    { zone: 'UTC', moment: new Date('+010000-01-01T00:00:00Z').getTime(), day: '10000-01-01' },
   ])('in $zone is the local date', ({ zone, moment, day }) => {
     expect(localDay(moment, zone)).toBe(day);
   });

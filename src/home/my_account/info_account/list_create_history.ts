@@ -263,10 +263,20 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * What the formatter writes for a moment in the years 1000 to 9999. Reading
+ * it is several times cheaper than asking for the parts, and a page of
+ * history reads a hundred moments.
+ */
+const FORMATTED = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;
+
 /** The moment's local day ("yyyy-MM-dd") and clock ("HH:MM:SS", the second it falls in) in `timeZone`. */
 function localTime(moment: number, timeZone: string): { day: string; clock: string } {
+  const formatter = formatterFor(timeZone);
+  const m = FORMATTED.exec(formatter.format(moment));
+  if (m !== null) return { day: `${m[3]}-${m[1]}-${m[2]}`, clock: `${m[4]}:${m[5]}:${m[6]}` };
   let [year, month, day, hour, minute, second] = ['', '', '', '', '', ''];
-  for (const { type, value } of formatterFor(timeZone).formatToParts(moment)) {
+  for (const { type, value } of formatter.formatToParts(moment)) {
     if (type === 'year') year = value.padStart(4, '0');
     else if (type === 'month') month = value;
     else if (type === 'day') day = value;

@@ -67,7 +67,8 @@ export function WindowedColumn<T>({
         <div
           key={item.key}
           className={styles.slot}
-          style={{ height: item.size, transform: `translateY(${item.start - offset}px)` }}
+          data-index={item.index}
+          style={{ height: item.size, top: item.start - offset }}
         >
           {render(items[item.index]!, item.index, virtual.isScrolling)}
         </div>

@@ -50,11 +50,52 @@ async function openAccount(page: Page, vkId = ANNA): Promise<Locator> {
 const cards = (page: Page) => page.getByTestId('visit-card');
 const headers = (page: Page) => page.getByRole('heading', { level: 2 });
 
-/** The three values of each visit card on screen. */
-function cardTexts(page: Page): Promise<string[][]> {
-  return cards(page).evaluateAll((all) =>
-    all.map((card) => [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '')),
-  );
+type HistoryItem = { header: string } | { card: string[] };
+
+/**
+ * Every item of the history, in order: a day header's text, or a visit
+ * card's three values. The history draws only what is near the viewport, so
+ * its scroller is moved from the top to the end half a screen at a time, and
+ * put back.
+ */
+function historyItems(page: Page): Promise<HistoryItem[]> {
+  return page.getByTestId('windowed-history').evaluate(async (column) => {
+    let scroller = column.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) throw new Error('no scrolling ancestor');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const startedAt = scroller.scrollTop;
+    const items = new Map<number, HistoryItem>();
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+      for (const slot of column.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
+        const card = slot.querySelector('[data-testid=visit-card]');
+        items.set(
+          Number(slot.dataset.index),
+          card
+            ? { card: [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '') }
+            : { header: slot.textContent ?? '' },
+        );
+      }
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = startedAt;
+    await frame();
+    return [...items].sort(([a], [b]) => a - b).map(([, item]) => item);
+  });
+}
+
+/** The three values of each visit card, in order. */
+async function cardTexts(page: Page): Promise<string[][]> {
+  return (await historyItems(page)).flatMap((item) => ('card' in item ? [item.card] : []));
+}
+
+/** The text of each day header, in order. */
+async function headerTexts(page: Page): Promise<string[]> {
+  return (await historyItems(page)).flatMap((item) => ('header' in item ? [item.header] : []));
 }
 
 /** The local clock ("HH:MM:SS") of a backend event time, written in UTC+02:00. */
@@ -141,7 +182,7 @@ test('the history shows each visit at its local times, the visit in progress fir
   const expected = days
     .filter((day, index) => day !== days[index - 1])
     .map((day) => (day === dayOf('2026-12-20 14:00:00') ? 'Today' : dayTitle(day)));
-  expect(await headers(page).allTextContents()).toEqual(expected);
+  expect(await headerTexts(page)).toEqual(expected);
   await page.screenshot({ path: test.info().outputPath('history.png') });
 
   // The next page asks from the last event received; the kept-back event ends its first visit.
@@ -149,7 +190,7 @@ test('the history shows each visit at its local times, the visit in progress fir
   await expect.poll(() => pages.length).toBe(2);
   expect(pages[1]?.cursor).toBe(String(events.at(-1)?.id));
   const next = pages[1]?.events ?? [];
-  await expect(cards(page)).toHaveCount(50);
+  await expect.poll(async () => (await cardTexts(page)).length).toBe(50);
   const after = await cardTexts(page);
   // The kept-back event (the newer, an offline one) ends the visit that the next page's newest event began.
   const carried = events.at(-1)!;
@@ -168,14 +209,14 @@ test('an account with one page: pulling up past the end asks again with the same
   const pages = historyPages(page);
   await openAccount(page, MARIA);
   await expect(cards(page).first()).toBeVisible();
-  const count = await cards(page).count();
+  const shown = await cardTexts(page);
   await pullUp(page);
   await expect.poll(() => pages.length).toBe(2);
   await pullUp(page);
   await expect.poll(() => pages.length).toBe(3);
   expect(pages[2]?.cursor).toBe(pages[1]?.cursor);
   expect(pages[1]?.cursor).toBe(String(pages[0]?.events.at(-1)?.id));
-  await expect(cards(page)).toHaveCount(count);
+  expect(await cardTexts(page)).toEqual(shown);
   await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
 });
 
@@ -184,16 +225,16 @@ test('a refresh during a next page starts again from the newest page and drops t
 }) => {
   const pages = historyPages(page);
   await openAccount(page);
-  await expect(cards(page)).toHaveCount(25);
+  await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await control('latency', { ms: '1500', op: 'account/info/vk/list/status' });
   await pullUp(page);
   await pullDown(page);
   await expect(page.getByTestId('placeholder-card')).toHaveCount(20);
   await control('latency', { ms: '0' });
   await expect.poll(() => pages.length, { timeout: 8000 }).toBe(3);
-  await expect(cards(page)).toHaveCount(25);
+  await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await page.waitForTimeout(500);
-  await expect(cards(page)).toHaveCount(25);
+  expect(await cardTexts(page)).toHaveLength(25);
   await expect(headers(page).first()).toHaveText('Today');
 });
 

@@ -1,5 +1,5 @@
-// A long history: past a few screens the detail page draws only the items
-// near the viewport, and its end is still reached, scrolled and pulled up.
+// A long history: the detail page draws only the items near the viewport,
+// and its end is still reached, scrolled and pulled up.
 
 import { expect, test, type Page } from '@playwright/test';
 import { control, pageSettled, scrollTopAround, touchDrag, touchDragFrom } from './support.ts';
@@ -58,14 +58,14 @@ async function pullUpAtEnd(page: Page) {
   await touchDrag(page, cards(page).last(), 0, -260, { hold: true });
 }
 
-test('past a few screens only the items near the viewport are drawn; the end still scrolls and loads more', async ({
-  page,
-}) => {
+test('only the items near the viewport are drawn; the end still scrolls and loads more', async ({ page }) => {
   const cursors = await serveLongHistory(page);
   await page.goto('/');
   await page.getByTestId('account-card').first().tap();
   await pageSettled(page);
-  await expect(cards(page)).toHaveCount(25);
+  await expect(cards(page).first()).toBeVisible();
+  // The first page's 25 visits fill more than the screen.
+  expect(await cards(page).count()).toBeLessThan(25);
 
   for (let pages = 2; pages <= 7; pages++) {
     await pullUpAtEnd(page);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelListAccountVk } from '../../../models/model_list_account_vk/model_list_account_vk.ts';
 import { JsonNumber, parseJson, type Json } from '../../../server/json.ts';
 import type { ClientResult } from '../../../server/server_network.ts';
@@ -61,11 +61,18 @@ const account = () =>
     statusOnline: true,
   });
 
+// Nothing is laid out here, and the history draws only what its scroller
+// shows: every element is as tall as a screen that shows all these tests draw.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(20_000);
+});
+
 let services: TestServices | null = null;
 afterEach(() => {
   act(() => services?.dialogs.closeAll());
   cleanup();
   services = null;
+  vi.restoreAllMocks();
 });
 
 function open(client: FakeClient, clock = new FakeClock(new Date('2026-12-20T12:00:00Z'))) {

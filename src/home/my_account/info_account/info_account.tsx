@@ -23,6 +23,7 @@ import { PullRefresh } from '../../../ui/pull_refresh.tsx';
 import { useScreenTasks, useStartOnce } from '../../../ui/screen_tasks.ts';
 import { TintedIcon } from '../../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../../ui/use_now_flag.ts';
+import { useStoredValue, ValueStore } from '../../../ui/value_store.ts';
 import { WindowedColumn } from '../../../ui/windowed_column.tsx';
 import { rowTop } from '../../components/components.tsx';
 import { infoUserPopUp } from '../../components/popUp_info_user.tsx';
@@ -165,22 +166,15 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     const timeZone = deviceTimeZone();
     return { timeZone, today: localDay(clock.now().getTime(), timeZone) };
   });
-  const [section, setSection] = useState<HistorySection>(SECTION_LOADING);
-  // The section as of now: a pull right after a refresh sees it before the redraw.
-  const current = useRef(section);
+  // Read as of now (a pull right after a refresh sees it before the redraw),
+  // and drawn by the history alone: a new page leaves the sheet and its
+  // pull gestures as they are.
+  const [section] = useState(() => new ValueStore<HistorySection>(SECTION_LOADING));
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
-  const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
-  useLayoutEffect(() => {
-    if (drawnPages > 0) performance.mark('lumora:page-drawn');
-  }, [drawnPages]);
 
-  const show = (next: HistorySection) => {
-    current.current = next;
-    setSection(next);
-  };
+  const show = (next: HistorySection) => section.set(next);
   // A page in hand is grouped and drawn in the task that brought it: not
   // left for a later task, behind a frame or other work, while the load-more
   // indicator has already ended.
@@ -210,7 +204,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   };
 
   const onLoadMore = (): Promise<void> => {
-    const cursor = nextPageCursor(current.current);
+    const cursor = nextPageCursor(section.get());
     if (cursor === null) return Promise.resolve();
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
@@ -221,7 +215,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
       () => page,
       (result) => {
         performance.mark('lumora:page-start');
-        showPage(() => sectionAfterNextPage(current.current, result, context()));
+        showPage(() => sectionAfterNextPage(section.get(), result, context()));
       },
     );
     // Used, dropped or failed: the indicator ends once the reply is in (after it is used).
@@ -230,7 +224,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   };
 
   return (
-    <section className={styles.sheet} aria-busy={section.kind === 'loading'}>
+    <section className={styles.sheet}>
       <PullRefresh
         className={styles.list}
         onRefresh={onRefresh}
@@ -246,30 +240,40 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   );
 });
 
-/** Histories up to this many items are drawn whole; longer ones are windowed. */
-const HISTORY_WINDOW_FROM = 150;
 /** A card's slot, and a day header's slot: its 17 px line (1.2) with 5 above and 10 below. */
 const CARD_HEIGHT = 80;
 const HEADER_HEIGHT = 35.4;
 
-function HistoryContent({ section, scroller }: { section: HistorySection; scroller: HTMLElement | null }) {
+function HistoryContent({
+  section: store,
+  scroller,
+}: {
+  section: ValueStore<HistorySection>;
+  scroller: HTMLElement | null;
+}) {
+  const section = useStoredValue(store);
+  // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
+  const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
+  useLayoutEffect(() => {
+    if (drawnPages > 0) performance.mark('lumora:page-drawn');
+  }, [drawnPages]);
+
   switch (section.kind) {
     case 'loading':
       return <HistoryPlaceholder />;
     case 'empty':
       return <EmptyHistory />;
-    case 'shown': {
-      const count = section.pages.reduce((total, items) => total + items.length, 0);
-      if (count < HISTORY_WINDOW_FROM) {
-        // Pages only ever grow at the end, so a page keeps its index as key.
-        return section.pages.map((items, index) => <HistoryPage key={index} items={items} />);
-      }
+    case 'shown':
       return <WindowedHistory pages={section.pages} scroller={scroller} />;
-    }
   }
 }
 
-/** A long history, windowed; its items are flattened once per new page, not on every scroll. */
+/**
+ * The history, windowed from its first page: a page that switched a whole
+ * column to a windowed one took out every item but the few in view, far
+ * beyond a frame. Its items are flattened once per new page, not on every
+ * scroll.
+ */
 function WindowedHistory({
   pages,
   scroller,
@@ -304,18 +308,13 @@ const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem })
   );
 });
 
-/** One page's items; drawn once, as its array never changes. */
-const HistoryPage = memo(function HistoryPage({ items }: { items: readonly HistoryItem[] }) {
-  return items.map((item, index) => <HistoryEntry key={index} item={item} />);
-});
-
 const PLACEHOLDER_CARDS = Array.from({ length: 20 }, (_, i) => i);
 const PLACEHOLDER_VALUE = '00.00.00';
 
 /** The history while its first page loads: a header's empty slot, then twenty cards. */
 const HistoryPlaceholder = memo(function HistoryPlaceholder() {
   return (
-    <div data-testid="history-placeholder">
+    <div data-testid="history-placeholder" aria-busy="true">
       <div className={styles.headerSlot} />
       {PLACEHOLDER_CARDS.map((i) => (
         <UserInformation

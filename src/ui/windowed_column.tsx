@@ -46,16 +46,17 @@ export function WindowedColumn<T>({
   }, [scroller]);
 
   // Stable while the items are: the virtualizer recomputes every item's place
-  // whenever these change, which must not happen on every frame of a scroll.
+  // whenever it changes, which must not happen on every frame of a scroll.
+  // The virtualizer knows items by index only: nothing is measured, so it
+  // keeps no sizes by key, and the keys are asked for just the items drawn,
+  // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
-  const keyAt = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
   // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
-    getItemKey: keyAt,
     scrollMargin: offset,
     overscan: OVERSCAN,
     isScrollingResetDelay: STILL_AFTER_MS,
@@ -65,7 +66,7 @@ export function WindowedColumn<T>({
     <div ref={column} style={{ position: 'relative', height: virtual.getTotalSize() }} data-testid={testId}>
       {virtual.getVirtualItems().map((item) => (
         <div
-          key={item.key}
+          key={itemKey(items[item.index]!, item.index)}
           className={styles.slot}
           data-index={item.index}
           style={{ height: item.size, top: item.start - offset }}

@@ -77,14 +77,20 @@ export class ObjectReader {
   }
 
   private present<T>(key: string, expected: string, pick: (value: Json) => T | null): T {
+    return this.picked(key, this.any(key), expected, pick);
+  }
+
+  // The member is looked up once: a list of 10,000 records reads 120,000 members.
+  private optional<T>(key: string, expected: string, pick: (value: Json) => T | null): T | null {
     const value = this.any(key);
+    return value === null ? null : this.picked(key, value, expected, pick);
+  }
+
+  /** `value` as `pick` reads it; a present value that does not read fails. */
+  private picked<T>(key: string, value: Json, expected: string, pick: (value: Json) => T | null): T {
     const picked = value === null ? null : pick(value);
     if (picked === null) throw new ReadError(this.name(key), expected);
     return picked;
-  }
-
-  private optional<T>(key: string, expected: string, pick: (value: Json) => T | null): T | null {
-    return this.any(key) === null ? null : this.present(key, expected, pick);
   }
 
   text(key: string): string {

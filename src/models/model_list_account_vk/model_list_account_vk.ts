@@ -38,21 +38,23 @@ export class ModelListAccountVk {
   }
 }
 
+// Set one by one rather than through the constructor's Object.assign: a list
+// of 10,000 accounts makes 10,000 of these at once.
 function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
-  return new ModelListAccountVk({
-    watchingId: account.watching_id,
-    idUserVk: account.id_user_vk,
-    firstName: account.first_name,
-    lastName: account.last_name,
-    sex: account.sex,
-    bDate: account.b_date,
-    city: account.city,
-    country: account.country,
-    photo: account.photo,
-    status: account.status,
-    statusOnline: account.status_online,
-    notification: account.notifications,
-  });
+  const model = new ModelListAccountVk();
+  model.watchingId = account.watching_id;
+  model.idUserVk = account.id_user_vk;
+  model.firstName = account.first_name;
+  model.lastName = account.last_name;
+  model.sex = account.sex;
+  model.bDate = account.b_date;
+  model.city = account.city;
+  model.country = account.country;
+  model.photo = account.photo;
+  model.status = account.status;
+  model.statusOnline = account.status_online;
+  model.notification = account.notifications;
+  return model;
 }
 
 function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {

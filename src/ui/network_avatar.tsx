@@ -34,7 +34,7 @@ function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; w
       image.onerror = () => live && setState({ kind: 'failed' });
       image.src = url;
     };
-    (async () => {
+    const load = async () => {
       let response: Response;
       try {
         response = await fetch(url, { mode: 'cors', credentials: 'omit', signal: download.signal });
@@ -70,8 +70,12 @@ function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; w
       }
       objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
       setState({ kind: 'ready', src: objectUrl });
-    })();
+    };
+    // Asked for once the rows that show it are on the screen: starting a
+    // dozen requests before the first frame of a list delays that frame.
+    const cancelStart = afterNextPaint(() => void load());
     return () => {
+      cancelStart();
       live = false;
       download.abort();
       if (image) image.src = '';
@@ -79,6 +83,16 @@ function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; w
     };
   }, [url, wanted]);
   return { state, waiting: !wanted };
+}
+
+/** Runs `run` in a task after the next frame is painted; the returned function cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 export interface NetworkAvatarProps {

@@ -14,7 +14,7 @@ export interface WindowedColumnProps<T> {
   scroller: HTMLElement | null;
   /** An item's height, in logical pixels: its slot's, margins included. Keep it stable (not made anew each draw). */
   size: (item: T) => number;
-  /** Keep it stable, as `size`. */
+  /** The key of an item's slot, asked for the items drawn. */
   itemKey: (item: T, index: number) => Key;
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
   render: (item: T, index: number, scrolling: boolean) => ReactNode;

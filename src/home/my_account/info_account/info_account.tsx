@@ -234,7 +234,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         loadMoreLabel="loading more"
       >
         <div className={styles.handle}>{rowTop()}</div>
-        <HistoryContent section={section} scroller={scroller} />
+        <HistoryContent store={section} scroller={scroller} />
       </PullRefresh>
     </section>
   );
@@ -245,10 +245,10 @@ const CARD_HEIGHT = 80;
 const HEADER_HEIGHT = 35.4;
 
 function HistoryContent({
-  section: store,
+  store,
   scroller,
 }: {
-  section: ValueStore<HistorySection>;
+  store: ValueStore<HistorySection>;
   scroller: HTMLElement | null;
 }) {
   const section = useStoredValue(store);

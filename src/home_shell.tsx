@@ -3,10 +3,11 @@
 // draws, once the root is asked to draw, while the start-up round
 // trips run, so that its code is compiled by the time start-up lands on it.
 
-import { Activity, useSyncExternalStore } from 'react';
+import { Activity } from 'react';
 import { Router } from 'wouter';
 import { onDemand } from './ui/on_demand.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
+import { useStoredValue, ValueStore } from './ui/value_store.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
@@ -29,19 +30,11 @@ export function prefetchHomeShell(): void {
 // Drawn ahead: once start-up has stored the language and waits on its last
 // round trip, the shell is drawn hidden, so that landing on home only shows
 // it. Hidden, it runs no effects: its list is asked for when it shows.
-let ahead = false;
-const aheadListeners = new Set<() => void>();
+const drawnAhead = new ValueStore(false);
 
 /** Lets the shell be drawn ahead, hidden; call it once the language is stored (the shell's labels are drawn once). */
 export function drawHomeShellAhead(): void {
-  if (ahead) return;
-  ahead = true;
-  for (const listener of aheadListeners) listener();
-}
-
-function subscribeAhead(listener: () => void): () => void {
-  aheadListeners.add(listener);
-  return () => aheadListeners.delete(listener);
+  drawnAhead.set(true);
 }
 
 /**
@@ -58,7 +51,7 @@ export function HomeShellSlot({
   shown: boolean;
   mayDrawAhead: boolean;
 }) {
-  const drawAhead = useSyncExternalStore(subscribeAhead, () => ahead) && mayDrawAhead;
+  const drawAhead = useStoredValue(drawnAhead) && mayDrawAhead;
   if (!shown && !drawAhead) return null;
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>

@@ -7,7 +7,9 @@
 //   a fresh install;
 // - the users tab of 10,000 accounts flung at a finger's fastest (8 pixels a
 //   millisecond, held for 3 s): frames dropped and the 95th-percentile frame
-//   interval; and, as a stress figure, the same list crossed from its top to
+//   interval; the longest frame of the second after it, in which the list
+//   draws the rows it stopped on (flung this fast, it shows them bare until
+//   then); and, as a stress figure, the same list crossed from its top to
 //   its end in 3 s;
 // - one account's history loaded 100 pages deep by pulling up, then flung
 //   the same two ways: frames dropped; and the time to group and draw one
@@ -71,6 +73,9 @@ export interface ListsFigures {
   rowManyMs: number[];
   listFlings: FlingRun[];
   historyFlings: FlingRun[];
+  /** Per run, the longest frame of the second after the finger's fling. */
+  listStopMs: number[];
+  historyStopMs: number[];
   /** The same lists crossed from top to end in STRESS_MS. */
   listStress: FlingRun[];
   historyStress: FlingRun[];
@@ -119,6 +124,9 @@ function flingRun(intervals: readonly number[]): FlingRun {
   return { frames, dropped, p95Ms: percentile(intervals, 0.95), medianMs: median(intervals) };
 }
 
+const longest = (intervals: readonly number[] | undefined) =>
+  intervals && intervals.length > 0 ? Math.max(...intervals) : NaN;
+
 export async function benchLists(): Promise<ListsFigures | null> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -152,6 +160,8 @@ export async function benchLists(): Promise<ListsFigures | null> {
       rowManyMs: [],
       listFlings: [],
       historyFlings: [],
+      listStopMs: [],
+      historyStopMs: [],
       listStress: [],
       historyStress: [],
       pageMs: [],
@@ -175,6 +185,7 @@ export async function benchLists(): Promise<ListsFigures | null> {
         visit(executablePath, server, listPath, (s) => s.waitForSeries(listPath, PAGE_TIMEOUT_MS)),
       );
       figures.listFlings.push(flingRun(list['frame-ms'] ?? []));
+      figures.listStopMs.push(longest(list['stop-frame-ms']));
       figures.listStress.push(flingRun(list['stress-frame-ms'] ?? []));
       figures.listPx = list['scroll-px']?.[0] ?? NaN;
       figures.listStressPx = list['stress-px']?.[0] ?? NaN;
@@ -184,6 +195,7 @@ export async function benchLists(): Promise<ListsFigures | null> {
         visit(executablePath, server, historyPath, (s) => s.waitForSeries(historyPath, HISTORY_TIMEOUT_MS)),
       );
       figures.historyFlings.push(flingRun(history['frame-ms'] ?? []));
+      figures.historyStopMs.push(longest(history['stop-frame-ms']));
       figures.historyStress.push(flingRun(history['stress-frame-ms'] ?? []));
       figures.pageMs.push(history['page-ms'] ?? []);
       figures.historyPx = history['scroll-px']?.[0] ?? NaN;
@@ -223,6 +235,13 @@ function printFling(what: string, flings: readonly FlingRun[], targets?: { p95: 
   );
 }
 
+function printStop(longestMs: readonly number[]): void {
+  console.log(
+    `    when it stops: longest frame of the next second ${ms(median(longestMs))} ` +
+      `(runs: ${longestMs.map((v) => v.toFixed(0)).join(', ')} ms), drawing the rows it stopped on and their photos`,
+  );
+}
+
 export function printListsBench(f: ListsFigures): void {
   const runs = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(
@@ -248,6 +267,7 @@ export function printListsBench(f: ListsFigures): void {
     f.listFlings,
     { p95: true },
   );
+  printStop(f.listStopMs);
   printFling(
     `users tab of ${count(MANY_ACCOUNTS)}, ${stress} (${count(f.listStressPx)} px in ${STRESS_MS / 1000} s)`,
     f.listStress,
@@ -256,6 +276,7 @@ export function printListsBench(f: ListsFigures): void {
   printFling(`${history} ${finger} (${count(f.historyPx)} px in ${FLING_MS / 1000} s)`, f.historyFlings, {
     p95: false,
   });
+  printStop(f.historyStopMs);
   printFling(
     `${history}, ${stress} (${count(f.historyStressPx)} px in ${STRESS_MS / 1000} s)`,
     f.historyStress,

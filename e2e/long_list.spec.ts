@@ -75,3 +75,48 @@ test('the long list scrolls from a row, slides a row open, and refreshes from th
   await expect.poll(() => fetches.count).toBe(1);
   await expect(rows(page).first()).toContainText('id: 500000000');
 });
+
+test('a fast fling keeps the drawn rows and shows bare ones under them; where it stops, its rows are drawn', async ({
+  page,
+}) => {
+  await serveLongList(page);
+  await page.goto('/');
+  await expect(rows(page).first()).toContainText('id: 500000000');
+  const column = page.getByTestId('windowed-rows');
+
+  // The page flings its own list at a finger's fastest, 8 pixels a
+  // millisecond, for 600 ms, and notes each frame what the column held and drew.
+  const fling = await column.evaluate(async (element) => {
+    let scroller = element.parentElement!;
+    while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const drawn = () => [...element.children].map((slot) => (slot as HTMLElement).dataset.index).join();
+    const frames: { held: boolean; drawn: string; background: string }[] = [];
+    const start = await frame();
+    for (let last = start; last - start < 600;) {
+      const now = await frame();
+      scroller.scrollTop += 8 * (now - last);
+      last = now;
+      frames.push({
+        held: element.hasAttribute('data-held'),
+        drawn: drawn(),
+        background: getComputedStyle(element).backgroundImage,
+      });
+    }
+    return { top: scroller.scrollTop, frames };
+  });
+
+  const held = fling.frames.filter((frame) => frame.held);
+  expect(held.length).toBeGreaterThan(fling.frames.length / 2);
+  expect(new Set(held.map((frame) => frame.drawn)).size).toBe(1);
+  expect(held[0]!.background).toContain('radial-gradient');
+  expect(fling.frames[0]!.held).toBe(false);
+
+  await expect(column).not.toHaveAttribute('data-held');
+  expect(await column.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe('none');
+  // The rows where the fling stopped, from the row at the top of the panel down.
+  const firstInView = Math.floor(fling.top / 100) + 1;
+  for (const index of [firstInView, firstInView + 3]) {
+    await expect(page.getByText(`id: ${500_000_000 + index}`, { exact: true })).toBeInViewport();
+  }
+});

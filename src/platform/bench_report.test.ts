@@ -337,6 +337,8 @@ describe('runDrive', () => {
       expect(series[key]).toHaveLength(Math.ceil(3000 / 16));
       expect(series[key]!.every((interval) => interval === 16)).toBe(true);
     }
+    // The second after the fling, left alone.
+    expect(series['stop-frame-ms']).toHaveLength(Math.ceil(1000 / 16));
     expect(Math.max(...positions.slice(0, positions.indexOf(0, 1)))).toBe(24_000);
     expect(positions.at(-1)).toBe(99_000);
   });

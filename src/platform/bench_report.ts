@@ -189,9 +189,20 @@ async function waitFor<T>(deps: DriveDeps, find: () => T | null, what: string): 
   throw new Error(`${what} did not come within ${WAIT_MS} ms`);
 }
 
-async function settle(deps: DriveDeps): Promise<void> {
+/** The intervals between frames over `durationMs`, the page left alone. */
+async function stillFrames(deps: DriveDeps, durationMs: number): Promise<number[]> {
+  const intervals: number[] = [];
   const start = await deps.nextFrame();
-  while ((await deps.nextFrame()) - start < SETTLE_MS);
+  for (let last = start; last - start < durationMs;) {
+    const now = await deps.nextFrame();
+    intervals.push(now - last);
+    last = now;
+  }
+  return intervals;
+}
+
+async function settle(deps: DriveDeps): Promise<void> {
+  await stillFrames(deps, SETTLE_MS);
 }
 
 /** How far `scroller` can still scroll down. */
@@ -294,7 +305,9 @@ async function flingList(deps: DriveDeps): Promise<Record<string, number[]>> {
 
 /**
  * From the list's top: the finger's fling, then, after a quiet spell, the
- * stress run from the top to the end. Both are timed frame by frame.
+ * stress run from the top to the end. Both are timed frame by frame, and so
+ * is the quiet spell after the fling: the frames in which the list draws
+ * what the fling stopped on.
  */
 async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<string, number[]>> {
   await settle(deps);
@@ -302,7 +315,7 @@ async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<st
   await deps.nextFrame();
   const fingerPx = Math.min(FINGER_PX_PER_MS * FLING_MS, distanceToEnd(scroller));
   const frames = await fling(scroller, fingerPx, FLING_MS, deps.nextFrame);
-  await settle(deps);
+  const stopFrames = await stillFrames(deps, SETTLE_MS);
   scroller.scrollTop = 0;
   await deps.nextFrame();
   const stressPx = distanceToEnd(scroller);
@@ -310,6 +323,7 @@ async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<st
   return {
     'frame-ms': frames,
     'scroll-px': [fingerPx],
+    'stop-frame-ms': stopFrames,
     'stress-frame-ms': stressFrames,
     'stress-px': [stressPx],
   };

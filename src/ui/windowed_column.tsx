@@ -2,10 +2,13 @@
 // the viewport are in the page, in a column as tall as all items would be, so
 // scrolling, the scroll bar and gestures on an item behave as in the whole
 // column. Every item's height is known beforehand (its slot is fixed), so
-// nothing is measured while the column scrolls.
+// nothing is measured while the column scrolls. A column that can draw its
+// items bare (a skeleton) holds them as drawn while it is flung fast
+// (fling_hold.ts).
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { HOLD_ABOVE_PX_PER_MS, holdWhileFlung, RELEASE_AFTER_MS } from './fling_hold.ts';
 import styles from './windowed_column.module.css';
 
 export interface WindowedColumnProps<T> {
@@ -18,6 +21,13 @@ export interface WindowedColumnProps<T> {
   itemKey: (item: T, index: number) => Key;
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
   render: (item: T, index: number, scrolling: boolean) => ReactNode;
+  /**
+   * A class that draws bare items as the column's background, repeating
+   * every item's height (so given only where all items have one size). With
+   * it, a fast fling holds the items as drawn and the column shows this
+   * class in their place until the fling slows or stops.
+   */
+  skeletonClassName?: string;
   testId?: string;
 }
 
@@ -36,6 +46,7 @@ export function WindowedColumn<T>({
   size,
   itemKey,
   render,
+  skeletonClassName,
   testId,
 }: WindowedColumnProps<T>) {
   const column = useRef<HTMLDivElement>(null);
@@ -51,6 +62,15 @@ export function WindowedColumn<T>({
   // keeps no sizes by key, and the keys are asked for just the items drawn,
   // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
+  const [held, setHeld] = useState(false);
+  // Made once: the virtualizer subscribes with it when the scroller is set.
+  const [heldOffset] = useState(() =>
+    holdWhileFlung(observeElementOffset, {
+      holdAbovePxPerMs: HOLD_ABOVE_PX_PER_MS,
+      releaseAfterMs: RELEASE_AFTER_MS,
+      onHeld: setHeld,
+    }),
+  );
   // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
@@ -60,10 +80,17 @@ export function WindowedColumn<T>({
     scrollMargin: offset,
     overscan: OVERSCAN,
     isScrollingResetDelay: STILL_AFTER_MS,
+    ...(skeletonClassName === undefined ? {} : { observeElementOffset: heldOffset }),
   });
 
   return (
-    <div ref={column} style={{ position: 'relative', height: virtual.getTotalSize() }} data-testid={testId}>
+    <div
+      ref={column}
+      className={held ? skeletonClassName : undefined}
+      style={{ position: 'relative', height: virtual.getTotalSize() }}
+      data-held={held || undefined}
+      data-testid={testId}
+    >
       {virtual.getVirtualItems().map((item) => (
         <div
           key={itemKey(items[item.index]!, item.index)}

@@ -1,12 +1,13 @@
 // The rows of the users tab. A list of a few screens is drawn whole; a
 // longer one is windowed (only the rows near the viewport are in the page,
-// and only their photos load).
+// and only their photos load; flung fast, it shows bare rows until it slows).
 
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 import { WindowedColumn } from '../../ui/windowed_column.tsx';
 import { ListAccount } from './list_account.tsx';
+import styles from './account_rows.module.css';
 
-/** Every row takes this height, its margins included. */
+/** Every row takes this height, its margins included (the skeleton in account_rows.module.css repeats at it). */
 export const ROW_HEIGHT = 100;
 
 /** Lists up to this many rows are drawn whole: every row in the page, for find-in-page and screen readers. */
@@ -41,6 +42,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       size={rowSize}
       itemKey={rowKey}
       render={row}
+      skeletonClassName={styles.skeleton}
       testId="windowed-rows"
     />
   );

@@ -1,0 +1,83 @@
+// While a long list is flung faster than anyone reads, its windowed column is
+// not told where it has scrolled to: the items drawn stay as they are, the
+// column shows bare items in their place, and a frame of the fling costs the
+// scroll alone instead of building a row or two. Once the fling slows down or
+// stops, the column hears the latest offset and draws the items there.
+//
+// This wraps the virtualizer's own offset observer, so the scroll is read as
+// it always is; only what the column is told, and when, changes.
+
+/** The virtualizer's offset observer: calls `notify` on each scroll; may return an unsubscribe. */
+export type OffsetObserver<Instance> = (
+  instance: Instance,
+  notify: (offset: number, isScrolling: boolean) => void,
+) => void | (() => void);
+
+export interface FlingHoldOptions {
+  /** Faster than this, between one scroll event and the next, a scroll is a fling to hold. */
+  holdAbovePxPerMs: number;
+  /** A held fling with no scroll event for this long has stopped. */
+  releaseAfterMs: number;
+  /** Told when a hold begins (true) and ends (false). */
+  onHeld: (held: boolean) => void;
+  now?: () => number;
+}
+
+/**
+ * Speed at which a scroll is held: 3,000 pixels a second, four screens of a
+ * phone a second, 30 rows of a list; faster than anyone reads a row. A
+ * finger's fling starts at up to 8,000 and slows below this in well under a
+ * second.
+ */
+export const HOLD_ABOVE_PX_PER_MS = 3;
+/** A fling stopped by a finger sends no further scroll: the items come this soon after. */
+export const RELEASE_AFTER_MS = 80;
+
+export function holdWhileFlung<Instance>(
+  observe: OffsetObserver<Instance>,
+  { holdAbovePxPerMs, releaseAfterMs, onHeld, now = () => performance.now() }: FlingHoldOptions,
+): OffsetObserver<Instance> {
+  return (instance, notify) => {
+    let last: { offset: number; at: number } | null = null;
+    // A single fast step is a jump (the scroll bar, a scroll to the top), not
+    // a fling: it is passed on. Only a second fast step in a row is held.
+    let fastSteps = 0;
+    let held: { offset: number; isScrolling: boolean } | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const stopTimer = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const pass = (offset: number, isScrolling: boolean) => {
+      stopTimer();
+      if (held !== null) {
+        held = null;
+        onHeld(false);
+      }
+      notify(offset, isScrolling);
+    };
+    const release = () => {
+      if (held !== null) pass(held.offset, held.isScrolling);
+    };
+
+    const unsubscribe = observe(instance, (offset, isScrolling) => {
+      const at = now();
+      const speed = last === null ? 0 : Math.abs(offset - last.offset) / Math.max(1, at - last.at);
+      last = { offset, at };
+      fastSteps = isScrolling && speed > holdAbovePxPerMs ? fastSteps + 1 : 0;
+      if (fastSteps < 2) {
+        pass(offset, isScrolling);
+        return;
+      }
+      if (held === null) onHeld(true);
+      held = { offset, isScrolling };
+      stopTimer();
+      timer = setTimeout(release, releaseAfterMs);
+    });
+    return () => {
+      stopTimer();
+      unsubscribe?.();
+    };
+  };
+}

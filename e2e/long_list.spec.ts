@@ -76,7 +76,7 @@ test('the long list scrolls from a row, slides a row open, and refreshes from th
   await expect(rows(page).first()).toContainText('id: 500000000');
 });
 
-test('a fast fling keeps the drawn rows and shows bare ones under them; where it stops, its rows are drawn', async ({
+test('a fast fling keeps the drawn rows and shows bare ones beyond them; where it stops, its rows are drawn', async ({
   page,
 }) => {
   await serveLongList(page);
@@ -90,8 +90,18 @@ test('a fast fling keeps the drawn rows and shows bare ones under them; where it
     let scroller = element.parentElement!;
     while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const drawn = () => [...element.children].map((slot) => (slot as HTMLElement).dataset.index).join();
-    const frames: { held: boolean; drawn: string; background: string }[] = [];
+    const drawn = () =>
+      [...element.querySelectorAll<HTMLElement>(':scope > [data-index]')]
+        .map((slot) => slot.dataset.index)
+        .join();
+    const bare = () => element.querySelector(':scope > [data-skeleton=below]');
+    // The bare rows start where the last drawn one ends.
+    const meets = () => {
+      const slots = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
+      const last = slots[slots.length - 1]!;
+      return bare()?.offsetTop === last.offsetTop + last.offsetHeight;
+    };
+    const frames: { held: boolean; drawn: string; background: string; meets: boolean }[] = [];
     const start = await frame();
     for (let last = start; last - start < 600;) {
       const now = await frame();
@@ -100,7 +110,8 @@ test('a fast fling keeps the drawn rows and shows bare ones under them; where it
       frames.push({
         held: element.hasAttribute('data-held'),
         drawn: drawn(),
-        background: getComputedStyle(element).backgroundImage,
+        background: bare() ? getComputedStyle(bare()!).backgroundImage : 'none',
+        meets: meets(),
       });
     }
     return { top: scroller.scrollTop, frames };
@@ -110,10 +121,11 @@ test('a fast fling keeps the drawn rows and shows bare ones under them; where it
   expect(held.length).toBeGreaterThan(fling.frames.length / 2);
   expect(new Set(held.map((frame) => frame.drawn)).size).toBe(1);
   expect(held[0]!.background).toContain('radial-gradient');
+  expect(held.every((frame) => frame.meets)).toBe(true);
   expect(fling.frames[0]!.held).toBe(false);
 
   await expect(column).not.toHaveAttribute('data-held');
-  expect(await column.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe('none');
+  await expect(column.locator('[data-skeleton]')).toHaveCount(0);
   // The rows where the fling stopped, from the row at the top of the panel down.
   const firstInView = Math.floor(fling.top / 100) + 1;
   for (const index of [firstInView, firstInView + 3]) {

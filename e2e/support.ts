@@ -132,14 +132,24 @@ export async function touchDrag(
   await touchDragFrom(page, box.x + box.width / 2, box.y + Math.min(box.height / 2, 60), dx, dy, options);
 }
 
-/** How far the nearest scrolling ancestor of the element is scrolled down; first scrolls it to `top` if given. */
+/**
+ * How far the nearest scrolling ancestor of the element is scrolled down;
+ * first scrolls it to `top` if given, and then waits for a windowed column
+ * in it that takes the jump for part of a fling (and holds its items) to
+ * draw the items there.
+ */
 export function scrollTopAround(locator: Locator, top?: number): Promise<number> {
-  return locator.evaluate((element, top) => {
+  return locator.evaluate(async (element, top) => {
     for (let node = element.parentElement; node; node = node.parentElement) {
       const { overflowY } = getComputedStyle(node);
       // The nearest scroller, also in a moment when its content is not (yet) taller than it.
       if (overflowY === 'auto' || overflowY === 'scroll') {
-        if (top !== undefined) node.scrollTop = top;
+        if (top === undefined) return node.scrollTop;
+        node.scrollTop = top;
+        const frame = () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        do await frame();
+        while (node.querySelector('[data-held]'));
         return node.scrollTop;
       }
     }

@@ -3,6 +3,8 @@ import { holdWhileFlung, type OffsetObserver } from './fling_hold.ts';
 
 const HOLD_ABOVE = 3;
 const RELEASE_AFTER = 80;
+/** Two screens of 700 px. */
+const JUMP_ABOVE = 1400;
 
 /** A scroller stand-in: `scroll(offset, afterMs)` sends a scroll event that long after the last one. */
 function setUp() {
@@ -18,6 +20,7 @@ function setUp() {
   const observer = holdWhileFlung(observe, {
     holdAbovePxPerMs: HOLD_ABOVE,
     releaseAfterMs: RELEASE_AFTER,
+    jumpAbovePx: () => JUMP_ABOVE,
     onHeld: (value) => held.push(value),
     now: () => clock,
   });
@@ -42,20 +45,19 @@ describe('holdWhileFlung', () => {
     vi.useRealTimers();
   });
 
-  it('passes on every offset of a scroll no faster than the limit, a jump included', () => {
+  it('passes on every offset of a scroll no faster than the limit, and of jumps however close together', () => {
     const { told, held, scroll } = setUp();
-    scroll(0);
-    scroll(48); // 3 px/ms: at the limit, not above it
-    scroll(40_000); // one jump, as from the scroll bar
-    scroll(40_010);
-    scroll(40_010, 400, false);
-    expect(told).toEqual([
-      [0, true],
-      [48, true],
-      [40_000, true],
-      [40_010, true],
-      [40_010, false],
-    ]);
+    const steps: [number, number][] = [
+      [0, 16],
+      [48, 16], // 3 px/ms: at the limit, not above it
+      [40_000, 16], // jumps, as from the scroll bar or code, one frame apart
+      [20_000, 16],
+      [21_401, 16],
+      [21_411, 16],
+    ];
+    for (const [offset, afterMs] of steps) scroll(offset, afterMs);
+    scroll(21_411, 400, false);
+    expect(told).toEqual([...steps.map(([offset]) => [offset, true]), [21_411, false]]);
     expect(held).toEqual([]);
   });
 
@@ -94,6 +96,14 @@ describe('holdWhileFlung', () => {
     expect(told).toHaveLength(3);
   });
 
+  it('lets go at a jump in the middle of a fling', () => {
+    const { told, held, scroll } = setUp();
+    for (const offset of [0, 133, 266, 399]) scroll(offset);
+    scroll(399 + JUMP_ABOVE + 1);
+    expect(told.at(-1)).toEqual([399 + JUMP_ABOVE + 1, true]);
+    expect(held).toEqual([true, false]);
+  });
+
   it('lets go when the scroll is reported still, whatever the step before', () => {
     const { told, held, scroll } = setUp();
     for (const offset of [0, -133, -266]) scroll(offset); // upwards too
@@ -102,10 +112,11 @@ describe('holdWhileFlung', () => {
     expect(held).toEqual([true, false]);
   });
 
-  it('stops its release timer when unsubscribed', () => {
-    const { told, scroll, wait, unsubscribe, unsubscribed } = setUp();
+  it('ends a hold when unsubscribed, and tells no offset after', () => {
+    const { told, held, scroll, wait, unsubscribe, unsubscribed } = setUp();
     for (const offset of [0, 133, 266]) scroll(offset);
     (unsubscribe as () => void)();
+    expect(held).toEqual([true, false]);
     wait(RELEASE_AFTER * 2);
     expect(told).toHaveLength(2);
     expect(unsubscribed).toHaveBeenCalledOnce();

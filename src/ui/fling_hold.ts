@@ -13,11 +13,16 @@ export type OffsetObserver<Instance> = (
   notify: (offset: number, isScrolling: boolean) => void,
 ) => void | (() => void);
 
-export interface FlingHoldOptions {
+export interface FlingHoldOptions<Instance> {
   /** Faster than this, between one scroll event and the next, a scroll is a fling to hold. */
   holdAbovePxPerMs: number;
   /** A held fling with no scroll event for this long has stopped. */
   releaseAfterMs: number;
+  /**
+   * A step longer than this, in pixels, is a jump (the scroll bar, a scroll
+   * to the top, a move made by code), never a frame of a fling.
+   */
+  jumpAbovePx: (instance: Instance) => number;
   /** Told when a hold begins (true) and ends (false). */
   onHeld: (held: boolean) => void;
   now?: () => number;
@@ -32,15 +37,26 @@ export interface FlingHoldOptions {
 export const HOLD_ABOVE_PX_PER_MS = 3;
 /** A fling stopped by a finger sends no further scroll: the items come this soon after. */
 export const RELEASE_AFTER_MS = 80;
+/**
+ * A step of more than this many screens is a jump: a finger's fastest fling
+ * moves 8 pixels a millisecond, under a screen even in a frame that takes 100 ms.
+ */
+export const JUMP_ABOVE_SCREENS = 2;
 
 export function holdWhileFlung<Instance>(
   observe: OffsetObserver<Instance>,
-  { holdAbovePxPerMs, releaseAfterMs, onHeld, now = () => performance.now() }: FlingHoldOptions,
+  {
+    holdAbovePxPerMs,
+    releaseAfterMs,
+    jumpAbovePx,
+    onHeld,
+    now = () => performance.now(),
+  }: FlingHoldOptions<Instance>,
 ): OffsetObserver<Instance> {
   return (instance, notify) => {
     let last: { offset: number; at: number } | null = null;
-    // A single fast step is a jump (the scroll bar, a scroll to the top), not
-    // a fling: it is passed on. Only a second fast step in a row is held.
+    // Fast steps in a row, jumps not counted: the first is passed on (a fling
+    // is told where it starts), the second and later ones are held.
     let fastSteps = 0;
     let held: { offset: number; isScrolling: boolean } | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -63,9 +79,11 @@ export function holdWhileFlung<Instance>(
 
     const unsubscribe = observe(instance, (offset, isScrolling) => {
       const at = now();
-      const speed = last === null ? 0 : Math.abs(offset - last.offset) / Math.max(1, at - last.at);
+      const step = last === null ? 0 : Math.abs(offset - last.offset);
+      const speed = last === null ? 0 : step / Math.max(1, at - last.at);
       last = { offset, at };
-      fastSteps = isScrolling && speed > holdAbovePxPerMs ? fastSteps + 1 : 0;
+      const flung = isScrolling && speed > holdAbovePxPerMs && step <= jumpAbovePx(instance);
+      fastSteps = flung ? fastSteps + 1 : 0;
       if (fastSteps < 2) {
         pass(offset, isScrolling);
         return;
@@ -75,8 +93,14 @@ export function holdWhileFlung<Instance>(
       stopTimer();
       timer = setTimeout(release, releaseAfterMs);
     });
+    // A hold does not outlive the subscription: a column that subscribes
+    // again (a new scroller) does not stay held with nothing to release it.
     return () => {
       stopTimer();
+      if (held !== null) {
+        held = null;
+        onHeld(false);
+      }
       unsubscribe?.();
     };
   };

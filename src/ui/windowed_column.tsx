@@ -4,11 +4,11 @@
 // column. Every item's height is known beforehand (its slot is fixed), so
 // nothing is measured while the column scrolls. A column that can draw its
 // items bare (a skeleton) holds them as drawn while it is flung fast
-// (fling_hold.ts).
+// (fling_hold.ts), and shows bare items above and below the drawn ones.
 
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { HOLD_ABOVE_PX_PER_MS, holdWhileFlung, RELEASE_AFTER_MS } from './fling_hold.ts';
+import { HOLD_ABOVE_PX_PER_MS, holdWhileFlung, JUMP_ABOVE_SCREENS, RELEASE_AFTER_MS } from './fling_hold.ts';
 import styles from './windowed_column.module.css';
 
 export interface WindowedColumnProps<T> {
@@ -22,10 +22,11 @@ export interface WindowedColumnProps<T> {
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
   render: (item: T, index: number, scrolling: boolean) => ReactNode;
   /**
-   * A class that draws bare items as the column's background, repeating
-   * every item's height (so given only where all items have one size). With
-   * it, a fast fling holds the items as drawn and the column shows this
-   * class in their place until the fling slows or stops.
+   * A class whose background draws bare items, repeating down the page.
+   * With it, a fast fling holds the items as drawn, and the column shows
+   * this background above and below them until the fling slows or stops.
+   * The tiles meet the drawn items: the one above ends where they start,
+   * the one below starts where they end.
    */
   skeletonClassName?: string;
   testId?: string;
@@ -68,6 +69,7 @@ export function WindowedColumn<T>({
     holdWhileFlung(observeElementOffset, {
       holdAbovePxPerMs: HOLD_ABOVE_PX_PER_MS,
       releaseAfterMs: RELEASE_AFTER_MS,
+      jumpAbovePx: (instance) => JUMP_ABOVE_SCREENS * (instance.scrollRect?.height ?? 0),
       onHeld: setHeld,
     }),
   );
@@ -83,15 +85,31 @@ export function WindowedColumn<T>({
     ...(skeletonClassName === undefined ? {} : { observeElementOffset: heldOffset }),
   });
 
+  const drawn = virtual.getVirtualItems();
+  const drawnTop = (drawn[0]?.start ?? 0) - offset;
+  const drawnBottom = (drawn.at(-1)?.end ?? 0) - offset;
   return (
     <div
       ref={column}
-      className={held ? skeletonClassName : undefined}
       style={{ position: 'relative', height: virtual.getTotalSize() }}
       data-held={held || undefined}
       data-testid={testId}
     >
-      {virtual.getVirtualItems().map((item) => (
+      {held && (
+        <>
+          <div
+            className={`${styles.skeleton} ${skeletonClassName}`}
+            style={{ top: 0, height: drawnTop, backgroundPositionY: '100%' }}
+            data-skeleton="above"
+          />
+          <div
+            className={`${styles.skeleton} ${skeletonClassName}`}
+            style={{ top: drawnBottom, bottom: 0 }}
+            data-skeleton="below"
+          />
+        </>
+      )}
+      {drawn.map((item) => (
         <div
           key={itemKey(items[item.index]!, item.index)}
           className={styles.slot}

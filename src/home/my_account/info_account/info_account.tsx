@@ -39,7 +39,7 @@ import {
   type HistorySection,
 } from './info_account_state.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './list_create_history.ts';
-import { UserInformation } from './user_information.tsx';
+import { BARE_CARDS_CLASS, UserInformation } from './user_information.tsx';
 import styles from './info_account.module.css';
 
 export interface InfoProfileVKProps {
@@ -289,6 +289,7 @@ function WindowedHistory({
       size={historyItemSize}
       itemKey={historyItemKey}
       render={renderHistoryItem}
+      skeletonClassName={BARE_CARDS_CLASS}
       testId="windowed-history"
     />
   );

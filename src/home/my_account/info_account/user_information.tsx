@@ -6,6 +6,9 @@ import { memo } from 'react';
 import { useLocal } from '../../../app_services.tsx';
 import styles from './user_information.module.css';
 
+/** The background of bare cards, repeating every card's slot: what a fast fling shows where cards are not drawn. */
+export const BARE_CARDS_CLASS = styles.bareCards;
+
 export interface UserInformationProps {
   online: string;
   duration: string;

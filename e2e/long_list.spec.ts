@@ -94,7 +94,7 @@ test('a fast fling keeps the drawn rows and shows bare ones beyond them; where i
       [...element.querySelectorAll<HTMLElement>(':scope > [data-index]')]
         .map((slot) => slot.dataset.index)
         .join();
-    const bare = () => element.querySelector(':scope > [data-skeleton=below]');
+    const bare = () => element.querySelector<HTMLElement>(':scope > [data-skeleton=below]');
     // The bare rows start where the last drawn one ends.
     const meets = () => {
       const slots = element.querySelectorAll<HTMLElement>(':scope > [data-index]');

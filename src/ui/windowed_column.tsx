@@ -22,11 +22,12 @@ export interface WindowedColumnProps<T> {
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
   render: (item: T, index: number, scrolling: boolean) => ReactNode;
   /**
-   * A class whose background draws bare items, repeating down the page.
-   * With it, a fast fling holds the items as drawn, and the column shows
-   * this background above and below them until the fling slows or stops.
-   * The tiles meet the drawn items: the one above ends where they start,
-   * the one below starts where they end.
+   * A class that sets how a bare item looks (custom properties read by the
+   * column's skeleton in windowed_column.module.css: the item's height, its
+   * card's inset and colour, the marks on the card). Given only where all
+   * items share one height. With it, a fast fling holds the items as drawn,
+   * and the column shows bare items above and below them until the fling
+   * slows or stops; the bare items meet the drawn ones.
    */
   skeletonClassName?: string;
   testId?: string;

@@ -39,7 +39,7 @@ export const HOLD_ABOVE_PX_PER_MS = 3;
 export const RELEASE_AFTER_MS = 80;
 /**
  * A step of more than this many screens is a jump: a finger's fastest fling
- * moves 8 pixels a millisecond, under a screen even in a frame that takes 100 ms.
+ * moves 8 pixels a millisecond, less than two screens even in a frame of 150 ms.
  */
 export const JUMP_ABOVE_SCREENS = 2;
 

@@ -76,7 +76,7 @@ test('the long list scrolls from a row, slides a row open, and refreshes from th
   await expect(rows(page).first()).toContainText('id: 500000000');
 });
 
-test('a fast fling keeps the drawn rows and shows bare ones beyond them; where it stops, its rows are drawn', async ({
+test('on a slow phone a fast fling keeps the drawn rows and shows bare ones beyond them; where it stops, its rows are drawn', async ({
   page,
 }) => {
   await serveLongList(page);
@@ -84,8 +84,12 @@ test('a fast fling keeps the drawn rows and shows bare ones beyond them; where i
   await expect(rows(page).first()).toContainText('id: 500000000');
   const column = page.getByTestId('windowed-rows');
 
-  // The page flings its own list at a finger's fastest, 8 pixels a
+  // On a phone too slow to draw rows within its frames (the CPU slowed 4
+  // times; at full speed this machine keeps its frames and nothing is held),
+  // the page flings its own list at a finger's fastest, 8 pixels a
   // millisecond, for 600 ms, and notes each frame what the column held and drew.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const fling = await column.evaluate(async (element) => {
     let scroller = element.parentElement!;
     while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
@@ -116,6 +120,7 @@ test('a fast fling keeps the drawn rows and shows bare ones beyond them; where i
     }
     return { top: scroller.scrollTop, frames };
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const held = fling.frames.filter((frame) => frame.held);
   expect(held.length).toBeGreaterThan(fling.frames.length / 2);

@@ -5,6 +5,9 @@ const HOLD_ABOVE = 3;
 const RELEASE_AFTER = 80;
 /** Two screens of 700 px. */
 const JUMP_ABOVE = 1400;
+const LATE_STEP = 25;
+/** A frame of a device that loses every other frame to drawing: 8 px/ms, a finger's fastest, moves 266 px. */
+const LATE_FRAME = 33;
 
 /** A scroller stand-in: `scroll(offset, afterMs)` sends a scroll event that long after the last one. */
 function setUp() {
@@ -21,6 +24,7 @@ function setUp() {
     holdAbovePxPerMs: HOLD_ABOVE,
     releaseAfterMs: RELEASE_AFTER,
     jumpAbovePx: () => JUMP_ABOVE,
+    lateStepMs: LATE_STEP,
     onHeld: (value) => held.push(value),
     now: () => clock,
   });
@@ -61,15 +65,15 @@ describe('holdWhileFlung', () => {
     expect(held).toEqual([]);
   });
 
-  it('holds a fling from its second fast step and, once it stops, tells the latest offset', () => {
+  it('holds a fling that loses frames from its second fast step and, once it stops, tells the latest offset', () => {
     const { told, held, scroll, wait } = setUp();
-    scroll(0);
-    scroll(133); // 8 px/ms, the first fast step: passed on
-    scroll(266);
-    scroll(399);
+    scroll(0, LATE_FRAME);
+    scroll(266, LATE_FRAME); // 8 px/ms, the first fast step: passed on
+    scroll(532, LATE_FRAME);
+    scroll(798, LATE_FRAME);
     expect(told).toEqual([
       [0, true],
-      [133, true],
+      [266, true],
     ]);
     expect(held).toEqual([true]);
 
@@ -78,43 +82,57 @@ describe('holdWhileFlung', () => {
     wait(1);
     expect(told).toEqual([
       [0, true],
-      [133, true],
-      [399, true],
+      [266, true],
+      [798, true],
     ]);
     expect(held).toEqual([true, false]);
   });
 
+  it('never holds a fling whose frames keep time, and keeps a hold while the fling stays fast', () => {
+    const onTime = setUp();
+    for (let frame = 0; frame <= 10; frame++) onTime.scroll(133 * frame); // 8 px/ms, a frame every 16 ms
+    expect(onTime.told).toHaveLength(11);
+    expect(onTime.held).toEqual([]);
+
+    const late = setUp();
+    for (const offset of [0, 266, 532]) late.scroll(offset, LATE_FRAME);
+    // Held, the frames keep time again: still fast, still held.
+    for (let frame = 1; frame <= 5; frame++) late.scroll(532 + 133 * frame);
+    expect(late.told).toHaveLength(2);
+    expect(late.held).toEqual([true]);
+  });
+
   it('lets go as soon as the fling slows below the limit', () => {
     const { told, held, scroll, wait } = setUp();
-    for (const offset of [0, 133, 266, 399]) scroll(offset);
-    scroll(420); // 1.3 px/ms
-    expect(told.at(-1)).toEqual([420, true]);
+    for (const offset of [0, 266, 532, 798]) scroll(offset, LATE_FRAME);
+    scroll(820); // 1.4 px/ms
+    expect(told.at(-1)).toEqual([820, true]);
     expect(held).toEqual([true, false]);
     // No late release repeats an old offset.
     wait(RELEASE_AFTER * 2);
-    expect(told.at(-1)).toEqual([420, true]);
+    expect(told.at(-1)).toEqual([820, true]);
     expect(told).toHaveLength(3);
   });
 
   it('lets go at a jump in the middle of a fling', () => {
     const { told, held, scroll } = setUp();
-    for (const offset of [0, 133, 266, 399]) scroll(offset);
-    scroll(399 + JUMP_ABOVE + 1);
-    expect(told.at(-1)).toEqual([399 + JUMP_ABOVE + 1, true]);
+    for (const offset of [0, 266, 532, 798]) scroll(offset, LATE_FRAME);
+    scroll(798 + JUMP_ABOVE + 1);
+    expect(told.at(-1)).toEqual([798 + JUMP_ABOVE + 1, true]);
     expect(held).toEqual([true, false]);
   });
 
   it('lets go when the scroll is reported still, whatever the step before', () => {
     const { told, held, scroll } = setUp();
-    for (const offset of [0, -133, -266]) scroll(offset); // upwards too
-    scroll(-399, 1, false);
-    expect(told.at(-1)).toEqual([-399, false]);
+    for (const offset of [0, -266, -532]) scroll(offset, LATE_FRAME); // upwards too
+    scroll(-540, 1, false);
+    expect(told.at(-1)).toEqual([-540, false]);
     expect(held).toEqual([true, false]);
   });
 
   it('ends a hold when unsubscribed, and tells no offset after', () => {
     const { told, held, scroll, wait, unsubscribe, unsubscribed } = setUp();
-    for (const offset of [0, 133, 266]) scroll(offset);
+    for (const offset of [0, 266, 532]) scroll(offset, LATE_FRAME);
     (unsubscribe as () => void)();
     expect(held).toEqual([true, false]);
     wait(RELEASE_AFTER * 2);

@@ -1,8 +1,10 @@
-// While a long list is flung faster than anyone reads, its windowed column is
-// not told where it has scrolled to: the items drawn stay as they are, the
-// column shows bare items in their place, and a frame of the fling costs the
-// scroll alone instead of building a row or two. Once the fling slows down or
-// stops, the column hears the latest offset and draws the items there.
+// While a long list is flung faster than anyone reads, on a device too slow
+// to draw its items in time, its windowed column is not told where it has
+// scrolled to: the items drawn stay as they are, the column shows bare items
+// in their place, and a frame of the fling costs the scroll alone instead of
+// building a row or two. Once the fling slows down or stops, the column hears
+// the latest offset and draws the items there. A device that draws the items
+// within its frames is never held.
 //
 // This wraps the virtualizer's own offset observer, so the scroll is read as
 // it always is; only what the column is told, and when, changes.
@@ -23,6 +25,11 @@ export interface FlingHoldOptions<Instance> {
    * to the top, a move made by code), never a frame of a fling.
    */
   jumpAbovePx: (instance: Instance) => number;
+  /**
+   * A hold begins only at a step that came this much later than the one
+   * before: frames are being lost to drawing the items.
+   */
+  lateStepMs: number;
   /** Told when a hold begins (true) and ends (false). */
   onHeld: (held: boolean) => void;
   now?: () => number;
@@ -42,6 +49,8 @@ export const RELEASE_AFTER_MS = 80;
  * moves 8 pixels a millisecond, less than two screens even in a frame of 150 ms.
  */
 export const JUMP_ABOVE_SCREENS = 2;
+/** A step a frame and a half after the last one at 60 Hz: a frame was lost. */
+export const LATE_STEP_MS = 25;
 
 export function holdWhileFlung<Instance>(
   observe: OffsetObserver<Instance>,
@@ -49,6 +58,7 @@ export function holdWhileFlung<Instance>(
     holdAbovePxPerMs,
     releaseAfterMs,
     jumpAbovePx,
+    lateStepMs,
     onHeld,
     now = () => performance.now(),
   }: FlingHoldOptions<Instance>,
@@ -56,7 +66,7 @@ export function holdWhileFlung<Instance>(
   return (instance, notify) => {
     let last: { offset: number; at: number } | null = null;
     // Fast steps in a row, jumps not counted: the first is passed on (a fling
-    // is told where it starts), the second and later ones are held.
+    // is told where it starts); a later one may begin a hold.
     let fastSteps = 0;
     let held: { offset: number; isScrolling: boolean } | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -80,11 +90,13 @@ export function holdWhileFlung<Instance>(
     const unsubscribe = observe(instance, (offset, isScrolling) => {
       const at = now();
       const step = last === null ? 0 : Math.abs(offset - last.offset);
-      const speed = last === null ? 0 : step / Math.max(1, at - last.at);
+      const gap = last === null ? 0 : at - last.at;
+      const speed = step / Math.max(1, gap);
       last = { offset, at };
       const flung = isScrolling && speed > holdAbovePxPerMs && step <= jumpAbovePx(instance);
       fastSteps = flung ? fastSteps + 1 : 0;
-      if (fastSteps < 2) {
+      const holds = held !== null ? flung : fastSteps >= 2 && gap > lateStepMs;
+      if (!holds) {
         pass(offset, isScrolling);
         return;
       }

@@ -8,7 +8,13 @@
 
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { HOLD_ABOVE_PX_PER_MS, holdWhileFlung, JUMP_ABOVE_SCREENS, RELEASE_AFTER_MS } from './fling_hold.ts';
+import {
+  HOLD_ABOVE_PX_PER_MS,
+  holdWhileFlung,
+  JUMP_ABOVE_SCREENS,
+  LATE_STEP_MS,
+  RELEASE_AFTER_MS,
+} from './fling_hold.ts';
 import styles from './windowed_column.module.css';
 
 export interface WindowedColumnProps<T> {
@@ -71,6 +77,7 @@ export function WindowedColumn<T>({
       holdAbovePxPerMs: HOLD_ABOVE_PX_PER_MS,
       releaseAfterMs: RELEASE_AFTER_MS,
       jumpAbovePx: (instance) => JUMP_ABOVE_SCREENS * (instance.scrollRect?.height ?? 0),
+      lateStepMs: LATE_STEP_MS,
       onHeld: setHeld,
     }),
   );

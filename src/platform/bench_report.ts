@@ -189,20 +189,28 @@ async function waitFor<T>(deps: DriveDeps, find: () => T | null, what: string): 
   throw new Error(`${what} did not come within ${WAIT_MS} ms`);
 }
 
-/** The intervals between frames over `durationMs`, the page left alone. */
-async function stillFrames(deps: DriveDeps, durationMs: number): Promise<number[]> {
+/**
+ * The time between each frame and the next over `durationMs` from the next
+ * frame; `onFrame` runs at each frame with the share of that time gone (0..1).
+ */
+async function timedFrames(
+  nextFrame: () => Promise<number>,
+  durationMs: number,
+  onFrame: (progress: number) => void = () => {},
+): Promise<number[]> {
   const intervals: number[] = [];
-  const start = await deps.nextFrame();
+  const start = await nextFrame();
   for (let last = start; last - start < durationMs;) {
-    const now = await deps.nextFrame();
+    const now = await nextFrame();
     intervals.push(now - last);
     last = now;
+    onFrame(Math.min(1, (now - start) / durationMs));
   }
   return intervals;
 }
 
 async function settle(deps: DriveDeps): Promise<void> {
-  await stillFrames(deps, SETTLE_MS);
+  await timedFrames(deps.nextFrame, SETTLE_MS);
 }
 
 /** How far `scroller` can still scroll down. */
@@ -215,24 +223,16 @@ export function distanceToEnd(scroller: HTMLElement): number {
  * over `durationMs`, one step a frame, and gives the time between each frame
  * and the next. An even pace loads every frame alike.
  */
-export async function fling(
+export function fling(
   scroller: HTMLElement,
   distance: number,
   durationMs: number,
   nextFrame: () => Promise<number>,
 ): Promise<number[]> {
   const from = scroller.scrollTop;
-  const intervals: number[] = [];
-  const start = await nextFrame();
-  let last = start;
-  for (let progress = 0; progress < 1;) {
-    const now = await nextFrame();
-    intervals.push(now - last);
-    last = now;
-    progress = Math.min(1, (now - start) / durationMs);
+  return timedFrames(nextFrame, durationMs, (progress) => {
     scroller.scrollTop = from + progress * distance;
-  }
-  return intervals;
+  });
 }
 
 /**
@@ -315,7 +315,7 @@ async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<st
   await deps.nextFrame();
   const fingerPx = Math.min(FINGER_PX_PER_MS * FLING_MS, distanceToEnd(scroller));
   const frames = await fling(scroller, fingerPx, FLING_MS, deps.nextFrame);
-  const stopFrames = await stillFrames(deps, SETTLE_MS);
+  const stopFrames = await timedFrames(deps.nextFrame, SETTLE_MS);
   scroller.scrollTop = 0;
   await deps.nextFrame();
   const stressPx = distanceToEnd(scroller);

@@ -30,10 +30,10 @@ export interface WindowedColumnProps<T> {
   /**
    * A class that sets how a bare item looks (custom properties read by the
    * column's skeleton in windowed_column.module.css: the item's height, its
-   * card's inset and colour, the marks on the card). Given only where all
-   * items share one height. With it, a fast fling holds the items as drawn,
-   * and the column shows bare items above and below them until the fling
-   * slows or stops; the bare items meet the drawn ones.
+   * card's inset and colour, the marks on the card). With it, a fast fling
+   * holds the items as drawn, and the column shows bare items above and
+   * below them until the fling slows or stops. The bare items meet the drawn
+   * ones; they stand for items of any height, all drawn at the one given.
    */
   skeletonClassName?: string;
   testId?: string;

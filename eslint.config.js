@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*'];
+const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-http'];
 
 // The app's layers, lowest first. A file may import from its own layer and
 // the ones below it, never from one above, so no two folders can import each

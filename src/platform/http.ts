@@ -1,6 +1,6 @@
 // The HTTP transport behind `Client`: one request in, the whole reply out as
 // bytes. The client decodes the bytes itself, so a transport never turns a
-// body into text unless its platform leaves it no choice (see `platformText`).
+// body into text.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -12,6 +12,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Give up on the request after this long; the caller enforces it too. */
   timeoutMs: number;
+  /** The longest body taken; a transport that reads as it goes stops there. */
+  maxBodyBytes: number;
 }
 
 export interface HttpReply {
@@ -19,19 +21,15 @@ export interface HttpReply {
   /** Header names lower-cased; repeated headers joined with ", ". */
   headers: Record<string, string>;
   body: Uint8Array;
-  /**
-   * True when the platform decoded the body to text (or parsed it) before we
-   * could see the bytes; `body` then holds that text as UTF-8, and the charset
-   * the reply names no longer applies to it.
-   */
-  platformText?: boolean;
 }
 
 export interface HttpTransport {
   /**
    * Sends one request with no body. Resolves with the reply whatever its HTTP
    * status; rejects when no reply arrives (network, TLS, dropped connection),
-   * with `HttpTimeoutError` when `timeoutMs` ran out first.
+   * with `HttpTimeoutError` when `timeoutMs` ran out first, with
+   * `HttpBodyTooLargeError` when it stopped reading at `maxBodyBytes`. A
+   * transport that reads the whole body may leave that check to the caller.
    */
   send(request: HttpRequest): Promise<HttpReply>;
 }
@@ -41,6 +39,14 @@ export class HttpTimeoutError extends Error {
   constructor() {
     super('HTTP request timed out');
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The body is longer than the request's `maxBodyBytes`; the transport stopped reading it. */
+export class HttpBodyTooLargeError extends Error {
+  constructor() {
+    super('HTTP reply body too large');
+    this.name = 'HttpBodyTooLargeError';
   }
 }
 

@@ -1,20 +1,18 @@
-// Picks the transport for where the app runs: native HTTP inside the phone
-// shell, `fetch` in a browser.
+// Picks the transport for where the app runs: our native plugin inside the
+// phone shell, `fetch` in a browser.
 
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { RawHttp } from '@lumora/raw-http';
 import type { HttpTransport } from './http.ts';
-import { createCapacitorTransport } from './http_capacitor.ts';
 import { createFetchTransport } from './http_fetch.ts';
-import { platformName } from './platform_name.ts';
+import { createPhoneTransport } from './http_phone.ts';
 
 let transport: HttpTransport | null = null;
 
 /** One transport for the whole run, made on first use. */
 export function defaultHttpTransport(): HttpTransport {
   if (transport === null) {
-    transport = Capacitor.isNativePlatform()
-      ? createCapacitorTransport(CapacitorHttp, platformName())
-      : createFetchTransport();
+    transport = Capacitor.isNativePlatform() ? createPhoneTransport(RawHttp) : createFetchTransport();
   }
   return transport;
 }

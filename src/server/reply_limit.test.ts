@@ -40,10 +40,6 @@ describe('the reply size cap', () => {
     ['valid JSON one byte over', { body: jsonStringOf(MAX_REPLY_BYTES + 1) }],
     // Bytes that are not UTF-8 would fail as 'charset' if the body were decoded first.
     ['invalid UTF-8 one byte over', { body: new Uint8Array(MAX_REPLY_BYTES + 1).fill(0xff) }],
-    [
-      'text the platform decoded, one byte over',
-      { body: jsonStringOf(MAX_REPLY_BYTES + 1), platformText: true },
-    ],
   ])('refuses a body of %s as not JSON, before decoding it', async (_case, reply) => {
     const { client, sent } = answering(reply);
     expect(await client.connect()).toEqual({ ok: false, reason: 'not JSON' });

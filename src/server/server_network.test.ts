@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelAuth, storedBearerToken } from '../models/model_auth/model_auth.ts';
+import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from '../platform/http.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http.ts';
 import { createFetchTransport } from '../platform/http_fetch.ts';
 import type { Box } from '../store/types.ts';
@@ -9,6 +10,7 @@ import type { Json } from './json.ts';
 import { startLoopbackServer } from '../../node/loopback_server.ts';
 import type { LoopbackServer } from '../../node/loopback_server.ts';
 import { ModelConnect } from './model_connect.ts';
+import { MAX_REPLY_BYTES } from './reply_limit.ts';
 import { Client } from './server_network.ts';
 import type { ClientOptions, ClientResult } from './server_network.ts';
 
@@ -352,15 +354,18 @@ describe('with a fake transport', () => {
     });
   });
 
-  it('passes the time limit to the transport (30 s unless told otherwise)', async () => {
-    const limits: number[] = [];
+  it('passes the time limit (30 s unless told otherwise) and the size cap to the transport', async () => {
+    const limits: [number, number][] = [];
     const recording = fakeTransport(async (request) => {
-      limits.push(request.timeoutMs);
+      limits.push([request.timeoutMs, request.maxBodyBytes]);
       return { status: 200, headers: {}, body: new TextEncoder().encode('1') };
     });
     await client({ transport: recording }).connect();
     await client({ transport: recording, timeoutMs: 1234 }).connect();
-    expect(limits).toEqual([30_000, 1234]);
+    expect(limits).toEqual([
+      [30_000, MAX_REPLY_BYTES],
+      [1234, MAX_REPLY_BYTES],
+    ]);
   });
 
   it('treats a transport that throws at once as a failed request', async () => {
@@ -370,14 +375,13 @@ describe('with a fake transport', () => {
     expect(await client({ transport: broken }).connect()).toEqual({ ok: false, reason: 'network' });
   });
 
-  it('reads a body the platform already decoded as UTF-8, whatever charset the reply names', async () => {
-    const decoded = fakeTransport(async () => ({
-      status: 200,
-      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
-      body: new TextEncoder().encode('{"a":"Привет"}'),
-      platformText: true,
-    }));
-    expect(await client({ transport: decoded }).connect()).toEqual({ ok: true, value: { a: 'Привет' } });
+  it.each<[string, Error, string]>([
+    ['stopped at the size cap', new HttpBodyTooLargeError(), 'not JSON'],
+    ['timed out', new HttpTimeoutError(), 'timeout'],
+    ['failed without a reply', new HttpNetworkError(), 'network'],
+  ])('reads a transport that %s as that failure', async (_case, error, reason) => {
+    const failing = fakeTransport(() => Promise.reject(error));
+    expect(await client({ transport: failing }).addAccountVK('id', '1')).toEqual({ ok: false, reason });
   });
 });
 

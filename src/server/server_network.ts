@@ -4,7 +4,7 @@
 // nothing; every failure comes back as a value, never as a thrown error.
 
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';
-import { HttpTimeoutError } from '../platform/http.ts';
+import { HttpBodyTooLargeError, HttpTimeoutError } from '../platform/http.ts';
 import { parseJson } from './json.ts';
 import type { Json } from './json.ts';
 import { ModelConnect } from './model_connect.ts';
@@ -50,6 +50,13 @@ export interface ClientOptions {
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 const failure = (reason: FailureReason): ClientResult => ({ ok: false, reason });
+
+function transportFailure(error: unknown): FailureReason {
+  if (error instanceof HttpTimeoutError) return 'timeout';
+  // A transport that stops at the cap fails as a body read whole and found too long would.
+  if (error instanceof HttpBodyTooLargeError) return 'not JSON';
+  return 'network';
+}
 
 /** A query value as text: integers in decimal, truth values as words, absent as "null". */
 function queryText(value: QueryValue): string | null {
@@ -237,17 +244,20 @@ export class Client implements BackendClient {
 
     let reply: HttpReply;
     try {
-      reply = await this.send({ method, url, headers, timeoutMs: this.timeoutMs });
+      reply = await this.send({
+        method,
+        url,
+        headers,
+        timeoutMs: this.timeoutMs,
+        maxBodyBytes: MAX_REPLY_BYTES,
+      });
     } catch (error) {
-      return failure(error instanceof HttpTimeoutError ? 'timeout' : 'network');
+      return failure(transportFailure(error));
     }
 
     // No reply of this backend is that large; refused as a body we do not read as JSON.
     if (reply.body.byteLength > MAX_REPLY_BYTES) return failure('not JSON');
-    const text = decodeBody(
-      reply.body,
-      reply.platformText ? 'utf-8' : replyCharset(reply.headers['content-type']),
-    );
+    const text = decodeBody(reply.body, replyCharset(reply.headers['content-type']));
     if (text === null) return failure('charset');
     const value = parseJson(text);
     return value === undefined ? failure('not JSON') : { ok: true, value };

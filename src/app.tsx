@@ -14,11 +14,14 @@ import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
 import type { StartOutcome } from './start/startup.ts';
 import { DialogHost } from './ui/dialogs.tsx';
+import type { ValueStore } from './ui/value_store.ts';
 
 export interface AppProps {
   services: AppServices;
   /** The start-up sequence of this process; runs once, however often it is asked. */
   outcome: () => Promise<StartOutcome>;
+  /** Set by start-up once the home shell may be drawn ahead, hidden, under the start view. */
+  drawShellAhead: ValueStore<boolean>;
 }
 
 /** An error face of the loading screen, with the version stored when it is drawn. */
@@ -27,7 +30,7 @@ function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
   return <Loading mode={mode} version={typeof version === 'string' ? version : ''} />;
 }
 
-export function AppRoutes({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'>) {
   const [location] = useLocation();
   const home = OUTCOME_PATHS.home;
   const atHome = location === home || location.startsWith(`${home}/`);
@@ -52,17 +55,17 @@ export function AppRoutes({ outcome }: { outcome: () => Promise<StartOutcome> })
         </Route>
       </Switch>
       {/* Drawn ahead under the start view, hidden, while start-up ends. */}
-      <HomeShellSlot base={home} shown={atHome} mayDrawAhead={location === '/'} />
+      <HomeShellSlot base={home} shown={atHome} mayDrawAhead={location === '/'} drawAhead={drawShellAhead} />
     </>
   );
 }
 
-export function App({ services, outcome }: AppProps) {
+export function App({ services, outcome, drawShellAhead }: AppProps) {
   return (
     <AppServicesProvider services={services}>
       <Router hook={useHashLocation}>
         <MyBehavior>
-          <AppRoutes outcome={outcome} />
+          <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
           <DialogHost dialogs={services.dialogs} />
         </MyBehavior>
       </Router>

@@ -1,5 +1,5 @@
 // The one way screens reach what lies outside them: the backend client, the
-// settings box, the shared notifier, the dialogs, the page stack, haptics,
+// settings box, the watch list, the shared notifier, the dialogs, the page stack, haptics,
 // the clock and the system browser. The app entry provides the real ones;
 // tests provide fakes through the same provider.
 
@@ -9,6 +9,7 @@ import { localFor, type Local } from './localization/local.ts';
 import type { Clock } from './platform/clock.ts';
 import type { HapticFeedback } from './platform/haptics.ts';
 import type { BackendClient } from './server/server_network.ts';
+import type { WatchListStore } from './models/watch_list/watch_list_store.ts';
 import type { Box } from './store/types.ts';
 import type { DialogStack } from './ui/dialogs.tsx';
 import type { PageStack } from './ui/page_stack.ts';
@@ -17,6 +18,8 @@ export interface AppServices {
   client: BackendClient;
   /** The settings box, open for the whole run. */
   box: Box;
+  /** The watched accounts, fetched by the users tab (and warmed by start-up). */
+  watchList: WatchListStore;
   updateButton: UpdateButton;
   dialogs: DialogStack;
   pages: PageStack;

@@ -7,7 +7,7 @@ import { Activity } from 'react';
 import { Router } from 'wouter';
 import { onDemand } from './ui/on_demand.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
-import { useStoredValue, ValueStore } from './ui/value_store.ts';
+import { useStoredValue, type ValueStore } from './ui/value_store.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
@@ -27,32 +27,29 @@ export function prefetchHomeShell(): void {
   for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
 }
 
-// Drawn ahead: once start-up has stored the language and waits on its last
-// round trip, the shell is drawn hidden, so that landing on home only shows
-// it. Hidden, it runs no effects: its list is asked for when it shows.
-const drawnAhead = new ValueStore(false);
-
-/** Lets the shell be drawn ahead, hidden; call it once the language is stored (the shell's labels are drawn once). */
-export function drawHomeShellAhead(): void {
-  drawnAhead.set(true);
-}
-
 /**
  * The shell at `base`: shown while `shown`, else drawn hidden where it may be
  * drawn ahead (and not at all before that). It keeps its place in the tree,
  * so that what was drawn hidden is what shows.
+ *
+ * Drawn ahead: once start-up has stored the language and waits on its last
+ * round trip, it sets `drawAhead`, and the shell is drawn hidden, so that
+ * landing on home only shows it. Hidden, it runs no effects: its list is
+ * asked for when it shows.
  */
 export function HomeShellSlot({
   base,
   shown,
   mayDrawAhead,
+  drawAhead,
 }: {
   base: string;
   shown: boolean;
   mayDrawAhead: boolean;
+  drawAhead: ValueStore<boolean>;
 }) {
-  const drawAhead = useStoredValue(drawnAhead) && mayDrawAhead;
-  if (!shown && !drawAhead) return null;
+  const drawnAhead = useStoredValue(drawAhead) && mayDrawAhead;
+  if (!shown && !drawnAhead) return null;
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Router base={base}>

@@ -15,6 +15,7 @@ import { messageOf } from './error_text.ts';
 import { UpdateButton } from './home/components/class_update.ts';
 import { followStoredLanguage } from './localization/document_language.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
+import { WatchListStore } from './models/watch_list/watch_list_store.ts';
 import { appDirectory } from './platform/app_directory.ts';
 import { startBenchReport } from './platform/bench_report.ts';
 import { defaultBackButton } from './platform/back_button.ts';
@@ -29,7 +30,7 @@ import { defaultSystemUi } from './platform/system_ui.ts';
 import { defaultTextScale } from './platform/text_scale.ts';
 import { Client } from './server/server_network.ts';
 import { createAppAnalytics, sendStartupEvents } from './service/analytics.ts';
-import { pushNotificationService } from './service/push_notification_service.ts';
+import { PushNotificationService } from './service/push_notification_service.ts';
 import { openSettingsBox, settingsOpenNote } from './start/open_settings.ts';
 import { storePushToken } from './start/push_token.ts';
 import { showStartFailure } from './start/start_failure.tsx';
@@ -39,7 +40,8 @@ import { Store } from './store/index.ts';
 import type { Box } from './store/types.ts';
 import { DialogStack } from './ui/dialogs.tsx';
 import { hashPageStack } from './ui/page_stack.ts';
-import { drawHomeShellAhead, prefetchHomeShell } from './home_shell.tsx';
+import { prefetchHomeShell } from './home_shell.tsx';
+import { ValueStore } from './ui/value_store.ts';
 import './styles/global.css';
 
 /** Runs `work` the first time it is asked for, and hands every caller that same run. */
@@ -92,7 +94,7 @@ async function start() {
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
-  await pushNotificationService().initialise();
+  await new PushNotificationService(defaultPushMessaging()).initialise();
   await storePushToken(box, await defaultPushMessaging().getToken());
 
   const device = defaultDeviceInfo();
@@ -103,6 +105,7 @@ async function start() {
   const services: AppServices = {
     client,
     box,
+    watchList: new WatchListStore(client),
     updateButton: new UpdateButton(),
     dialogs: new DialogStack(),
     pages: hashPageStack(),
@@ -111,6 +114,7 @@ async function start() {
     openUrl: (url) => browser.open(url),
   };
   const systemUi = defaultSystemUi();
+  const drawShellAhead = new ValueStore(false);
   const outcome = once<StartOutcome>(() =>
     load({
       box,
@@ -119,7 +123,7 @@ async function start() {
         authorization: (identifier, token) => client.authorization(identifier, token),
         version: () => {
           // The language and the authorisation are stored: the shell can be drawn while this trip runs.
-          drawHomeShellAhead();
+          drawShellAhead.set(true);
           return client.version();
         },
       },
@@ -135,7 +139,7 @@ async function start() {
   await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
   createRoot(pageRoot()).render(
     <StrictMode>
-      <App services={services} outcome={outcome} />
+      <App services={services} outcome={outcome} drawShellAhead={drawShellAhead} />
     </StrictMode>,
   );
   // The shell's code takes the main thread when it arrives. Asked for at

@@ -9,13 +9,14 @@ import { JsonNumber } from './server/json.ts';
 import { FakeClient } from './testing/fake_client.ts';
 import { renderWithServices, testServices } from './testing/services.tsx';
 import { watchedAccountJson } from './testing/watched_account.ts';
+import { ValueStore } from './ui/value_store.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 function showApp(outcome: () => Promise<StartOutcome>) {
   renderWithServices(
     <StrictMode>
-      <AppRoutes outcome={outcome} />
+      <AppRoutes outcome={outcome} drawShellAhead={new ValueStore(false)} />
     </StrictMode>,
   );
 }
@@ -47,7 +48,7 @@ describe('MyStart', () => {
     });
     renderWithServices(
       <StrictMode>
-        <AppRoutes outcome={async () => 'home'} />
+        <AppRoutes outcome={async () => 'home'} drawShellAhead={new ValueStore(false)} />
       </StrictMode>,
       testServices({ client }),
     );

@@ -5,7 +5,6 @@
 import { useLayoutEffect } from 'react';
 import { useAppServices } from './app_services.tsx';
 import { config } from './config.ts';
-import { prefetchFirstList } from './home/my_account/first_list.ts';
 import { Loading } from './start/loading.tsx';
 import type { StartOutcome } from './start/startup.ts';
 import { useScreenTasks } from './ui/screen_tasks.ts';
@@ -22,7 +21,7 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
  * move to an unknown page) only waits for the same outcome and goes there.
  */
 export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
-  const { pages, client } = useAppServices();
+  const { pages, watchList } = useAppServices();
   const tasks = useScreenTasks();
   // At commit, not after the paint: the round trips need not wait for the
   // first frame. Not before the face is drawn either: the sequence stores
@@ -30,9 +29,9 @@ export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
   useLayoutEffect(() => {
     tasks.run(outcome, (chosen) => {
       // The list's round trip runs while the shell draws.
-      if (chosen === 'home') prefetchFirstList(client);
+      if (chosen === 'home') watchList.warm();
       pages.replace(OUTCOME_PATHS[chosen]);
     });
-  }, [tasks, outcome, pages, client]);
+  }, [tasks, outcome, pages, watchList]);
   return <Loading mode="ok" version={config.appVersion} />;
 }

@@ -2,7 +2,7 @@
 // handlers that note each arriving message in the log. The phone's system
 // shows the notifications itself.
 
-import { defaultPushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging.ts';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging.ts';
 import { messageOf } from '../error_text.ts';
 
 type Log = (line: string) => void;
@@ -43,12 +43,4 @@ function textOf(message: PushMessage): string {
   } catch {
     return String(message); // a map JSON cannot write (a cycle, a bigint)
   }
-}
-
-let shared: PushNotificationService | null = null;
-
-/** The one service of the run, created on first use with the app-wide messaging client. */
-export function pushNotificationService(): PushNotificationService {
-  shared ??= new PushNotificationService(defaultPushMessaging());
-  return shared;
 }

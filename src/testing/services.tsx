@@ -8,6 +8,7 @@ import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, type AppServices } from '../app_services.tsx';
 import { UpdateButton } from '../home/components/class_update.ts';
+import { WatchListStore } from '../models/watch_list/watch_list_store.ts';
 import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
 import { hashPageStack } from '../ui/page_stack.ts';
 import { FakeClient } from './fake_client.ts';
@@ -18,12 +19,14 @@ export interface TestServices extends AppServices {
   browser: FakeSystemBrowser;
 }
 
-/** Fakes for every service (an English box, a client whose requests all fail), with `given` in their place. */
+/** Fakes for every service (an English box, a client whose requests all fail, a watch list over that client), with `given` in their place. */
 export function testServices(given: Partial<AppServices> = {}): TestServices {
   const browser = new FakeSystemBrowser();
+  const client = given.client ?? new FakeClient();
   return {
-    client: new FakeClient(),
+    client,
     box: new MemoryBox({ language: 'English' }),
+    watchList: new WatchListStore(client),
     updateButton: new UpdateButton(),
     dialogs: new DialogStack(),
     pages: hashPageStack(),

@@ -7,7 +7,7 @@
 // the shell: the shell stays mounted beneath them, inert, and shows its tab,
 // scroll position and list as they were when the page closes.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation, useParams } from 'wouter';
 import { useAppServices, useLocal } from '../../app_services.tsx';
@@ -15,16 +15,14 @@ import type { ModelListAccountVk } from '../../models/model_list_account_vk/mode
 import { FullPage } from '../../ui/full_page.tsx';
 import { PageFallback } from '../../ui/page_fallback.tsx';
 import { onDemand } from '../../ui/on_demand.tsx';
-import { ScrollController } from '../../ui/scroll_controller.ts';
 import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/shared_names.tsx';
 import { useStartOnce } from '../../ui/screen_tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { AddUser } from '../add_user/add_user.tsx';
 import { MyAccount } from '../my_account/my_account.tsx';
-import type { ListFetch } from '../my_account/my_account_state.ts';
 import { Setting } from '../setting/setting.tsx';
-import { HOME_PAGES, accountPageKey, type OpenedAccounts } from './home_pages.ts';
+import { HOME_PAGES, accountPageKey } from './home_pages.ts';
 import { nextTab, type Tab } from './bottom_menu_state.ts';
 import styles from './bottom_menu.module.css';
 
@@ -40,9 +38,6 @@ const infoPage = onDemand(
 
 const SELECTED_LOOK = surfaceStyle(darkPanelSurface(0));
 const OTHER_LOOK = surfaceStyle(darkPanelSurface(-5));
-
-/** The users list's scroll controller: made once, kept for the whole run. */
-export const controllerScroll = new ScrollController();
 
 interface MenuButtonProps {
   icon: string;
@@ -71,16 +66,16 @@ function MenuButton({ icon, iconHeight, label, selected, onTap }: MenuButtonProp
   );
 }
 
-/** The detail page of the account whose key is in the address; with no record in hand, back to the list. */
-function AccountPage({ opened }: { opened: OpenedAccounts }) {
-  const { key } = useParams<{ key: string }>();
-  const { pages } = useAppServices();
-  const account = key === undefined ? undefined : opened.get(key);
+/** The detail page of the watched account whose id is in the address; with no such account, back to the list. */
+function AccountPage() {
+  const { key = '' } = useParams<{ key: string }>();
+  const { pages, watchList } = useAppServices();
+  const account = useSyncExternalStore(watchList.subscribe, () => watchList.account(key));
   if (account === undefined) return <MissingPage onMissing={() => pages.close('/home')} />;
   return <infoPage.Component account={account} />;
 }
 
-/** A page whose record is gone (the app was reloaded on it): it closes itself. */
+/** A page whose account is not in the list (the app was reloaded on it): it closes itself. */
 function MissingPage({ onMissing }: { onMissing: () => void }) {
   useStartOnce(onMissing);
   return null;
@@ -92,16 +87,8 @@ export function BottomMenu() {
   const [location] = useLocation();
   const pageOpen = location !== '/';
   const [tab, setTab] = useState<Tab>(1);
-  // Each build of the shell makes a new tab (a new key); a tab rebuilt in
-  // place is handed the reply of the fetch before it.
-  const [build, setBuild] = useState<{ count: number; previousFetch: ListFetch | null }>({
-    count: 0,
-    previousFetch: null,
-  });
-  const lastFetch = useRef<ListFetch | null>(null);
-  // The records of the accounts whose pages were opened, by page key: the
-  // page gets the row's own record, shared by reference.
-  const [opened] = useState<OpenedAccounts>(() => new Map());
+  // Each build of the shell makes a new tab (a new key), which fetches the list.
+  const [build, setBuild] = useState({ count: 0, inPlace: false });
 
   const [sharedPhoto] = useState(() => new SharedPhoto());
   const opening = useRef(false);
@@ -111,7 +98,6 @@ export function BottomMenu() {
       if (opening.current) return;
       opening.current = true;
       const key = accountPageKey(account);
-      opened.set(key, account);
       // The row's loading ring takes the shared name before the transition
       // captures the list, so that it flies into the page's header (and back).
       flushSync(() => sharedPhoto.give(account.watchingId));
@@ -123,22 +109,19 @@ export function BottomMenu() {
       };
       infoPage.load().then(push, push);
     },
-    [opened, services.pages, sharedPhoto],
+    [services.pages, sharedPhoto],
   );
 
   const rebuildHome = useCallback((action: () => void) => {
     action();
-    const previousFetch = lastFetch.current;
-    setBuild((current) => ({ count: current.count + 1, previousFetch }));
+    setBuild((current) => ({ count: current.count + 1, inPlace: true }));
   }, []);
 
   const select = (wanted: Tab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
-    // A tab made by a switch starts without a reply in hand.
-    lastFetch.current = null;
     setTab(next);
-    setBuild((current) => ({ count: current.count + 1, previousFetch: null }));
+    setBuild((current) => ({ count: current.count + 1, inPlace: false }));
   };
 
   return (
@@ -151,9 +134,7 @@ export function BottomMenu() {
                 <MyAccount
                   key={build.count}
                   rebuildHome={rebuildHome}
-                  controllerScroll={controllerScroll}
-                  previousFetch={build.previousFetch}
-                  onFetched={(fetched) => (lastFetch.current = fetched)}
+                  rebuiltInPlace={build.inPlace}
                   onOpenAccount={onOpenAccount}
                 />
               </SharedPhotoScope>
@@ -192,7 +173,7 @@ export function BottomMenu() {
           <AddUser rebuildHome={rebuildHome} />
         </Route>
         <Route path={HOME_PAGES.relative.account}>
-          <AccountPage opened={opened} />
+          <AccountPage />
         </Route>
       </Switch>
     </>

@@ -4,8 +4,6 @@
 
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
 
-export type OpenedAccounts = Map<string, ModelListAccountVk>;
-
 export const HOME_PAGES = {
   add: '/home/add',
   account: (key: string) => `/home/account/${encodeURIComponent(key)}`,
@@ -13,7 +11,7 @@ export const HOME_PAGES = {
   relative: { add: '/add', account: '/account/:key' },
 } as const;
 
-/** The key of an account's page: its watch entry, which every openable row has. */
+/** The key of an account's page: its watch entry's id, which every openable row has, and by which the watch list finds it. */
 export function accountPageKey(account: ModelListAccountVk): string {
   return String(account.watchingId);
 }

@@ -2,7 +2,7 @@
 // raised card that slides left to uncover the notification toggle and delete.
 // A placeholder row has the same layout under the sweeping highlight.
 
-import { memo, useId, useState, type KeyboardEvent } from 'react';
+import { memo, useId, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import {
   loadablePhoto,
@@ -20,7 +20,7 @@ import { darkPanelSurface, surfaceClass, surfaceStyle } from '../../ui/surface.t
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
 import { info } from './info_dialog.tsx';
-import { canToggle, deleteAccount, toggleNotification } from './my_account_state.ts';
+import { canToggle } from './my_account_state.ts';
 import styles from './list_account.module.css';
 
 export interface ListAccountProps {
@@ -61,13 +61,11 @@ export const ListAccount = memo(function ListAccount({
   onOpen,
   photoDeferred = false,
 }: ListAccountProps) {
-  const { client, dialogs, updateButton: notifier } = useAppServices();
+  const { watchList, dialogs, updateButton: notifier } = useAppServices();
   const local = useLocal();
   const dialogDeps = { dialogs, notifier, local };
   // A second tap before the redraw must see the first one's "busy".
   const idle = useNowFlag(true);
-  // The record is changed in place by a toggle; this redraws the row after it.
-  const [, redraw] = useState(0);
   const tasks = useScreenTasks();
   const nameId = useId();
   const placeholder = account === null;
@@ -77,13 +75,13 @@ export const ListAccount = memo(function ListAccount({
     if (!canToggle(account, idle.now())) return;
     idle.set(false);
     // A reply that comes after the row is gone changes nothing on the screen.
+    // A switched account comes back as a new record of the list, which redraws this row.
     const done = (switched: boolean) => {
       idle.set(true);
-      if (switched) redraw((n) => n + 1);
-      else info(dialogDeps, 'error');
+      if (!switched) info(dialogDeps, 'error');
     };
     tasks.run(
-      () => toggleNotification(client, account),
+      () => watchList.toggleNotification(account),
       done,
       () => done(false),
     );
@@ -94,7 +92,7 @@ export const ListAccount = memo(function ListAccount({
     info(dialogDeps, 'dell', async (close) => {
       notifier.setLoadAddUserVk(true);
       // A thrown error counts as a failed delete, so the spinner always ends.
-      const deleted = await deleteAccount(client, account).catch(() => false);
+      const deleted = await watchList.delete(account).catch(() => false);
       if (deleted) {
         rebuildHome(close);
         notifier.setLoadAddUserVk(false);

@@ -44,6 +44,8 @@ test('the browser opens its database store while the code is on its way, and the
   page,
 }) => {
   const release = await holdAppCode(page);
+  // The loading screen stays up long enough to be seen, however fast start-up ends.
+  await control('latency', { ms: '1500', op: 'connect' });
   await page.goto('/', { waitUntil: 'commit' });
   const names = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name).sort());
   await expect.poll(names).toEqual(['lumora-warm-up']);

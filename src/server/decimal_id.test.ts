@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalIdText, integerTextOfNumber, MAX_ID_DIGITS } from './decimal_id.ts';
+import { decimalIdText, integerTextOfNumber, MAX_ID_DIGITS, MAX_ID_TEXT } from './decimal_id.ts';
 import { JsonNumber, parseJson } from './json.ts';
 
 describe('a JSON number as an id', () => {
@@ -20,6 +20,7 @@ describe('a JSON number as an id', () => {
     ['-0.0e5', '0'],
     ['0e999999999', '0'],
     ['0.0001e4', '1'],
+    ['1e0000000000000000000002', '100'],
   ])('%s is the integer %s', (source, text) => {
     expect(integerTextOfNumber(source)).toBe(text);
   });
@@ -43,6 +44,16 @@ describe('a JSON number as an id', () => {
     // Would be a string of a billion zeros, or one longer than memory, if it were built.
     expect(integerTextOfNumber('1e999999999')).toBeNull();
     expect(integerTextOfNumber(`1e${'9'.repeat(400)}`)).toBeNull();
+  });
+
+  it(`refuses a text longer than ${MAX_ID_TEXT} characters before it reads a digit, however it is spelt`, () => {
+    const padded = `1.${'0'.repeat(MAX_ID_TEXT - 2)}`;
+    expect(integerTextOfNumber(padded)).toBe('1');
+    expect(integerTextOfNumber(`${padded}0`)).toBeNull();
+    // A run of zeros a trailing-zero pattern is quadratic over (seconds for this one), and an
+    // exponent longer than JavaScriptCore lets a BigInt be: both refused at once.
+    expect(integerTextOfNumber(`1${'0'.repeat(64_000)}1e0`)).toBeNull();
+    expect(integerTextOfNumber(`1e${'7'.repeat(400_000)}`)).toBeNull();
   });
 
   it('keeps every digit the reply held, as parsed from its text', () => {

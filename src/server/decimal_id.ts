@@ -27,11 +27,28 @@ function canonical(negative: boolean, digits: string): string | null {
 }
 
 /**
+ * The longest number text read as an id. Every id of MAX_ID_DIGITS digits,
+ * even written with a fraction of zeros and an exponent, fits well inside;
+ * past it the text is refused before a digit is looked at, so a hostile
+ * reply's megabytes of digits cost nothing.
+ */
+export const MAX_ID_TEXT = 256;
+
+/** The index after the last digit other than "0" in `digits`, by a plain scan (a /0+$/ would be quadratic). */
+function endOfSignificant(digits: string): number {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 0x30) end--;
+  return end;
+}
+
+/**
  * The integer a JSON number's text stands for, as canonical decimal text
  * ("1.0" → "1", "1e2" → "100", "-0" → "0"); null when it has a fraction
- * ("1.5", "1e-1") or more than MAX_ID_DIGITS digits.
+ * ("1.5", "1e-1"), more than MAX_ID_DIGITS digits, or a text longer than
+ * MAX_ID_TEXT.
  */
 export function integerTextOfNumber(source: string): string | null {
+  if (source.length > MAX_ID_TEXT) return null;
   if (PLAIN_INTEGER.test(source)) {
     const digits = source.startsWith('-') ? source.length - 1 : source.length;
     return digits <= MAX_ID_DIGITS ? source : null;
@@ -40,17 +57,20 @@ export function integerTextOfNumber(source: string): string | null {
   if (parts === null) return null;
   const [, sign, whole, fraction = '', exponentText = '0'] = parts;
   // The value is mantissa × 10^exponent, the mantissa's digits without the point.
-  let mantissa = `${whole}${fraction}`.replace(/^0+/, '');
-  if (mantissa === '') return '0';
-  const withoutTrailingZeros = mantissa.replace(/0+$/, '');
-  // BigInt: the exponent's own text may be longer than a double holds exactly.
-  const exponent =
-    BigInt(exponentText) - BigInt(fraction.length) + BigInt(mantissa.length - withoutTrailingZeros.length);
-  mantissa = withoutTrailingZeros;
+  const digits = `${whole}${fraction}`.replace(/^0+/, '');
+  if (digits === '') return '0';
+  const end = endOfSignificant(digits);
+  const mantissa = digits.slice(0, end);
+  // Within MAX_ID_TEXT an exponent of more than 15 digits is far past any id
+  // (or leaves a fraction that the mantissa's few zeros cannot cancel), and
+  // one of 15 digits is exact as a double.
+  const exponentDigits = exponentText.replace(/^[+-]?0*/, '');
+  if (exponentDigits.length > 15) return null;
+  const exponent = Number(exponentText) - fraction.length + (digits.length - end);
   // The mantissa now ends in a non-zero digit, so a negative exponent leaves a fraction.
-  if (exponent < 0n) return null;
-  if (BigInt(mantissa.length) + exponent > BigInt(MAX_ID_DIGITS)) return null;
-  return canonical(sign === '-', mantissa + '0'.repeat(Number(exponent)));
+  if (exponent < 0) return null;
+  if (mantissa.length + exponent > MAX_ID_DIGITS) return null;
+  return canonical(sign === '-', mantissa + '0'.repeat(exponent));
 }
 
 /** A text holding a decimal integer ("12", "-7", "+3", "007"), as canonical decimal text; null otherwise. */

@@ -265,6 +265,19 @@ describe('parseJson', () => {
   });
 });
 
+describe('textForm of integers', () => {
+  it('writes an integer of any length digit for digit, by string rules', () => {
+    // One digit more than JavaScriptCore lets a BigInt have.
+    const long = '7'.repeat(313_593);
+    expect(textForm(new JsonNumber(long))).toBe(long);
+    expect(textForm(new JsonNumber(`-${long}`))).toBe(`-${long}`);
+    expect(textForm(new JsonNumber('-0'))).toBe('0');
+    // Made in code (JSON never spells a number so): leading zeros are dropped.
+    expect(textForm(new JsonNumber('007'))).toBe('7');
+    expect(textForm(new JsonNumber('-000'))).toBe('0');
+  });
+});
+
 describe('textForm of arrays and objects', () => {
   it('writes JSON text with numbers as written, in member order', () => {
     const value = parseJson('{"b":[1.0,"x\\"y",null,true],"a":{"c":-0,"":[]},"1":2e1}');

@@ -298,12 +298,25 @@ export function textForm(value: Json): string {
 }
 
 function numberText(n: JsonNumber): string {
-  // BigInt keeps every digit of a long integer and writes -0 as "0".
-  if (n.isInteger) return BigInt(n.source).toString();
+  if (n.isInteger) return integerText(n.source);
   const real = n.value;
   if (Object.is(real, -0)) return '-0.0';
   const text = String(real);
   return Number.isInteger(real) && !/[eE]/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * An integer's digits as canonical decimal text, by string rules: every digit
+ * kept, no leading zeros, -0 as "0". (Not through BigInt, whose cost grows
+ * with the square of the length, and which JavaScriptCore refuses past
+ * 313,592 digits.)
+ */
+function integerText(source: string): string {
+  const negative = source.startsWith('-');
+  let start = negative ? 1 : 0;
+  while (start < source.length - 1 && source.charCodeAt(start) === 0x30) start++;
+  const digits = source.slice(start);
+  return negative && digits !== '0' ? `-${digits}` : digits;
 }
 
 /** One array or object being written: its members (names null in an array) and how far we are. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackServer } from '../../node/loopback_server.ts';
 import type { LoopbackServer } from '../../node/loopback_server.ts';
-import { HttpBodyTooLargeError } from './http.ts';
+import { HttpBodyTooLargeError, HttpNetworkError } from './http.ts';
 import type { HttpRequest } from './http.ts';
 import { createFetchTransport } from './http_fetch.ts';
 
@@ -59,5 +59,20 @@ describe('the fetch transport and the size cap', () => {
     });
     await expect(createFetchTransport().send(get())).rejects.toBeInstanceOf(HttpBodyTooLargeError);
     await expect.poll(() => stopped).toBe(true);
+  });
+});
+
+describe('the fetch transport and redirects', () => {
+  it.each([301, 302, 307, 308])('fails on a redirect (%i) and never asks where it points', async (status) => {
+    server.seen.length = 0;
+    server.handle((request, response) => {
+      if (request.url === '/elsewhere') {
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":200}');
+        return;
+      }
+      response.writeHead(status, { Location: `${server.origin}elsewhere` }).end('{"status":200}');
+    });
+    await expect(createFetchTransport().send(get())).rejects.toBeInstanceOf(HttpNetworkError);
+    expect(server.seen.map((seen) => seen.target)).toEqual(['/']);
   });
 });

@@ -19,6 +19,8 @@ export function createFetchTransport(
           method: request.method,
           headers: request.headers,
           signal: controller.signal,
+          // The backend never redirects: another address's answer is not its reply.
+          redirect: 'error',
         });
         // The signal also covers reading the body, so a reply that stalls half-way times out.
         const body = await readAtMost(response, request.maxBodyBytes);

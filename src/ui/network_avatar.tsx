@@ -1,8 +1,10 @@
 // A circular network photo: a progress ring with the download fraction while
 // it loads (endless when the size is not known), an error icon when it cannot
-// be loaded. Only http(s) addresses are loaded.
+// be loaded (too large or too slow included). Only http(s) addresses are loaded.
 
 import { useEffect, useState, type ReactNode } from 'react';
+import { REQUEST_TIMEOUT_MS } from '../server/server_network.ts';
+import { downloadPhoto } from './photo_download.ts';
 import { useSharedName } from './shared_names.tsx';
 import { ProgressRing } from './progress_ring.tsx';
 
@@ -28,47 +30,40 @@ function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; w
     let image: HTMLImageElement | null = null;
     // A photo that leaves the screen stops downloading (a rebuilt list asks again).
     const download = new AbortController();
+    let imageTimer: ReturnType<typeof setTimeout> | undefined;
     const loadAsImage = () => {
-      image = new Image();
-      image.onload = () => live && setState({ kind: 'ready', src: url });
-      image.onerror = () => live && setState({ kind: 'failed' });
-      image.src = url;
+      const loading = new Image();
+      image = loading;
+      // An image element has no size cap of ours, but it has the same time limit.
+      imageTimer = setTimeout(() => {
+        loading.src = '';
+        if (live) setState({ kind: 'failed' });
+      }, REQUEST_TIMEOUT_MS);
+      loading.onload = () => {
+        clearTimeout(imageTimer);
+        if (live) setState({ kind: 'ready', src: url });
+      };
+      loading.onerror = () => {
+        clearTimeout(imageTimer);
+        if (live) setState({ kind: 'failed' });
+      };
+      loading.src = url;
     };
     const load = async () => {
-      let response: Response;
-      try {
-        response = await fetch(url, { mode: 'cors', credentials: 'omit', signal: download.signal });
-      } catch {
-        if (live) loadAsImage(); // no CORS on that host: no fraction, same picture
-        return;
-      }
-      if (!response.ok || !response.body) {
-        if (live) setState({ kind: 'failed' });
-        return;
-      }
-      const total = Number(response.headers.get('content-length')) || 0;
-      const reader = response.body.getReader();
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.length;
-          if (live && total > 0) setState({ kind: 'loading', fraction: Math.min(1, received / total) });
-        }
-      } catch {
-        if (live) setState({ kind: 'failed' });
-        return;
-      }
+      const photo = await downloadPhoto(url, {
+        signal: download.signal,
+        onProgress: (fraction) => live && setState({ kind: 'loading', fraction }),
+      });
       if (!live) return;
-      const type = response.headers.get('content-type') ?? '';
-      if (!type.startsWith('image/')) {
+      if (photo === 'no-cors') {
+        loadAsImage(); // no CORS on that host: no fraction, same picture
+        return;
+      }
+      if (photo === null) {
         setState({ kind: 'failed' });
         return;
       }
-      objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+      objectUrl = URL.createObjectURL(photo);
       setState({ kind: 'ready', src: objectUrl });
     };
     // Asked for once the rows that show it are on the screen: starting a
@@ -76,6 +71,7 @@ function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; w
     const cancelStart = afterNextPaint(() => void load());
     return () => {
       cancelStart();
+      clearTimeout(imageTimer);
       live = false;
       download.abort();
       if (image) image.src = '';

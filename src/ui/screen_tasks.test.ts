@@ -78,4 +78,25 @@ describe('ScreenTasks', () => {
     expect(log).toHaveBeenCalledWith('a screen task failed:', 'unhandled');
     log.mockRestore();
   });
+
+  it('hands an error thrown while a result is applied to the failure path, for run and latest alike', async () => {
+    const tasks = new ScreenTasks();
+    const failed: string[] = [];
+    const breaking = () => {
+      throw new RangeError('reply cannot be read');
+    };
+    tasks.run(
+      () => Promise.resolve('reply'),
+      breaking,
+      (error) => failed.push(`run: ${(error as Error).message}`),
+    );
+    tasks.latest(
+      'slot',
+      () => Promise.resolve('reply'),
+      breaking,
+      (error) => failed.push(`latest: ${(error as Error).message}`),
+    );
+    await flush();
+    expect(failed).toEqual(['run: reply cannot be read', 'latest: reply cannot be read']);
+  });
 });

@@ -22,8 +22,9 @@ export class ScreenTasks {
 
   /**
    * Runs `work`; `apply` gets its result if the view is still shown when it
-   * arrives. A rejection is handed to `fail` the same way (and logged
-   * without it), so a thrown error never leaves a view busy for ever.
+   * arrives. A rejection, or an error thrown by `apply`, is handed to `fail`
+   * the same way (and logged without it), so a thrown error never leaves a
+   * view busy for ever.
    */
   run<T>(work: () => Promise<T>, apply: (result: T) => void, fail?: (error: unknown) => void): void {
     this.settle(work, () => true, apply, fail);
@@ -61,15 +62,17 @@ export class ScreenTasks {
     } catch (error) {
       started = Promise.reject(error);
     }
-    started.then(
-      (result) => {
+    // An error thrown while the result is applied takes the failure path too,
+    // so that a reply that breaks its handler still ends the screen's busy state.
+    started
+      .then((result) => {
         if (this.shown && current()) apply(result);
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         if (!fail) console.error('a screen task failed:', messageOf(error));
         if (this.shown && current()) fail?.(error);
-      },
-    );
+      })
+      .catch((error: unknown) => console.error('a screen task failed to recover:', messageOf(error)));
   }
 }
 

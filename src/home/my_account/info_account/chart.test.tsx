@@ -32,6 +32,10 @@ class ChartBackend {
   }
 }
 
+const unreadable = () => {
+  throw new RangeError('cannot be read');
+};
+
 const points = (chart: string) => `{"status":200,"data":{"chart":${chart}}}`;
 
 // The dialog's code (with the charting library) loads on first use; have it
@@ -150,6 +154,17 @@ describe('the attendance chart dialog', () => {
     ['status 500', '{"status":500,"data":null}'],
     ['only points whose mil is not a number', points('{"d":{"mil":"1,5"}}')],
     ['a request that ends without a reply', { ok: false, reason: 'network' }],
+    // A reply whose reading throws (as JavaScriptCore does on a number it cannot hold).
+    [
+      'a reply whose reading throws',
+      {
+        ok: true,
+        value: new Proxy(
+          {},
+          { get: unreadable, has: unreadable, ownKeys: unreadable, getOwnPropertyDescriptor: unreadable },
+        ),
+      },
+    ],
   ])('shows the empty state after %s', async (_case, body) => {
     const backend = await open();
     await backend.answer(body);

@@ -51,7 +51,12 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
     tasks.latest(
       'chart',
       () => client.accountInfoVkChart(idUserVk, period),
-      (result) => setState((current) => settle(current, replyPoints(result))),
+      // Read here, not in the state update: a reply whose reading throws then
+      // takes the failure path instead of breaking the draw.
+      (result) => {
+        const points = replyPoints(result);
+        setState((current) => settle(current, points));
+      },
       () => setState((current) => settle(current, [])),
     );
 

@@ -13,7 +13,9 @@ import { MyBehavior } from './my_behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from './my_start.tsx';
 import { Loading } from './start/loading.tsx';
 import type { StartOutcome } from './start/startup.ts';
+import { localFor } from './localization/local.ts';
 import { DialogHost } from './ui/dialogs.tsx';
+import { FaultBoundary } from './ui/fault_boundary.tsx';
 import type { ValueStore } from './ui/value_store.ts';
 
 export interface AppProps {
@@ -63,12 +65,15 @@ export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'
 export function App({ services, outcome, drawShellAhead }: AppProps) {
   return (
     <AppServicesProvider services={services}>
-      <Router hook={useHashLocation}>
-        <MyBehavior>
-          <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
-          <DialogHost dialogs={services.dialogs} />
-        </MyBehavior>
-      </Router>
+      {/* The last resort: whatever failed to draw, the way back starts the app again. */}
+      <FaultBoundary local={localFor(services.box)} onBack={() => window.location.reload()}>
+        <Router hook={useHashLocation}>
+          <MyBehavior>
+            <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
+            <DialogHost dialogs={services.dialogs} />
+          </MyBehavior>
+        </Router>
+      </FaultBoundary>
     </AppServicesProvider>
   );
 }

@@ -11,6 +11,8 @@ const rows: ReadonlyArray<readonly [string, string]> = [
     'Failed to connect to the server, please check your internet connection and try again.',
   ],
   ['Приложение уже открыто в другом окне.', 'The app is already open in another window.'],
+  ['Что-то пошло не так.', 'Something went wrong.'],
+  ['Назад', 'Back'],
   [
     'Не удалось открыть файл настроек на этом устройстве.',
     'The settings file on this device could not be opened.',

@@ -1,32 +1,8 @@
-// The first screen: logo, title, then either the spinner (start-up running)
-// or a message (update needed, no connection, or the app open elsewhere),
-// with the maker's credit.
+// The first screen while start-up runs: the loading face, its texts in the
+// stored language.
 
 import { useLocal } from '../app_services.tsx';
-import type { Local } from '../localization/local.ts';
-import { ActivitySpinner } from '../ui/activity_spinner.tsx';
-import styles from './loading.module.css';
-
-export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | 'OpenElsewhere' | (string & {});
-
-/** The message a mode shows, in Russian; `null` for the modes that show the spinner. */
-export function loadingMessage(mode: LoadingMode): string | null {
-  switch (mode) {
-    case 'upd':
-      return 'Чтобы продолжить работу, нужно обновить программу!';
-    case 'ErrorConnecting':
-      return 'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.';
-    case 'OpenElsewhere':
-      return 'Приложение уже открыто в другом окне.';
-    default:
-      return null;
-  }
-}
-
-/** The three runs of the credit block, already passed through `local`. */
-export function creditRuns(local: Local, version: string): [string, string, string] {
-  return [local('СОЗДАН\n'), local('Tessan\n\n'), `${local('Версия')} ${version}`];
-}
+import { LoadingFace, type LoadingMode } from '../ui/loading_face.tsx';
 
 export interface LoadingProps {
   mode: LoadingMode;
@@ -37,33 +13,4 @@ export interface LoadingProps {
 
 export function Loading(props: LoadingProps) {
   return <LoadingFace {...props} local={useLocal()} />;
-}
-
-/** The loading screen with its texts from `local`: also drawn where no settings box could be opened. */
-export function LoadingFace({ mode, version, reason, local }: LoadingProps & { local: Local }) {
-  const message = loadingMessage(mode);
-  const [maker, studio, versionLine] = creditRuns(local, version);
-  return (
-    <main className={styles.screen}>
-      <img className={styles.logo} src="image/logo.png" alt="" />
-      <h1 className={styles.title}>Lumora</h1>
-      <div className={styles.middle}>
-        {message === null ? (
-          <ActivitySpinner radius={17} className={styles.spinner} />
-        ) : (
-          <>
-            <p className={styles.message} role="alert">
-              {local(message)}
-            </p>
-            {reason !== undefined && <p className={styles.reason}>{local(reason)}</p>}
-          </>
-        )}
-      </div>
-      <p className={styles.credit}>
-        <span className={styles.maker}>{maker}</span>
-        <span className={styles.studio}>{studio}</span>
-        <span className={styles.version}>{versionLine}</span>
-      </p>
-    </main>
-  );
 }

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from '../config.ts';
 import { languageTag } from '../localization/document_language.ts';
 import { translate } from '../localization/local.ts';
-import { LoadingFace } from './loading.tsx';
+import { LoadingFace } from '../ui/loading_face.tsx';
 import type { StartFailureFace } from './open_settings.ts';
 
 // No stored language can be read: the texts are in the language a fresh installation starts in.

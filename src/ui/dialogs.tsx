@@ -4,6 +4,7 @@
 // (`closeTop`), or a tap on the barrier where the dialog allows it.
 
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { DialogFaultBoundary } from './fault_boundary.tsx';
 import styles from './dialogs.module.css';
 
 export interface DialogOptions {
@@ -78,6 +79,11 @@ export class DialogStack {
   }
 }
 
+/** The dialog's own drawing, inside its fault boundary. */
+function DialogContent({ dialog }: { dialog: OpenDialog }) {
+  return dialog.render(dialog.close);
+}
+
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   // Layout effect: the cleanup closes the element while it is still in the
@@ -105,7 +111,11 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
         if (dialog.options.dismissOnBarrier && event.target === event.currentTarget) dialog.close();
       }}
     >
-      <div className={styles.content}>{dialog.render(dialog.close)}</div>
+      <div className={styles.content}>
+        <DialogFaultBoundary close={dialog.close}>
+          <DialogContent dialog={dialog} />
+        </DialogFaultBoundary>
+      </div>
     </dialog>
   );
 }

@@ -12,6 +12,7 @@ import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation, useParams } from 'wouter';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { FaultBoundary } from '../../ui/fault_boundary.tsx';
 import { FullPage } from '../../ui/full_page.tsx';
 import { PageFallback } from '../../ui/page_fallback.tsx';
 import { onDemand } from '../../ui/on_demand.tsx';
@@ -117,6 +118,8 @@ export function BottomMenu() {
     setBuild((current) => ({ count: current.count + 1, inPlace: true }));
   }, []);
 
+  const closePage = () => services.pages.close('/home');
+
   const select = (wanted: Tab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
@@ -129,18 +132,19 @@ export function BottomMenu() {
       <SharedNames enabled={!pageOpen}>
         <div className={styles.shell} inert={pageOpen}>
           <div className={styles.content}>
-            {tab === 1 ? (
-              <SharedPhotoScope photo={sharedPhoto}>
-                <MyAccount
-                  key={build.count}
-                  rebuildHome={rebuildHome}
-                  rebuiltInPlace={build.inPlace}
-                  onOpenAccount={onOpenAccount}
-                />
-              </SharedPhotoScope>
-            ) : (
-              <Setting key={build.count} />
-            )}
+            <FaultBoundary key={build.count} local={local} onBack={() => rebuildHome(() => {})}>
+              {tab === 1 ? (
+                <SharedPhotoScope photo={sharedPhoto}>
+                  <MyAccount
+                    rebuildHome={rebuildHome}
+                    rebuiltInPlace={build.inPlace}
+                    onOpenAccount={onOpenAccount}
+                  />
+                </SharedPhotoScope>
+              ) : (
+                <Setting />
+              )}
+            </FaultBoundary>
             <div className={styles.band} aria-hidden="true" />
           </div>
           <nav className={styles.menu}>
@@ -170,10 +174,14 @@ export function BottomMenu() {
       </SharedNames>
       <Switch>
         <Route path={HOME_PAGES.relative.add}>
-          <AddUser rebuildHome={rebuildHome} />
+          <FaultBoundary local={local} onBack={closePage}>
+            <AddUser rebuildHome={rebuildHome} />
+          </FaultBoundary>
         </Route>
         <Route path={HOME_PAGES.relative.account}>
-          <AccountPage />
+          <FaultBoundary local={local} onBack={closePage}>
+            <AccountPage />
+          </FaultBoundary>
         </Route>
       </Switch>
     </>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localFor } from '../localization/local.ts';
 import { MemoryBox } from '../testing/memory_box.ts';
-import { creditRuns, loadingMessage } from './loading.tsx';
+import { creditRuns, loadingMessage } from './loading_face.tsx';
 
 // The credit and the messages read the language from the settings box.
 const localUnder = (language: string | null) => localFor(new MemoryBox({ language }));
@@ -17,6 +17,7 @@ describe('loading screen texts', () => {
       'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
     ],
     ['OpenElsewhere', 'Приложение уже открыто в другом окне.'],
+    ['Fault', 'Что-то пошло не так.'],
   ])('mode %j shows message %j', (mode, message) => {
     expect(loadingMessage(mode)).toBe(message);
   });

@@ -50,9 +50,9 @@ describe('the English table', () => {
     }
   });
 
-  it('keeps every row: 57 texts of the screens and the two added, no key twice', () => {
+  it('keeps every row: 57 texts of the screens, the two added and the two of the fault face, no key twice', () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(59);
+    expect(getEng().size).toBe(61);
   });
 
   it('has a non-empty English text for every key', () => {

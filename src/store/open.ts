@@ -27,8 +27,13 @@ export interface OpenOptions {
   setAsideUnreadable?: boolean;
 }
 
-// Kept files are rare (one per unreadable file); past this many, something keeps breaking the box.
-const MAX_KEPT = 1000;
+/**
+ * How many unreadable data files are kept beside the box, newest last: past
+ * this, the oldest goes. Kept files are rare (one per unreadable file), so
+ * these few are plenty for support, and a box that keeps breaking can never
+ * fill the folder or stop start-up.
+ */
+export const MAX_KEPT = 3;
 
 function openFailure(paths: BoxPaths, error: unknown): Error {
   // The kind says what the caller may do: a format error or a held lock is not a broken storage.
@@ -74,20 +79,27 @@ export async function openBox(
 }
 
 /**
- * Copies the data file's `bytes` to the first free kept name, then empties
+ * Copies the data file's `bytes` to the first free kept name (with every one
+ * taken, the oldest goes first and the others move down a name), then empties
  * the data file; gives the kept path. The copy is written before the data file
  * changes, so no failure on the way loses the bytes (a rename would: on the
  * phone it deletes its source before the target is written).
  */
 async function keepAside(files: FileAccess, paths: BoxPaths, bytes: Uint8Array): Promise<string> {
-  for (let n = 1; n <= MAX_KEPT; n++) {
-    const kept = keptAsidePath(paths, n);
-    if (await files.exists(kept)) continue;
-    await files.write(kept, bytes);
-    await files.write(paths.data, new Uint8Array(0));
-    return kept;
+  const names = Array.from({ length: MAX_KEPT }, (_, i) => keptAsidePath(paths, i + 1));
+  const taken = await existAll(files, names);
+  let free = taken.indexOf(false);
+  if (free === -1) {
+    // All taken: the oldest (the first) goes and the others move down a name.
+    await files.remove(names[0]!);
+    for (let i = 1; i < MAX_KEPT; i++) await files.rename(names[i]!, names[i - 1]!);
+    free = MAX_KEPT - 1;
   }
-  throw new Error(`${MAX_KEPT} unreadable data files are kept beside the box already; none more is kept`);
+  const kept = names[free]!;
+  await files.write(kept, bytes);
+  // Emptied last: until the copy is written, the unreadable file stays where it was.
+  await files.write(paths.data, new Uint8Array(0));
+  return kept;
 }
 
 /**

@@ -9,6 +9,7 @@ import { LockHeldError, StoreFormatError } from './errors.ts';
 import { boxPaths, keptAsidePath, type FileAccess } from './files.ts';
 import { encodeFrame } from './frame.ts';
 import { MemoryFiles } from './memory_files.ts';
+import { MAX_KEPT } from './open.ts';
 import { Store } from './store.ts';
 
 const paths = boxPaths('/data', 'setting');
@@ -74,6 +75,23 @@ describe('an unreadable data file', () => {
     expect(files.files.get(kept(1))).toEqual(bytes(1));
     expect(files.files.get(kept(2))).toEqual(bytes(2));
     expect(files.files.get(kept(3))).toEqual(foreignValue);
+  });
+
+  it(`keeps only the newest ${MAX_KEPT}: with every name taken, the oldest goes and the others move down`, async () => {
+    const files = new MemoryFiles();
+    // Every start finds an unreadable box again: the kept files never grow past the few, and start-up goes on.
+    for (let start = 1; start <= 6; start++) {
+      files.files.set(paths.data, concat(frame('start', String(start)), foreignValue));
+      expect((await openSetting(files)).setAside?.path).toBe(kept(Math.min(start, MAX_KEPT)));
+      await closeAll();
+    }
+    const keptNames = [...files.files.keys()].filter((path) => path.includes('.damaged-')).sort();
+    expect(keptNames).toEqual([kept(1), kept(2), kept(3)]);
+    // The newest three, oldest first.
+    const startOf = (n: number) => files.files.get(kept(n)) ?? new Uint8Array(0);
+    expect([1, 2, 3].map(startOf)).toEqual(
+      [4, 5, 6].map((start) => concat(frame('start', String(start)), foreignValue)),
+    );
   });
 
   it('still fails the open as a format error, changing nothing, unless the caller keeps it aside', async () => {

@@ -271,6 +271,16 @@ describe('the box tool', { timeout: 60_000 }, () => {
     expect(await readFile(kept)).toEqual(file);
   });
 
+  it('dumps a box with a torn tail without cutting it off, and makes no file for a box that has none', async () => {
+    const language = encodeFrame('language', 'English', new Map());
+    const file = Buffer.concat([language, language.subarray(0, 5)]);
+    await writeFile(join(dir, 'setting.box'), file);
+    expect(box('dump', dir)).toEqual({ status: 0, out: '{\n  "language": "English"\n}\n', err: '' });
+    expect(await readFile(join(dir, 'setting.box'))).toEqual(file);
+    expect(box('dump', dir, 'other').out).toBe('{}\n');
+    expect(await readFile(join(dir, 'other.box')).catch(() => 'none')).toBe('none');
+  });
+
   it('refuses bad JSON before it touches the box, and shows its usage', async () => {
     expect(box('put', dir, 'setting', 'k', '[1]')).toEqual({
       status: 1,

@@ -1,6 +1,7 @@
 // The box tool: look into and write to a settings box on disk with the real engine.
 //
-//   npm run -s box -- dump <directory> [name] [--reveal]   print the box as one JSON object
+//   npm run -s box -- dump <directory> [name] [--reveal]   print the box as one JSON object, as an
+//                                                          open would read it, changing no file
 //   npm run -s box -- put <directory> <name> <key> <json>  append one value
 //   npm run -s box -- files <directory> [name]             print the data, lock and compaction paths,
 //                                                          then every unreadable file kept aside
@@ -12,7 +13,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
 import { boxPaths, keptAsidePath, type StoreBox } from '../src/store/index.ts';
+import { readFrames } from '../src/store/open.ts';
 import { scanFrames, type ScannedFrame } from '../src/store/scan.ts';
+import { lockFile } from '../node/node_lock.ts';
 import { nodeStore } from '../node/node_store.ts';
 import { entryJson, formatBox, parseValue, type ShowOptions } from './box_json.ts';
 import { messageOf } from '../src/error_text.ts';
@@ -31,6 +34,40 @@ async function withBox<T>(directory: string, name: string, work: (box: StoreBox)
     return await work(await store.openBox(name));
   } finally {
     await store.close();
+  }
+}
+
+const ADAPTERS = new Map([[MODEL_AUTH_TYPE_ID, modelAuthAdapter]]);
+
+/** A file's bytes; none when it does not exist. */
+async function bytesOf(path: string): Promise<Buffer | null> {
+  try {
+    return await readFile(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * The box's values as an open would read them, without opening it: a support
+ * tool never changes the file it inspects (an open cuts a torn tail off, and
+ * makes the files of a box that has none).
+ */
+async function readBox(directory: string, name: string) {
+  const paths = boxPaths(directory, name);
+  try {
+    // Under the box's lock, as an open: the app is not writing it meanwhile.
+    const release = await lockFile(paths.lock);
+    try {
+      // Without a data file, a compaction cut off after its copy was complete is the box.
+      const bytes = (await bytesOf(paths.data)) ?? (await bytesOf(paths.compaction)) ?? new Uint8Array(0);
+      return [...readFrames(bytes, ADAPTERS).values];
+    } finally {
+      await release();
+    }
+  } catch (error) {
+    throw new Error(`Box "${paths.name}" cannot be opened: ${messageOf(error)}`, { cause: error });
   }
 }
 
@@ -75,8 +112,7 @@ async function main(args: string[]): Promise<number> {
   }
   if (command === 'dump' && directory !== undefined && rest.length <= 1) {
     const name = rest[0] ?? 'setting';
-    const text = await withBox(directory, name, async (box) => formatBox(box.all(), options));
-    process.stdout.write(`${text}\n`);
+    process.stdout.write(`${formatBox(await readBox(directory, name), options)}\n`);
     return 0;
   }
   if (command === 'put' && directory !== undefined && rest.length === 3) {
@@ -94,7 +130,7 @@ async function main(args: string[]): Promise<number> {
   }
   if (command === 'frames' && directory !== undefined && rest.length === 0) {
     const file = directory;
-    const frames = scanFrames(await readFile(file), new Map([[MODEL_AUTH_TYPE_ID, modelAuthAdapter]]));
+    const frames = scanFrames(await readFile(file), ADAPTERS);
     for (const frame of frames) process.stdout.write(`${frameLine(frame, options)}\n`);
     return 0;
   }

@@ -149,6 +149,27 @@ describe('the next page', () => {
     expect(next.lastId).toBe('400');
   });
 
+  it.each<[string, Json[]]>([
+    ['the same page again (a cursor that does not move)', visits(25, 100)],
+    ['only events as new as the last one received', [event(n(900), true, '2024-05-10 09:07:00')]],
+  ])(
+    'ends the paging after %s: nothing is added, and a pull-up asks for nothing until a refresh',
+    (_case, page) => {
+      const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+      expect(next.pages).toBe(first.pages);
+      expect(nextPageCursor(next)).toBeNull();
+      // A refresh starts again from the newest page.
+      expect(nextPageCursor(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT))).toBe('149');
+    },
+  );
+
+  it('goes on after a page with an event older than the last one received', () => {
+    const next = shown(
+      sectionAfterNextPage(first, ok([event(n(900), true, '2024-05-10 09:06:59')]), CONTEXT),
+    );
+    expect(nextPageCursor(next)).toBe('900');
+  });
+
   it('leaves a section that is loading or empty alone (a refresh came first)', () => {
     for (const section of [SECTION_LOADING, SECTION_EMPTY]) {
       expect(sectionAfterNextPage(section, ok(visits(1, 500)), CONTEXT)).toBe(section);

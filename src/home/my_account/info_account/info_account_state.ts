@@ -13,6 +13,7 @@ import type { ClientResult } from '../../../server/server_network.ts';
 import {
   HISTORY_START,
   listCreateHistory,
+  statusEventMoment,
   type HistoryContext,
   type HistoryItem,
   type HistoryState,
@@ -37,8 +38,12 @@ export type HistorySection =
       pages: readonly (readonly HistoryItem[])[];
       /** The text form of the `id` of the last event of the last page received. */
       lastId: string;
+      /** When that event happened; null when its date does not read. */
+      lastMoment: number | null;
       /** What the grouping carries to the next page. */
       carry: HistoryState;
+      /** A page came with no event older than the last received: pulling up asks for nothing more until a refresh. */
+      ended?: boolean;
     };
 
 /** The section of a screen just opened or refreshed. */
@@ -59,20 +64,38 @@ function usableEvents(result: ClientResult): StatusEvent[] | null {
 }
 
 /** The cursor is the last event of the page as received, even one the grouping leaves out. */
-const lastIdOf = (events: readonly StatusEvent[]): string => textForm(events[events.length - 1]!.id);
+function lastOf(events: readonly StatusEvent[]): { lastId: string; lastMoment: number | null } {
+  const last = events[events.length - 1]!;
+  return { lastId: textForm(last.id), lastMoment: statusEventMoment(last.date) };
+}
 
 /** The section after the reply to the first page: its items, or the empty state. */
 export function sectionAfterFirstPage(result: ClientResult, context: HistoryContext): HistorySection {
   const events = usableEvents(result);
   if (events === null) return SECTION_EMPTY;
-  const lastId = lastIdOf(events);
   const { items, state } = listCreateHistory(events, true, HISTORY_START, context);
-  return items.length > 0 ? { kind: 'shown', pages: [items], lastId, carry: state } : SECTION_EMPTY;
+  return items.length > 0
+    ? { kind: 'shown', pages: [items], ...lastOf(events), carry: state }
+    : SECTION_EMPTY;
 }
 
-/** The cursor a pull-up asks with; null when it sends nothing (no history shown). */
+/** The cursor a pull-up asks with; null when it sends nothing (no history shown, or its paging ended). */
 export function nextPageCursor(section: HistorySection): string | null {
-  return section.kind === 'shown' ? section.lastId : null;
+  return section.kind === 'shown' && !section.ended ? section.lastId : null;
+}
+
+/**
+ * Whether a next page holds an event older than the last one received. A
+ * backend whose cursor does not move (it answers the same page again) would
+ * otherwise add the same visits at every pull. Dates that do not read cannot
+ * be compared and count as moving on.
+ */
+function movesOn(events: readonly StatusEvent[], lastMoment: number | null): boolean {
+  if (lastMoment === null) return true;
+  return events.some((event) => {
+    const moment = statusEventMoment(event.date);
+    return moment === null || moment < lastMoment;
+  });
 }
 
 /**
@@ -88,11 +111,12 @@ export function sectionAfterNextPage(
   if (section.kind !== 'shown') return section;
   const events = usableEvents(result);
   if (events === null) return section;
+  if (!movesOn(events, section.lastMoment)) return { ...section, ended: true };
   const { items, state } = listCreateHistory(events, false, section.carry, context);
   return {
     kind: 'shown',
     pages: items.length > 0 ? [...section.pages, items] : section.pages,
-    lastId: lastIdOf(events),
+    ...lastOf(events),
     carry: state,
   };
 }

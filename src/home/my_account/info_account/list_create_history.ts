@@ -286,3 +286,8 @@ function localTime(moment: number, timeZone: string): { day: string; clock: stri
   }
   return { day: `${year}-${month}-${day}`, clock: `${hour}:${minute}:${second}` };
 }
+
+/** When a status event with this `date` happened, in milliseconds since the epoch; null when it does not read. */
+export function statusEventMoment(date: string): number | null {
+  return eventMoment(date);
+}

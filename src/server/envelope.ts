@@ -32,9 +32,17 @@ export interface FieldError {
   message: string;
 }
 
-/** The members of `error`, in reply order; none when it is absent or not an object. */
+/**
+ * The members of `error` that hold a message, in reply order; none when it is
+ * absent or not an object. A member whose value is an object, an array or
+ * null holds no message and counts as absent (it would show as raw JSON).
+ */
 export function envelopeErrors(reply: Json): FieldError[] {
   const error = isJsonObject(reply) ? member(reply, 'error') : undefined;
   if (!isJsonObject(error)) return [];
-  return memberEntries(error).map(([input, message]) => ({ input, message: textForm(message) }));
+  return memberEntries(error)
+    .filter(
+      ([, message]) => message !== null && (typeof message !== 'object' || message instanceof JsonNumber),
+    )
+    .map(([input, message]) => ({ input, message: textForm(message) }));
 }

@@ -105,6 +105,16 @@ export class ObjectReader {
   optInt(key: string): number | null {
     return this.optional(key, 'integer', integerOf);
   }
+  /**
+   * A count shown as a number: a safe integer; null when absent, and also for
+   * a number that is not one (too large, a fraction), so that one odd count
+   * drops only its own row. Any other type fails, as for `optInt`.
+   */
+  optCount(key: string): number | null {
+    const value = this.any(key);
+    if (value instanceof JsonNumber) return integerOf(value);
+    return value === null ? null : this.picked(key, value, 'integer', integerOf);
+  }
   bool(key: string): boolean {
     return this.present(key, 'truth value', boolOf);
   }

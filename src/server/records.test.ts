@@ -236,6 +236,17 @@ describe('AccountProfile', () => {
     ['no city or country', { city: null, country: undefined }, { city: null, country: null }],
     ['status_online of any kind', { status_online: { a: [] } }, { status_online: { a: [] } }],
     ['status_online absent', { status_online: undefined }, { status_online: null }],
+    // One count that is not a safe integer drops its own row, not the whole profile.
+    [
+      'a count past 2^53',
+      { counters: { ...profile.counters, friends: 2 ** 60 } },
+      { counters: { friends: null, photos: 6, posts: 7 } },
+    ],
+    [
+      'a count with a fraction, and an unshown one past 2^53',
+      { counters: { ...profile.counters, posts: 7.5, albums: 1e30 } },
+      { counters: { friends: 5, photos: 6, posts: null } },
+    ],
   ])('accepts %s', (_case, changes, expected) => {
     expect(readAccountProfile(withMembers(profile, changes))).toMatchObject({ ok: true, value: expected });
   });
@@ -330,6 +341,13 @@ describe('envelope', () => {
   ])('%s: the number 200 %s, text form %j', (text, is200, form) => {
     expect(statusIs200(json(text))).toBe(is200);
     expect(statusText(json(text))).toBe(form);
+  });
+
+  it('leaves out a field error whose value is an object, an array or null, as if it were not there', () => {
+    const reply = json(
+      '{"status":400,"error":{"url":{"text":"Неверный адрес"},"id":["x"],"data":null,"0":"b"}}',
+    );
+    expect(envelopeErrors(reply)).toEqual([{ input: '0', message: 'b' }]);
   });
 
   it('gives data and the field errors in reply order', () => {

@@ -131,8 +131,8 @@ function titled(r: ObjectReader, key: string): { title: string } | null {
 function counters(r: ObjectReader): ProfileCounters | null {
   const c = r.optObject('counters');
   if (c === null) return null;
-  const kept = { friends: c.optInt('friends'), photos: c.optInt('photos'), posts: c.optInt('posts') };
-  for (const key of ['albums', 'audios', 'online_friends', 'clips_followers']) c.optInt(key); // checked, not kept
+  const kept = { friends: c.optCount('friends'), photos: c.optCount('photos'), posts: c.optCount('posts') };
+  for (const key of ['albums', 'audios', 'online_friends', 'clips_followers']) c.optCount(key); // checked, not kept
   c.integerOrText('videos'); // checked, not kept; required whenever counters are sent
   return kept;
 }

@@ -144,6 +144,7 @@ describe('one-shot failures', () => {
     [{ op: LIST, mode: 'explode' }, 'mode'],
     [{ op: LIST, mode: 'status', status: 'x' }, 'status'],
     [{ op: LIST, mode: 'status', error: '{oops' }, 'error'],
+    [{ op: LIST, mode: 'status', type: 'text/plain\r\nX-Injected: 1' }, 'type'],
   ])('refuses %j naming %s', async (query, name) => {
     const answer = await control('POST', 'fail', query);
     expect(answer.body.status).toBe(400);
@@ -286,6 +287,16 @@ describe('simulation clock and push lines', () => {
     const entry = (await watchList(t.url, token)).find((w) => w.id_user_vk === heavy);
     const events = (await allPages(t.url, token, entry?.watching_id ?? -1)).flat();
     expect(events.some((e) => e.status && eventMoment(e.date) > before)).toBe(true);
+  });
+
+  it.each([
+    [{ at: '3026-03-14T00:00:00Z' }, 'at'],
+    [{ advance: String(401 * 24 * 3_600_000) }, 'advance'],
+    [{ advance: String(-401 * 24 * 3_600_000) }, 'advance'],
+  ])('refuses to move the clock past 400 days from the start: %j', async (query, name) => {
+    const answer = await control('POST', 'clock', query);
+    expect(answer.body.status).toBe(400);
+    expect(Object.keys(answer.body.error as object)).toEqual([name]);
   });
 
   it('moves the clock to a given moment', async () => {

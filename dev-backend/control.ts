@@ -65,13 +65,18 @@ function setFailure(req: ControlRequest): Reply {
   if (http !== undefined && (http < 200 || http > 599)) return failure(400, { http: 'expected 200 to 599' });
   const error = req.query.get('error');
   if (error !== null && !isJson(error)) return failure(400, { error: 'expected JSON text' });
+  const contentType = req.query.get('type');
+  // A header value: a line break in it would end up in the reply's head.
+  if (contentType !== null && !/^[\t\x20-\x7e]*$/.test(contentType)) {
+    return failure(400, { type: 'expected a header value of visible ASCII' });
+  }
   const fault: Failure = {
     mode,
     status: status ?? 500,
     http: http ?? null,
     error,
     body: req.body,
-    contentType: req.query.get('type'),
+    contentType,
     perform: req.query.get('perform') === 'true',
   };
   req.state.failures.set(op, fault);
@@ -97,20 +102,32 @@ function setVersion(req: ControlRequest): Reply {
   return ok({ version: [record] });
 }
 
+/**
+ * How far from its start the simulated clock may go: histories are made day
+ * by day up to now, so a jump of centuries would take minutes and gigabytes.
+ */
+export const MAX_CLOCK_SPAN_MS = 400 * 24 * 3_600_000;
+
 function setClock(req: ControlRequest): Reply {
   const at = req.query.get('at');
   const advance = integer(req.query, 'advance');
   if (isReply(advance)) return advance;
   const state = req.state;
+  let target: number;
   if (at !== null) {
-    const ms = Date.parse(at);
-    if (Number.isNaN(ms)) return failure(400, { at: 'expected an ISO 8601 date-time' });
-    state.setClock(ms);
+    target = Date.parse(at);
+    if (Number.isNaN(target)) return failure(400, { at: 'expected an ISO 8601 date-time' });
   } else if (advance !== undefined) {
-    state.setClock(state.now() + advance);
+    target = state.now() + advance;
   } else {
     return failure(400, { at: 'give at=<ISO 8601> or advance=<ms>' });
   }
+  if (Math.abs(target - state.startedAt) > MAX_CLOCK_SPAN_MS) {
+    return failure(400, {
+      [at !== null ? 'at' : 'advance']: 'more than 400 days from the start of the simulation',
+    });
+  }
+  state.setClock(target);
   return ok({ now: new Date(state.now()).toISOString() });
 }
 

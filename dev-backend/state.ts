@@ -90,6 +90,9 @@ export class BackendState {
     this.reset();
   }
 
+  /** When the simulation (re)started: the moment its histories are made around. */
+  startedAt = 0;
+
   /** The simulated time: the real clock (or the one a test gave) moved by the control route. */
   now(): number {
     return this.baseClock() + this.clockOffset;
@@ -108,6 +111,7 @@ export class BackendState {
     this.nextWatchingId = 1;
     this.clockOffset = 0;
     const startedAt = this.now();
+    this.startedAt = startedAt;
     this.lastTick = startedAt;
     this.timelines = CATALOGUE.map((_, slot) => timelineFor(slot, startedAt));
     this.versionData = DEFAULT_VERSION;

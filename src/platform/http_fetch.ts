@@ -33,8 +33,6 @@ export function createFetchTransport(
         throw timedOut ? new HttpTimeoutError() : new HttpNetworkError();
       } finally {
         clearTimeout(timer);
-        // Ends a body we stopped reading at the cap; does nothing once a reply is whole.
-        controller.abort();
       }
     },
   };
@@ -50,7 +48,11 @@ async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Ar
     const { done, value } = await reader.read();
     if (done) break;
     length += value.byteLength;
-    if (length > maxBytes) throw new HttpBodyTooLargeError();
+    if (length > maxBytes) {
+      // Cancelling the body ends its download too.
+      await reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError();
+    }
     chunks.push(value);
   }
   if (chunks.length === 1) return chunks[0]!;

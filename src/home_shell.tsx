@@ -7,7 +7,8 @@ import { Activity } from 'react';
 import { Router } from 'wouter';
 import { onDemand } from './ui/on_demand.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
-import { useStoredValue, ValueStore } from './ui/value_store.ts';
+import { ObservableValue } from './observable_value.ts';
+import { useObservableValue } from './ui/use_observable_value.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
@@ -30,7 +31,7 @@ export function prefetchHomeShell(): void {
 // Drawn ahead: once start-up has stored the language and waits on its last
 // round trip, the shell is drawn hidden, so that landing on home only shows
 // it. Hidden, it runs no effects: its list is asked for when it shows.
-const drawnAhead = new ValueStore(false);
+const drawnAhead = new ObservableValue(false);
 
 /** Lets the shell be drawn ahead, hidden; call it once the language is stored (the shell's labels are drawn once). */
 export function drawHomeShellAhead(): void {
@@ -51,7 +52,7 @@ export function HomeShellSlot({
   shown: boolean;
   mayDrawAhead: boolean;
 }) {
-  const drawAhead = useStoredValue(drawnAhead) && mayDrawAhead;
+  const drawAhead = useObservableValue(drawnAhead) && mayDrawAhead;
   if (!shown && !drawAhead) return null;
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>

@@ -1,7 +1,6 @@
 // Drawn pieces of the add screen's inset text field.
 
 import {
-  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
@@ -342,13 +341,12 @@ export function DNeuInput({
   const [focused, setFocused] = useState(false);
   const errorId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
 
   // Removed on unmount; the controller calls no listener after its removal, not even mid-notification.
   useEffect(
     () =>
-      controller.addListener(() => {
+      controller.subscribe(() => {
         if (controller.text !== '') setShownError(null);
       }),
     [controller],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { insetShadow } from './inset-shadow.ts';
 import { DNeuInput, type DNeuInputProps } from './neu-input.tsx';
 import { TextController } from './text_controller.ts';
 
@@ -143,16 +144,19 @@ describe('DNeuInput', () => {
     [false, 'transparent', '0.5px', '#151729', '50px'],
     [true, '#ffb26c', '1px', 'rgba(255, 135, 26, 0.2)', '49px'],
   ])('focused %s: ring %s %s, top shade %s, fill %s high', (focused, ring, width, shade, fillHeight) => {
-    const { input, container } = renderField({ controller: new TextController() });
+    const { input } = renderField({ controller: new TextController() });
     if (focused) fireEvent.focus(input());
     else fireEvent.blur(input());
     const border = screen.getByTestId('gradient-border');
     expect(border.style.background).toContain(ring);
     expect(border.style.padding).toBe(width);
-    const [edgeLight, topShade] = container.querySelectorAll('[data-inner-shadow]');
-    expect(edgeLight?.querySelector('feFlood')?.getAttribute('flood-color')).toBe('#414567');
-    expect(topShade?.querySelector('feFlood')?.getAttribute('flood-color')).toBe(shade);
-    expect((topShade?.lastElementChild as HTMLElement).style.height).toBe(fillHeight);
+    const fill = border.firstElementChild as HTMLElement;
+    // The edge light lies over the top shade, as the first of the two layers.
+    expect(fill.style.boxShadow).toBe(
+      `${insetShadow({ color: '#414567', blur: 5, offset: { dx: -1, dy: -1 } })}, ` +
+        insetShadow({ color: shade, blur: 5, offset: { dx: 0, dy: 4 } }),
+    );
+    expect(fill.style.height).toBe(fillHeight);
   });
 
   it('shows text the screen puts into the controller and passes typing back with the cursor', () => {

@@ -3,8 +3,7 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { withAlpha } from '../../../ui/surface.ts';
 import { GradientBorder, type LinearGradient } from './gradient-border.tsx';
-import { InnerShadow } from './inner-shadow.tsx';
-import type { ShadowOffset } from './render-inner-shadow.ts';
+import { insetShadow, type InsetShadowLook } from './inset-shadow.ts';
 import type { TextController } from './text_controller.ts';
 import styles from './neu-input.module.css';
 
@@ -23,12 +22,14 @@ export interface DNeuInputProps {
 
 const BOX_HEIGHT = 51;
 const FILL_HEIGHT = 50;
-const ACCENT_GLOW = withAlpha('#ff871a', 0.2);
 const FOCUS_RING: LinearGradient = { angle: 'to top left', colors: ['#ffb26c', '#ffb26c'] };
 const NO_RING: LinearGradient = { angle: 'to top left', colors: ['transparent', 'transparent'] };
 const TEXT_COLOR = { number: '#f2f2f2', text: '#85898f' };
-const EDGE_LIGHT: ShadowOffset = { dx: -1, dy: -1 };
-const TOP_SHADE: ShadowOffset = { dx: 0, dy: 4 };
+// The box's right and bottom edges catch the light, its top edge lies in shade (or in the glow while focused).
+const EDGE_LIGHT = insetShadow({ color: '#414567', blur: 5, offset: { dx: -1, dy: -1 } });
+const TOP_SHADE: InsetShadowLook = { color: '#151729', blur: 5, offset: { dx: 0, dy: 4 } };
+const IDLE_FILL_SHADOW = `${EDGE_LIGHT}, ${insetShadow(TOP_SHADE)}`;
+const FOCUSED_FILL_SHADOW = `${EDGE_LIGHT}, ${insetShadow({ ...TOP_SHADE, color: withAlpha('#ff871a', 0.2) })}`;
 
 /**
  * The app's single-line text input: a dark box pressed into the panel, with
@@ -106,14 +107,13 @@ export function DNeuInput({
             width={ringWidth}
             style={{ display: 'block', height: BOX_HEIGHT }}
           >
-            <InnerShadow color="#414567" blur={5} offset={EDGE_LIGHT}>
-              <InnerShadow color={focused ? ACCENT_GLOW : '#151729'} blur={5} offset={TOP_SHADE}>
-                <div
-                  className={styles.fill}
-                  style={{ height: Math.min(FILL_HEIGHT, BOX_HEIGHT - 2 * ringWidth) }}
-                />
-              </InnerShadow>
-            </InnerShadow>
+            <div
+              className={styles.fill}
+              style={{
+                height: Math.min(FILL_HEIGHT, BOX_HEIGHT - 2 * ringWidth),
+                boxShadow: focused ? FOCUSED_FILL_SHADOW : IDLE_FILL_SHADOW,
+              }}
+            />
           </GradientBorder>
           <input
             ref={inputRef}

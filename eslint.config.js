@@ -10,7 +10,7 @@ const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-
 // the ones below it, never from one above, so no two folders can import each
 // other. The README's Layout shows the same order.
 const LAYERS = [
-  ['base', ['src/config.ts', 'src/config_read.ts', 'src/error_text.ts']],
+  ['base', ['src/config.ts', 'src/config_read.ts', 'src/error_text.ts', 'src/observable_value.ts']],
   ['platform', ['src/platform']],
   ['store', ['src/store']],
   ['localization', ['src/localization']],

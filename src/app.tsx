@@ -16,14 +16,14 @@ import type { StartOutcome } from './start/startup.ts';
 import { localFor } from './localization/local.ts';
 import { DialogHost } from './ui/dialogs.tsx';
 import { FaultBoundary } from './ui/fault_boundary.tsx';
-import type { ValueStore } from './ui/value_store.ts';
+import type { ObservableValue } from './observable_value.ts';
 
 export interface AppProps {
   services: AppServices;
   /** The start-up sequence of this process; runs once, however often it is asked. */
   outcome: () => Promise<StartOutcome>;
   /** Set by start-up once the home shell may be drawn ahead, hidden, under the start view. */
-  drawShellAhead: ValueStore<boolean>;
+  drawShellAhead: ObservableValue<boolean>;
 }
 
 /** An error face of the loading screen, with the version stored when it is drawn. */

@@ -7,7 +7,8 @@ import { Activity } from 'react';
 import { Router } from 'wouter';
 import { onDemand } from './ui/on_demand.tsx';
 import { PageFallback } from './ui/page_fallback.tsx';
-import { useStoredValue, type ValueStore } from './ui/value_store.ts';
+import type { ObservableValue } from './observable_value.ts';
+import { useObservableValue } from './ui/use_observable_value.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
@@ -46,9 +47,9 @@ export function HomeShellSlot({
   base: string;
   shown: boolean;
   mayDrawAhead: boolean;
-  drawAhead: ValueStore<boolean>;
+  drawAhead: ObservableValue<boolean>;
 }) {
-  const drawnAhead = useStoredValue(drawAhead) && mayDrawAhead;
+  const drawnAhead = useObservableValue(drawAhead) && mayDrawAhead;
   if (!shown && !drawnAhead) return null;
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>

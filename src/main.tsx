@@ -41,7 +41,7 @@ import type { Box } from './store/types.ts';
 import { DialogStack } from './ui/dialogs.tsx';
 import { hashPageStack } from './ui/page_stack.ts';
 import { prefetchHomeShell } from './home_shell.tsx';
-import { ValueStore } from './ui/value_store.ts';
+import { ObservableValue } from './observable_value.ts';
 import './styles/global.css';
 
 /** Runs `work` the first time it is asked for, and hands every caller that same run. */
@@ -114,7 +114,7 @@ async function start() {
     openUrl: (url) => browser.open(url),
   };
   const systemUi = defaultSystemUi();
-  const drawShellAhead = new ValueStore(false);
+  const drawShellAhead = new ObservableValue(false);
   const outcome = once<StartOutcome>(() =>
     load({
       box,

@@ -9,14 +9,14 @@ import { JsonNumber } from './server/json.ts';
 import { FakeClient } from './testing/fake_client.ts';
 import { renderWithServices, testServices } from './testing/services.tsx';
 import { watchedAccountJson } from './testing/watched_account.ts';
-import { ValueStore } from './ui/value_store.ts';
+import { ObservableValue } from './observable_value.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 function showApp(outcome: () => Promise<StartOutcome>) {
   renderWithServices(
     <StrictMode>
-      <AppRoutes outcome={outcome} drawShellAhead={new ValueStore(false)} />
+      <AppRoutes outcome={outcome} drawShellAhead={new ObservableValue(false)} />
     </StrictMode>,
   );
 }
@@ -48,7 +48,7 @@ describe('MyStart', () => {
     });
     renderWithServices(
       <StrictMode>
-        <AppRoutes outcome={async () => 'home'} drawShellAhead={new ValueStore(false)} />
+        <AppRoutes outcome={async () => 'home'} drawShellAhead={new ObservableValue(false)} />
       </StrictMode>,
       testServices({ client }),
     );

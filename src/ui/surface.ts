@@ -1,7 +1,10 @@
 // Raised, flat and pressed-in surfaces, lit from the top left. A positive
 // depth lifts the surface (a dark shadow below right, a light one above
 // left); a negative depth presses it in (the same shadows, inset); zero is
-// flat. Every screen draws its surfaces through this one function.
+// flat. Every screen draws its surfaces through surfaceStyle, or through a
+// class that writes out what it gives.
+
+import styles from './surface.module.css';
 
 export interface SurfaceLook {
   /** Fill colour, CSS. */
@@ -62,29 +65,10 @@ export const settingsSurface = (depth: number): SurfaceLook => ({
   lightShadow: '#1e2130',
 });
 
-/** The classes made so far, by their rule's declarations, and by look. */
-const surfaceClasses = new Map<string, string>();
-const classOfLook = new WeakMap<SurfaceLook, string>();
-let surfaceSheet: HTMLStyleElement | null = null;
-
 /**
- * A class that draws `look`, for a surface that many elements share (every
- * row of a long list): one rule in the page, where an inline style would be
- * parsed again and resolved apart for each element that is built. The rule
- * is made at the first call; keep the look object to make later calls free.
+ * The class that draws `darkPanelSurface(8)`, for a surface that many
+ * elements share (every card of a long list): one static rule, where an
+ * inline style would be parsed again and resolved apart for each element
+ * that is built.
  */
-export function surfaceClass(look: SurfaceLook): string {
-  let name = classOfLook.get(look);
-  if (name !== undefined) return name;
-  const { boxShadow, background } = surfaceStyle(look);
-  const declarations = `box-shadow: ${boxShadow}; background: ${background};`;
-  name = surfaceClasses.get(declarations);
-  if (name === undefined) {
-    name = `surface-${surfaceClasses.size}`;
-    surfaceClasses.set(declarations, name);
-    surfaceSheet ??= document.head.appendChild(document.createElement('style'));
-    surfaceSheet.append(`.${name} { ${declarations} }\n`);
-  }
-  classOfLook.set(look, name);
-  return name;
-}
+export const raisedDarkPanelClass = styles.raisedDarkPanel!;

@@ -1,20 +1,34 @@
-// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { darkPanelSurface, surfaceClass, surfaceStyle } from './surface.ts';
+import { darkPanelSurface, surfaceStyle } from './surface.ts';
 
-describe('surfaceClass', () => {
-  it('draws a look with one shared rule holding what surfaceStyle gives, made once', () => {
-    const look = darkPanelSurface(8);
-    const name = surfaceClass(look);
-    expect(surfaceClass(look)).toBe(name);
-    // Another object with the same look shares the rule.
-    expect(surfaceClass(darkPanelSurface(8))).toBe(name);
-    const other = surfaceClass(darkPanelSurface(-5));
-    expect(other).not.toBe(name);
+const css = readFileSync(new URL('./surface.module.css', import.meta.url), 'utf8');
 
-    const rules = [...document.head.querySelectorAll('style')].map((style) => style.textContent).join('');
-    const { boxShadow, background } = surfaceStyle(look);
-    expect(rules).toContain(`.${name} { box-shadow: ${boxShadow}; background: ${background}; }`);
-    expect(rules.match(new RegExp(`\\.${name} `, 'g'))).toHaveLength(1);
+/** The declarations of one rule of the sheet, by property, their values on one line. */
+function declarations(selector: string): Record<string, string> {
+  const body = new RegExp(`${selector.replace('.', '\\.')}\\s*\\{([^}]*)\\}`).exec(css)?.[1];
+  if (body === undefined) throw new Error(`no rule ${selector}`);
+  return Object.fromEntries(
+    body
+      .split(';')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .map((part) => {
+        const colon = part.indexOf(':');
+        return [
+          part.slice(0, colon).trim(),
+          part
+            .slice(colon + 1)
+            .replace(/\s+/g, ' ')
+            .trim(),
+        ];
+      }),
+  );
+}
+
+describe('the shared surface classes', () => {
+  it('draw exactly what surfaceStyle gives for their look', () => {
+    const { boxShadow, background } = surfaceStyle(darkPanelSurface(8));
+    expect(declarations('.raisedDarkPanel')).toEqual({ 'box-shadow': boxShadow, background });
   });
 });

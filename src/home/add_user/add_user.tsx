@@ -21,7 +21,7 @@ import {
 } from './add_user_state.ts';
 import { DFilledButton } from './components/button.tsx';
 import { TextController } from './components/text_controller.ts';
-import { DNeuInput } from './components/textField.tsx';
+import { DNeuInput } from './components/neu-input.tsx';
 import styles from './add_user.module.css';
 
 export interface AddUserProps {

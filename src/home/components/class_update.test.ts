@@ -5,8 +5,8 @@ describe('UpdateButton', () => {
   it('stores the flag before calling each listener once, in registration order', () => {
     const notifier = new UpdateButton();
     const seen: string[] = [];
-    notifier.addListener(() => seen.push(`a:${notifier.loadAddUserVk}`));
-    notifier.addListener(() => seen.push(`b:${notifier.loadAddUserVk}`));
+    notifier.subscribe(() => seen.push(`a:${notifier.loadAddUserVk}`));
+    notifier.subscribe(() => seen.push(`b:${notifier.loadAddUserVk}`));
     expect(notifier.loadAddUserVk).toBe(false);
     notifier.setLoadAddUserVk(true);
     notifier.setLoadAddUserVk(false);
@@ -16,13 +16,12 @@ describe('UpdateButton', () => {
   it('stops calling a listener once it is removed, even from inside a call', () => {
     const notifier = new UpdateButton();
     let calls = 0;
-    const once = () => {
+    const stopOnce = notifier.subscribe(() => {
       calls += 1;
-      notifier.removeListener(once);
-    };
+      stopOnce();
+    });
     let other = 0;
-    notifier.addListener(once);
-    notifier.addListener(() => (other += 1));
+    notifier.subscribe(() => (other += 1));
     notifier.setLoadAddUserVk(true);
     notifier.setLoadAddUserVk(false);
     expect([calls, other]).toEqual([1, 2]);

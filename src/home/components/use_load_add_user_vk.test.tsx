@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateButton, useLoadAddUserVk } from './class_update.ts';
 
 afterEach(cleanup);
@@ -15,12 +15,7 @@ function Listener({ name, notifier, seen }: { name: string; notifier: UpdateButt
 describe('views listening to UpdateButton', () => {
   it('register once each and keep their order however often they are drawn again', () => {
     const notifier = new UpdateButton();
-    const registered: unknown[] = [];
-    const add = notifier.addListener.bind(notifier);
-    notifier.addListener = (listener) => {
-      registered.push(listener);
-      add(listener);
-    };
+    const subscribe = vi.spyOn(notifier, 'subscribe');
     const seen: string[] = [];
     const tree = (round: number) => (
       <>
@@ -31,7 +26,7 @@ describe('views listening to UpdateButton', () => {
     const view = render(tree(0));
     view.rerender(tree(1));
     view.rerender(tree(2));
-    expect(registered).toHaveLength(2);
+    expect(subscribe).toHaveBeenCalledTimes(2);
 
     seen.length = 0;
     act(() => notifier.setLoadAddUserVk(true));

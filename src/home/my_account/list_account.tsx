@@ -16,7 +16,7 @@ import { PhotoErrorIcon } from '../../ui/photo_error_icon.tsx';
 import { useHoldsSharedPhoto } from '../../ui/shared_names.tsx';
 import { useScreenTasks } from '../../ui/screen_tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
-import { darkPanelSurface, surfaceClass, surfaceStyle } from '../../ui/surface.ts';
+import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../ui/use_now_flag.ts';
 import { info } from './info_dialog.tsx';
@@ -35,7 +35,6 @@ export interface ListAccountProps {
 const ACTION_WIDTH = 76;
 const ACTION_GAP = 6;
 const ICON_HEIGHT = 30;
-const CARD_SURFACE = darkPanelSurface(8);
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
 function AccountIcon() {
@@ -170,7 +169,7 @@ export const ListAccount = memo(function ListAccount({
         'data-testid': placeholder ? 'placeholder-row' : 'account-row',
       }}
       cardProps={{
-        className: `${styles.card} ${surfaceClass(CARD_SURFACE)}`,
+        className: `${styles.card} ${raisedDarkPanelClass}`,
         role: 'button',
         tabIndex: 0,
         'aria-labelledby': nameId,

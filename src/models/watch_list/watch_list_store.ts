@@ -3,6 +3,7 @@
 // refresh, a toggle or a delete goes through it. Only the newest fetch
 // counts: a reply to an older one is dropped.
 
+import { ObservableValue } from '../../observable_value.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import type { BackendClient, ClientResult } from '../../server/server_network.ts';
 import { fromWatchedAccounts, ModelListAccountVk } from '../model_list_account_vk/model_list_account_vk.ts';
@@ -37,8 +38,10 @@ export function readListReply(result: ClientResult): ListFetch {
 }
 
 export class WatchListStore {
-  private snapshot: WatchListState = { current: { kind: 'pending' }, previous: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly list = new ObservableValue<WatchListState>({
+    current: { kind: 'pending' },
+    previous: null,
+  });
   /** Counts fetches, so that only the newest one's reply lands. */
   private fetches = 0;
   /** When start-up's request went out, until a fetch takes it. */
@@ -52,12 +55,9 @@ export class WatchListStore {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly state = (): WatchListState => this.snapshot;
+  /** For useSyncExternalStore: both keep their identity. */
+  readonly subscribe = this.list.subscribe;
+  readonly state = this.list.get;
 
   /** Sends the list request at once (start-up, on its way to the users tab), for the next `fetch` to take. */
   warm(): void {
@@ -75,13 +75,13 @@ export class WatchListStore {
     const warmAt = this.warmAt;
     this.warmAt = null;
     if (warmAt !== null && this.now() - warmAt <= WARM_FRESH_MS) return;
-    const { current, previous } = this.snapshot;
+    const { current, previous } = this.list.get();
     this.start(inPlace ? (current.kind === 'pending' ? previous : current) : null);
   }
 
   /** The account of the newest list with this `watchingId`, or the list before it while that is pending. */
   account(watchingId: string): ModelListAccountVk | undefined {
-    const { current, previous } = this.snapshot;
+    const { current, previous } = this.list.get();
     const list = current.kind === 'accounts' ? current : previous?.kind === 'accounts' ? previous : null;
     if (list === null) return undefined;
     if (this.byId?.accounts !== list.accounts) {
@@ -114,9 +114,9 @@ export class WatchListStore {
 
   private start(previous: ListFetch | null): void {
     const fetch = ++this.fetches;
-    this.publish({ current: { kind: 'pending' }, previous });
+    this.list.set({ current: { kind: 'pending' }, previous });
     const landed = (current: ListFetch) => {
-      if (fetch === this.fetches) this.publish({ current, previous });
+      if (fetch === this.fetches) this.list.set({ current, previous });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     this.client
@@ -128,14 +128,9 @@ export class WatchListStore {
 
   /** The newest list with the record of `watchingId` replaced. */
   private replace(watchingId: string | null, make: (old: ModelListAccountVk) => ModelListAccountVk): void {
-    const { current, previous } = this.snapshot;
+    const { current, previous } = this.list.get();
     if (current.kind !== 'accounts') return;
     const accounts = current.accounts.map((a) => (a.watchingId === watchingId ? make(a) : a));
-    this.publish({ current: { kind: 'accounts', accounts }, previous });
-  }
-
-  private publish(next: WatchListState): void {
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.list.set({ current: { kind: 'accounts', accounts }, previous });
   }
 }

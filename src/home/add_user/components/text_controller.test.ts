@@ -25,7 +25,7 @@ describe('TextController', () => {
   ])('after %s holds the value and notifies as often as it changed', (_, change, text, selection, calls) => {
     const controller = new TextController('abc');
     const listener = vi.fn();
-    controller.addListener(listener);
+    controller.subscribe(listener);
     change(controller);
     expect(controller.text).toBe(text);
     expect(controller.selection).toEqual(selection);
@@ -35,8 +35,9 @@ describe('TextController', () => {
   it('stops calling a listener once it is removed, even in the middle of a notification', () => {
     const controller = new TextController();
     const second = vi.fn();
-    controller.addListener(() => controller.removeListener(second));
-    controller.addListener(second);
+    let stopSecond = () => {};
+    controller.subscribe(() => stopSecond());
+    stopSecond = controller.subscribe(second);
     controller.text = 'a';
     expect(second).not.toHaveBeenCalled();
     expect(controller.hasListeners).toBe(true);
@@ -45,8 +46,8 @@ describe('TextController', () => {
   it('calls a listener added during a notification from the next change on', () => {
     const controller = new TextController();
     const late = vi.fn();
-    const remove = controller.addListener(() => {
-      controller.addListener(late);
+    const remove = controller.subscribe(() => {
+      controller.subscribe(late);
       remove();
     });
     controller.text = 'a';
@@ -58,8 +59,8 @@ describe('TextController', () => {
   it('has no listeners once every one is removed', () => {
     const controller = new TextController();
     const listener = vi.fn();
-    controller.addListener(listener);
-    controller.removeListener(listener);
+    const stop = controller.subscribe(listener);
+    stop();
     controller.text = 'a';
     expect(listener).not.toHaveBeenCalled();
     expect(controller.hasListeners).toBe(false);

@@ -1,7 +1,9 @@
 // The text of one input and its selection, kept by the screen that owns the
 // input. Fields only borrow a controller, so the typed text outlives every
-// field built on it. Listeners hear about every change of text or selection;
-// setting the value it already holds tells nobody.
+// field built on it. Subscribers hear about every change of text or
+// selection; setting the value it already holds tells nobody.
+
+import { ObservableValue } from '../../../observable_value.ts';
 
 /** Start and end of the selection, as character offsets; equal when it is a cursor. */
 export interface TextSelection {
@@ -9,20 +11,20 @@ export interface TextSelection {
   readonly end: number;
 }
 
-export type TextListener = () => void;
+interface TextValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+}
 
 export class TextController {
-  private currentText: string;
-  private currentSelection: TextSelection;
-  private readonly listeners = new Set<TextListener>();
+  private readonly value: ObservableValue<TextValue>;
 
   constructor(text = '') {
-    this.currentText = text;
-    this.currentSelection = cursorAt(text.length);
+    this.value = new ObservableValue({ text, selection: cursorAt(text.length) }, sameTextValue);
   }
 
   get text(): string {
-    return this.currentText;
+    return this.value.get().text;
   }
 
   /** Replaces the text and puts the cursor after it. */
@@ -31,50 +33,32 @@ export class TextController {
   }
 
   get selection(): TextSelection {
-    return this.currentSelection;
+    return this.value.get().selection;
   }
 
   set selection(selection: TextSelection) {
-    this.setValue(this.currentText, selection);
+    this.setValue(this.text, selection);
   }
 
   /** Changes text and selection together, with one notification if either changed. */
   setValue(text: string, selection: TextSelection): void {
-    const within = clampSelection(selection, text.length);
-    const same =
-      text === this.currentText &&
-      within.start === this.currentSelection.start &&
-      within.end === this.currentSelection.end;
-    if (same) return;
-    this.currentText = text;
-    this.currentSelection = within;
-    this.notify();
+    this.value.set({ text, selection: clampSelection(selection, text.length) });
   }
 
   clear(): void {
     this.text = '';
   }
 
-  /** Adds `listener` and returns the function that removes it again. */
-  addListener(listener: TextListener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: TextListener): void {
-    this.listeners.delete(listener);
-  }
+  /** Calls `listener` after each change until the returned stop is called; one function for the controller's life. */
+  readonly subscribe = (listener: () => void): (() => void) => this.value.subscribe(listener);
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.value.subscribed;
   }
+}
 
-  private notify(): void {
-    // A listener may remove others (a field that goes away); those are not called after their removal.
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.has(listener)) listener();
-    }
-  }
+function sameTextValue(a: TextValue, b: TextValue): boolean {
+  return a.text === b.text && a.selection.start === b.selection.start && a.selection.end === b.selection.end;
 }
 
 function cursorAt(offset: number): TextSelection {

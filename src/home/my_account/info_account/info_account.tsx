@@ -8,6 +8,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
+import { ObservableValue } from '../../../observable_value.ts';
 import {
   loadablePhoto,
   nameParts,
@@ -23,7 +24,7 @@ import { PullRefresh } from '../../../ui/pull_refresh.tsx';
 import { useScreenTasks, useStartOnce } from '../../../ui/screen_tasks.ts';
 import { TintedIcon } from '../../../ui/tinted_icon.tsx';
 import { useNowFlag } from '../../../ui/use_now_flag.ts';
-import { useStoredValue, ValueStore } from '../../../ui/value_store.ts';
+import { useObservableValue } from '../../../ui/use_observable_value.ts';
 import { WindowedColumn } from '../../../ui/windowed_column.tsx';
 import { rowTop } from '../../components/components.tsx';
 import { infoUserPopUp } from '../../components/popUp_info_user.tsx';
@@ -169,7 +170,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   // Read as of now (a pull right after a refresh sees it before the redraw),
   // and drawn by the history alone: a new page leaves the sheet and its
   // pull gestures as they are.
-  const [section] = useState(() => new ValueStore<HistorySection>(SECTION_LOADING));
+  const [section] = useState(() => new ObservableValue<HistorySection>(SECTION_LOADING));
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -248,10 +249,10 @@ function HistoryContent({
   store,
   scroller,
 }: {
-  store: ValueStore<HistorySection>;
+  store: ObservableValue<HistorySection>;
   scroller: HTMLElement | null;
 }) {
-  const section = useStoredValue(store);
+  const section = useObservableValue(store);
   // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
   const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
   useLayoutEffect(() => {

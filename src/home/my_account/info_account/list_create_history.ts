@@ -6,6 +6,7 @@
 // the device's time zone, whose rules come from the platform's Intl data.
 
 import type { Local } from '../../../localization/local.ts';
+import { parseIsoDateTime, type IsoDateTimeRules } from '../../../server/iso_date_time.ts';
 import type { StatusEvent } from '../../../server/records.ts';
 
 /** The number of events the screen asks for; a page with fewer is the oldest one. */
@@ -194,50 +195,19 @@ function headerText(entry: VisitEntry, { today, local }: HistoryContext): string
   return `${day ?? ''} ${local(MONTHS[(month ?? 0) - 1] ?? '')}`;
 }
 
-// Date and time, "T" or a space between them, seconds and their fraction
-// optional, then an optional offset: "Z", "+03", "+0300" or "+03:00".
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-/** The service writes its times in this zone, without an offset. */
-const SERVICE_OFFSET_MINUTES = 120;
-
 /**
- * The instant an event's date names, in milliseconds since the epoch: read
- * with its own offset where it has one, else in UTC+02:00. Null when it does
- * not read as a real date and time.
+ * How the service writes an event's date: always with a time, "t" and "z"
+ * in either case, and in UTC+02:00 unless the text names its own offset.
  */
-function eventMoment(date: string): number | null {
-  const m = DATE_TIME.exec(date);
-  if (m === null) return null;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  let offset = SERVICE_OFFSET_MINUTES;
-  if (m[8] !== undefined) offset = 0;
-  else if (m[9] !== undefined) {
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  }
-  // Date.UTC reads the years 0 to 99 as 1900 to 1999, so the date is set on its own.
-  const at = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
-  at.setUTCFullYear(year, month - 1, day);
-  return at.getTime() - offset * 60_000;
-}
+const EVENT_DATE: IsoDateTimeRules = Object.freeze({
+  zoneOffsetMinutes: 120,
+  timeRequired: true,
+  lowerCaseLetters: true,
+});
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+/** The instant an event's date names, in milliseconds since the epoch; null when it does not read as one. */
+function eventMoment(date: string): number | null {
+  return parseIsoDateTime(date, EVENT_DATE)?.getTime() ?? null;
 }
 
 // Making a formatter costs far more than using one: one per zone, kept.

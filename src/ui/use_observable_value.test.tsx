@@ -3,48 +3,49 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useStoredValue, ValueStore } from './value_store.ts';
+import { ObservableValue } from '../observable_value.ts';
+import { useObservableValue } from './use_observable_value.ts';
 
 afterEach(cleanup);
 
-function Reader({ store, name }: { store: ValueStore<string>; name: string }) {
-  return <p data-testid={name}>{useStoredValue(store)}</p>;
+function Reader({ value, name }: { value: ObservableValue<string>; name: string }) {
+  return <p data-testid={name}>{useObservableValue(value)}</p>;
 }
 
-/** Holds the store and counts its own draws; two readers below it. */
+/** Holds the value and counts its own draws; two readers below it. */
 function setUp() {
   let holderDraws = 0;
-  const store = new ValueStore('first');
+  const value = new ObservableValue('first');
   function Holder() {
     holderDraws++;
-    const [held] = useState(store);
+    const [held] = useState(value);
     return (
       <div>
-        <Reader store={held} name="a" />
-        <Reader store={held} name="b" />
+        <Reader value={held} name="a" />
+        <Reader value={held} name="b" />
       </div>
     );
   }
   render(<Holder />);
-  return { store, holderDraws: () => holderDraws };
+  return { value, holderDraws: () => holderDraws };
 }
 
 const shown = () => [screen.getByTestId('a').textContent, screen.getByTestId('b').textContent];
 
-describe('a value store', () => {
+describe('an observable value read by views', () => {
   it('redraws its readers when set, not the component that holds it', () => {
-    const { store, holderDraws } = setUp();
+    const { value, holderDraws } = setUp();
     expect(shown()).toEqual(['first', 'first']);
-    act(() => store.set('second'));
+    act(() => value.set('second'));
     expect(shown()).toEqual(['second', 'second']);
-    expect(store.get()).toBe('second');
+    expect(value.get()).toBe('second');
     expect(holderDraws()).toBe(1);
   });
 
   it('is read as set at once, and drawn within flushSync', () => {
-    const { store } = setUp();
+    const { value } = setUp();
     act(() => {
-      flushSync(() => store.set('now'));
+      flushSync(() => value.set('now'));
       expect(shown()).toEqual(['now', 'now']);
     });
   });

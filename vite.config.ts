@@ -7,8 +7,12 @@ import { inlineDrawings } from './tools/inline_drawings.ts';
 
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
 
+/** The function whose calls the build drops with its marks off: called by this name only. */
+const BENCH_MARK_FUNCTION = 'benchMark';
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const benchReport = env.VITE_BENCH_REPORT === '1';
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
   readConfig({
     ...env,
@@ -22,10 +26,10 @@ export default defineConfig(({ mode, command }) => {
       compileHints((chunk) => chunk.isEntry || chunk.name === 'bottom_menu'),
     ],
     base: './',
-    // Only the start-up benchmark sets it (src/platform/bench_report.ts). Always a literal, so that
-    // in any other build the reporting code is dead and left out of the bundle.
+    // Only the benchmarks set it (src/platform/bench_report.ts, src/platform/bench_mark.ts). Always a
+    // literal, so that in any other build the reporting and marking code is dead.
     define: {
-      'import.meta.env.VITE_BENCH_REPORT': JSON.stringify(env.VITE_BENCH_REPORT === '1' ? '1' : ''),
+      'import.meta.env.VITE_BENCH_REPORT': JSON.stringify(benchReport ? '1' : ''),
     },
     resolve: {
       // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
@@ -35,6 +39,11 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      rolldownOptions: {
+        // Without the marks its calls are dropped too, with the mark names they pass: the minifier
+        // drops a call to an empty function only in the chunk that holds the function.
+        treeshake: { manualPureFunctions: benchReport ? [] : [BENCH_MARK_FUNCTION] },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

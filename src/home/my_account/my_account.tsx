@@ -5,6 +5,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { benchMark } from '../../platform/bench_mark.ts';
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
 import type { ScrollController } from '../../ui/scroll_controller.ts';
 import { useScreenTasks, useStartOnce } from '../../ui/screen_tasks.ts';
@@ -58,8 +59,7 @@ export function MyAccount({
   const hasRows = content.kind === 'rows' && content.accounts.length > 0;
   // For the start-up benchmark: the frame that first draws an account row.
   useLayoutEffect(() => {
-    if (!hasRows || performance.getEntriesByName('lumora:first-row').length > 0) return;
-    requestAnimationFrame(() => performance.mark('lumora:first-row'));
+    if (hasRows) benchMark('lumora:first-row', 'next-frame');
   }, [hasRows]);
   return (
     <section className={styles.tab} aria-label={local('Список пользователей')}>

@@ -16,7 +16,6 @@ import { UpdateButton } from './home/components/class_update.ts';
 import { followStoredLanguage } from './localization/document_language.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
 import { appDirectory } from './platform/app_directory.ts';
-import { startBenchReport } from './platform/bench_report.ts';
 import { defaultBackButton } from './platform/back_button.ts';
 import { defaultSystemBrowser } from './platform/browser.ts';
 import { systemClock } from './platform/clock.ts';
@@ -143,9 +142,6 @@ async function start() {
   // for; asked for now, it comes while the round trips wait.
   prefetchHomeShell();
 }
-
-// Start-up timings for the benchmark; does nothing in a release build.
-startBenchReport();
 
 start().catch((error: unknown) => {
   // Never a blank page: whatever failed before the root was shown, the

@@ -20,7 +20,7 @@ describe('benchMark', () => {
   });
 
   it('marks at once, or in the next animation frame, in a benchmark build', () => {
-    vi.stubEnv('VITE_BENCH_REPORT', '1');
+    vi.stubEnv('BENCH_MARKS', '1');
     const { runFrame } = frames();
     benchMark('lumora:page-start');
     benchMark('lumora:first-row', 'next-frame');
@@ -30,7 +30,7 @@ describe('benchMark', () => {
   });
 
   it.each([[''], [undefined]])('marks nothing and asks for no frame when the flag is %j', (flag) => {
-    vi.stubEnv('VITE_BENCH_REPORT', flag);
+    vi.stubEnv('BENCH_MARKS', flag);
     const { requestFrame, runFrame } = frames();
     benchMark('lumora:page-drawn');
     benchMark('lumora:first-row', 'next-frame');

@@ -1,6 +1,6 @@
 // The app's one way to leave a timing mark for the benchmarks (bench/), which
-// read them from the page. Only a benchmark build makes marks: in every
-// other the flag below is the empty text, the function's body is dead,
+// read them from the page. Only the benchmarks' timed build makes marks: in
+// every other the flag below is the empty text, the function's body is dead,
 // and the build drops each call with the mark name it passes (vite.config.ts
 // names this function for that: call it by its own name, never through an
 // alias or a namespace).
@@ -22,7 +22,7 @@ export type BenchMark = (typeof BENCH_MARKS)[number];
  * a commit is drawn, that is the frame that shows it.
  */
 export function benchMark(name: BenchMark, at: 'now' | 'next-frame' = 'now'): void {
-  if (import.meta.env.VITE_BENCH_REPORT !== '1') return;
+  if (import.meta.env.BENCH_MARKS !== '1') return;
   if (at === 'next-frame') requestAnimationFrame(() => performance.mark(name));
   else performance.mark(name);
 }

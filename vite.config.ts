@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config_read.ts';
 import { compileHints } from './tools/compile_hints.ts';
@@ -7,7 +7,16 @@ import { inlineDrawings } from './tools/inline_drawings.ts';
 
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
 
-export default defineConfig(({ mode, command }) => {
+/** How the benchmarks' timed build (bench/timed_build.config.ts) differs from the app's. */
+export interface BuildKind {
+  /** Whether `benchMark` (src/platform/bench_mark.ts) leaves its marks. */
+  benchMarks: boolean;
+}
+
+/** The function whose calls the build drops with its marks off: called by this name only. */
+const BENCH_MARK_FUNCTION = 'benchMark';
+
+export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: BuildKind): UserConfig {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fail the build (not the app on a phone) when a setting is missing or unsafe.
   readConfig({
@@ -22,11 +31,8 @@ export default defineConfig(({ mode, command }) => {
       compileHints((chunk) => chunk.isEntry || chunk.name === 'bottom_menu'),
     ],
     base: './',
-    // Only the start-up benchmark sets it (src/platform/bench_report.ts). Always a literal, so that
-    // in any other build the reporting code is dead and left out of the bundle.
-    define: {
-      'import.meta.env.VITE_BENCH_REPORT': JSON.stringify(env.VITE_BENCH_REPORT === '1' ? '1' : ''),
-    },
+    // Always a literal, so that without the marks benchMark's body is dead code.
+    define: { 'import.meta.env.BENCH_MARKS': JSON.stringify(benchMarks ? '1' : '') },
     resolve: {
       // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
       // An absolute file path: the dev server's dependency prebundling resolves it outside the app root.
@@ -35,8 +41,15 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      rolldownOptions: {
+        // Without the marks its calls are dropped too, with the mark names they pass: the minifier
+        // drops a call to an empty function only in the chunk that holds the function.
+        treeshake: { manualPureFunctions: benchMarks ? [] : [BENCH_MARK_FUNCTION] },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };
-});
+}
+
+export default defineConfig((env) => appBuildConfig(env, { benchMarks: false }));

@@ -23,6 +23,7 @@ export default defineConfig({
       'node/**/*.test.ts',
       'dev-backend/**/*.test.ts',
       'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     // The env of .env is what the app reads in tests too.

@@ -15,28 +15,27 @@
 //   the same two ways: frames dropped; and the time to group and draw one
 //   page of 50 events, from the app's own lumora:page-start and
 //   lumora:page-drawn marks.
-// The timed page is sent no input: it drives itself (src/platform/bench_report.ts)
+// The timed page is sent no input: it drives itself (bench/page/drive.ts)
 // and posts what it measured.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { BenchMark } from '../src/platform/bench_mark.ts';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
+import { PipeBrowser } from './cdp_pipe.ts';
+import { createFakeBackend, PAGE_SIZE } from './fake_backend.ts';
 import {
   DEFAULT_HISTORY_PAGES,
   FINGER_PX_PER_MS,
   FLING_MS,
-  FRAME_MS,
-  frameFigures,
   PAGE_DRAWN_MARK,
   PAGE_START_MARK,
-  percentile,
   STRESS_MS,
-} from '../src/platform/bench_report.ts';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
-import { PipeBrowser } from './cdp_pipe.ts';
-import { createFakeBackend, PAGE_SIZE } from './fake_backend.ts';
+} from './page/drive.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, CPU_SLOWDOWN, emulatePhone, median } from './phone.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone } from './phone.ts';
+import { FRAME_MS, frameFigures, median, percentile } from './statistics.ts';
 
 const RUNS = 5;
 /** This benchmark's own port; the app's base address is built into the timed build. */
@@ -52,7 +51,7 @@ const TIMED_DIR = join('dist-bench', 'lists');
 const PAGE_TIMEOUT_MS = 30_000;
 const HISTORY_TIMEOUT_MS = 240_000;
 
-const FIRST_ROW = 'lumora:first-row';
+const FIRST_ROW: BenchMark = 'lumora:first-row';
 
 const ROW_RATIO_TARGET = 1.5;
 /** No more than one frame in twenty dropped. */

@@ -1,7 +1,6 @@
 // The benchmarks' web server: serves built pages from folders on loopback,
-// and takes the timings (and a driven page's figures) that a page built with
-// VITE_BENCH_REPORT=1 posts to BENCH_REPORT_PATH (see
-// src/platform/bench_report.ts). The benchmark reads nothing from the page
+// and takes the timings (and a driven page's figures) that a timed page posts
+// to BENCH_REPORT_PATH (see bench/page/report.ts). The benchmark reads nothing from the page
 // itself, so this is how they reach it. Other routes, such as a fake backend
 // on the pages' own origin, can be put in front of the files.
 
@@ -10,7 +9,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { BENCH_REPORT_PATH, type BenchReport, type BenchTiming } from '../src/platform/bench_report.ts';
+import { BENCH_REPORT_PATH, type BenchReport, type BenchTiming } from './page/report.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
-// What the browser benchmarks share: building the app against a backend, a
-// phone emulated over the DevTools pipe, and the median of a set of runs.
+// What the browser benchmarks share: building the app against a backend, and
+// a phone emulated over the DevTools pipe.
 
 import { spawnSync } from 'node:child_process';
 import type { CdpPage } from './cdp_pipe.ts';
@@ -7,17 +7,18 @@ import type { CdpPage } from './cdp_pipe.ts';
 /** The benchmarks' mid-range phone runs its CPU this many times slower than this machine. */
 export const CPU_SLOWDOWN = 4;
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
+/** The timed build's config: the release build with the benchmark's page code in it. */
+const TIMED_CONFIG = 'bench/timed_build.config.ts';
 
-/** Builds the app into `outDir` against `backendUrl`; with `benchReport`, the page posts its own timings. */
-export function buildApp(outDir: string, backendUrl: string, benchReport: boolean): void {
+/**
+ * Builds the app into `outDir` against `backendUrl`: as it ships, or `timed`,
+ * a page that marks its timings and posts them (bench/timed_build.config.ts).
+ */
+export function buildApp(outDir: string, backendUrl: string, timed: boolean): void {
+  const config = timed ? ['--config', TIMED_CONFIG] : [];
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
       env: {
@@ -27,7 +28,6 @@ export function buildApp(outDir: string, backendUrl: string, benchReport: boolea
         VITE_TERMS_URL: `${backendUrl}pages/terms`,
         VITE_GA_MEASUREMENT_ID: '',
         VITE_GA_API_SECRET: '',
-        VITE_BENCH_REPORT: benchReport ? '1' : '',
       },
     },
   );

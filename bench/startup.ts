@@ -9,19 +9,21 @@
 // - the same on a later start: the same profile, with the settings box already
 //   written, in a new browser process, as a phone starts the app again;
 // - the size of what the first screen loads, in the release build.
-// The pages report their own timings over HTTP (src/platform/bench_report.ts).
+// The pages report their own timings over HTTP (bench/page/report.ts).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BENCH_REPORT_PATH } from '../src/platform/bench_report.ts';
+import type { BenchMark } from '../src/platform/bench_mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
 import { buildIonicPage } from './ionic/build.ts';
+import { BENCH_REPORT_PATH } from './page/report.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, CPU_SLOWDOWN, emulatePhone, median } from './phone.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone } from './phone.ts';
+import { median } from './statistics.ts';
 
 const RUNS = 7;
 const LATENCY_MS = 100;
@@ -36,7 +38,7 @@ const RELEASE_DIR = join(OUT_DIR, 'release');
 const PAGE_TIMEOUT_MS = 30_000;
 
 const FIRST_PAINT = 'first-contentful-paint';
-const FIRST_ROW = 'lumora:first-row';
+const FIRST_ROW: BenchMark = 'lumora:first-row';
 
 export interface StartupFigures {
   runs: number;
@@ -163,8 +165,8 @@ async function runIonic(executablePath: string, server: PageServer, tag: string)
 }
 
 /**
- * Whether the app reports its first row at all: the reports are started by the app's entry and
- * the mark is made by the app, not by the benchmark.
+ * Whether the app reports its first row at all: the reports are started by the benchmark's code
+ * in the timed build, but the mark is made by the app.
  */
 async function appMarksFirstRow(executablePath: string, server: PageServer): Promise<boolean> {
   try {
@@ -173,7 +175,7 @@ async function appMarksFirstRow(executablePath: string, server: PageServer): Pro
   } catch (error) {
     if (!(error instanceof Error)) throw error;
     if (error.message.includes(FIRST_PAINT)) {
-      throw new Error('the app reported no timings: its entry must call startBenchReport()', {
+      throw new Error('the app reported no timings: the timed build must run bench/page/main.ts', {
         cause: error,
       });
     }

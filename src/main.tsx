@@ -17,7 +17,6 @@ import { followStoredLanguage } from './localization/document_language.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from './models/model_auth/model_auth.ts';
 import { WatchListStore } from './models/watch_list/watch_list_store.ts';
 import { appDirectory } from './platform/app_directory.ts';
-import { startBenchReport } from './platform/bench_report.ts';
 import { defaultBackButton } from './platform/back_button.ts';
 import { defaultSystemBrowser } from './platform/browser.ts';
 import { systemClock } from './platform/clock.ts';
@@ -147,9 +146,6 @@ async function start() {
   // for; asked for now, it comes while the round trips wait.
   prefetchHomeShell();
 }
-
-// Start-up timings for the benchmark; does nothing in a release build.
-startBenchReport();
 
 start().catch((error: unknown) => {
   // Never a blank page: whatever failed before the root was shown, the

@@ -18,9 +18,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { startBenchReport } from '../../src/platform/bench_report.ts';
+import { startReport } from '../page/report.ts';
 
-startBenchReport();
+startReport();
 setupIonicReact();
 
 function Home() {

@@ -5,6 +5,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices, useLocal } from '../../app_services.tsx';
 import type { ModelListAccountVk } from '../../models/model_list_account_vk/model_list_account_vk.ts';
+import { benchMark } from '../../platform/bench_mark.ts';
 import { PullRefresh } from '../../ui/pull_refresh.tsx';
 import { useStartOnce } from '../../ui/screen_tasks.ts';
 import { rowTop } from '../components/components.tsx';
@@ -36,8 +37,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAcco
   const hasRows = content.kind === 'rows' && content.accounts.length > 0;
   // For the start-up benchmark: the frame that first draws an account row.
   useLayoutEffect(() => {
-    if (!hasRows || performance.getEntriesByName('lumora:first-row').length > 0) return;
-    requestAnimationFrame(() => performance.mark('lumora:first-row'));
+    if (hasRows) benchMark('lumora:first-row', 'next-frame');
   }, [hasRows]);
   return (
     <section className={styles.tab} aria-label={local('Список пользователей')}>

@@ -9,6 +9,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppServices, useLocal } from '../../../app_services.tsx';
 import { ObservableValue } from '../../../observable_value.ts';
+import { benchMark } from '../../../platform/bench_mark.ts';
 import {
   loadablePhoto,
   nameParts,
@@ -190,7 +191,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
       () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
       (result) => {
         // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
-        performance.mark('lumora:page-start');
+        benchMark('lumora:page-start');
         showPage(() => sectionAfterFirstPage(result, context()));
       },
       () => show(SECTION_EMPTY),
@@ -215,7 +216,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
       'next-page',
       () => page,
       (result) => {
-        performance.mark('lumora:page-start');
+        benchMark('lumora:page-start');
         showPage(() => sectionAfterNextPage(section.get(), result, context()));
       },
     );
@@ -256,7 +257,7 @@ function HistoryContent({
   // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
   const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
   useLayoutEffect(() => {
-    if (drawnPages > 0) performance.mark('lumora:page-drawn');
+    if (drawnPages > 0) benchMark('lumora:page-drawn');
   }, [drawnPages]);
 
   switch (section.kind) {

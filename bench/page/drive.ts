@@ -1,113 +1,10 @@
-// Timings for the benchmarks that drive the built app (bench/startup.ts,
-// bench/lists.ts). The benchmark drives the browser without a debugger
-// attached, so it cannot ask the page for its timings, nor script it: the page
-// sends them, as they happen, to the server it was loaded from, and on a page
-// whose address asks for it (`?bench=fling-list`, `?bench=fling-history`) it
-// also drives itself through the gestures to time and reports what it saw.
-//
-// Only a build made with VITE_BENCH_REPORT=1 reports. In every other build
-// the flag is the empty text (vite.config.ts defines it), `startBenchReport`
-// returns at once and the rest of this module is left out of the bundle.
+// The timed page's own driver (bench/lists.ts). The benchmark sends the page
+// no input over its debugging connection, so on an address that asks for it
+// (`?bench=fling-list`, `?bench=fling-history`) the page drives itself
+// through the gestures to time and reports what it saw.
 
-/** Where the page sends its timings, on its own origin. */
-export const BENCH_REPORT_PATH = '/__bench';
-
-/** Prefix of the app's own `performance.mark` names that are reported. */
-export const BENCH_MARK_PREFIX = 'lumora:';
-
-export interface BenchTiming {
-  /** 'first-contentful-paint' or a `lumora:*` mark name. */
-  name: string;
-  /** Milliseconds from the start of the navigation. */
-  startTime: number;
-}
-
-/** One report: the page that sent it (path and query) and its timings. */
-export interface BenchReport {
-  page: string;
-  timings: BenchTiming[];
-  /** Figures that the page's own driver measured, by name: frame intervals, page times (ms). */
-  series?: Record<string, number[]>;
-  /** Why the page's driver could not finish; the benchmark stops waiting and says so. */
-  failure?: string;
-}
-
-type ObservedType = 'paint' | 'mark';
-
-/** Stops reporting. */
-export type StopReport = () => void;
-
-export interface ReportDeps {
-  /** Calls `onEntries` with the entries of `type` so far and with each later batch, until stopped. */
-  observe: (type: ObservedType, onEntries: (entries: readonly PerformanceEntry[]) => void) => StopReport;
-  send: (report: BenchReport) => void;
-  page: string;
-}
-
-/** The timing the benchmark reads from an entry, or null for an entry it does not read. */
-export function benchTiming(entry: PerformanceEntry): BenchTiming | null {
-  const wanted =
-    (entry.entryType === 'paint' && entry.name === 'first-contentful-paint') ||
-    (entry.entryType === 'mark' && entry.name.startsWith(BENCH_MARK_PREFIX));
-  return wanted ? { name: entry.name, startTime: entry.startTime } : null;
-}
-
-/**
- * Sends the first contentful paint and the first of each `lumora:*` mark, one
- * report per batch that holds any. A mark made again (once per history page)
- * is not sent again: the benchmark times a name by its first, and the page's
- * own driver reads the repeats.
- */
-export function reportTimings({ observe, send, page }: ReportDeps): StopReport {
-  const sent = new Set<string>();
-  const onEntries = (entries: readonly PerformanceEntry[]) => {
-    const timings = entries.map(benchTiming).filter((t): t is BenchTiming => {
-      if (t === null || sent.has(t.name)) return false;
-      sent.add(t.name);
-      return true;
-    });
-    if (timings.length > 0) send({ page, timings });
-  };
-  const stops = [observe('paint', onEntries), observe('mark', onEntries)];
-  return () => stops.forEach((stop) => stop());
-}
-
-function observeEntries(
-  type: ObservedType,
-  onEntries: (entries: readonly PerformanceEntry[]) => void,
-): StopReport {
-  // A browser without this entry type (no paint timing) simply reports less.
-  if (!PerformanceObserver.supportedEntryTypes.includes(type)) return () => {};
-  const observer = new PerformanceObserver((list) => onEntries(list.getEntries()));
-  // `buffered` also delivers what happened before the observer existed.
-  observer.observe({ type, buffered: true });
-  return () => observer.disconnect();
-}
-
-function postReport(report: BenchReport): void {
-  // Fire and forget: a report must never delay or break the page it measures.
-  fetch(BENCH_REPORT_PATH, { method: 'POST', body: JSON.stringify(report), keepalive: true }).catch(() => {});
-}
-
-/** Starts reporting in a benchmark build, and the page's driver if its address names one; does nothing in any other. */
-export function startBenchReport(): StopReport {
-  if (import.meta.env.VITE_BENCH_REPORT !== '1') return () => {};
-  const page = `${location.pathname}${location.search}`;
-  const stop = reportTimings({ observe: observeEntries, send: postReport, page });
-  const drive = benchDriveOf(location.search);
-  if (drive !== null) {
-    void runDrive(drive, {
-      root: document,
-      nextFrame: () => new Promise((resolve) => requestAnimationFrame(resolve)),
-      marks: (name) => performance.getEntriesByName(name, 'mark').map((entry) => entry.startTime),
-      send: postReport,
-      page,
-    });
-  }
-  return stop;
-}
-
-// ---- The page's own driver -------------------------------------------------
+import type { BenchMark } from '../../src/platform/bench_mark.ts';
+import type { BenchReport } from './report.ts';
 
 /** What a page drives itself through, named by its `bench` query parameter. */
 export type BenchDrive =
@@ -141,8 +38,9 @@ const WAIT_MS = 20_000;
 /** How far the finger moves up on a pull past the end: past the column's 80-pixel threshold. */
 const PULL_PX = 200;
 
-export const PAGE_START_MARK = 'lumora:page-start';
-export const PAGE_DRAWN_MARK = 'lumora:page-drawn';
+/** The app's marks around each history page (src/home/my_account/info_account/info_account.tsx). */
+export const PAGE_START_MARK: BenchMark = 'lumora:page-start';
+export const PAGE_DRAWN_MARK: BenchMark = 'lumora:page-drawn';
 
 /** The drive a page's query asks for, or null when it asks for none (or for one this build does not know). */
 export function benchDriveOf(search: string): BenchDrive | null {
@@ -362,36 +260,4 @@ export async function runDrive(drive: BenchDrive, deps: DriveDeps): Promise<void
       failure: error instanceof Error ? error.message : String(error),
     });
   }
-}
-
-// ---- Reading the figures (in the benchmark) ----------------------------------
-
-/** One frame at 60 Hz. */
-export const FRAME_MS = 1000 / 60;
-
-export interface FrameFigures {
-  /** Frames the display showed while the list moved: each interval counts the refreshes it spanned. */
-  frames: number;
-  /** Of those, the refreshes that showed no new frame. */
-  dropped: number;
-}
-
-/** Frames shown and dropped over the intervals between animation frames. */
-export function frameFigures(intervals: readonly number[], frameMs = FRAME_MS): FrameFigures {
-  let frames = 0;
-  let dropped = 0;
-  for (const interval of intervals) {
-    const spanned = Math.max(1, Math.round(interval / frameMs));
-    frames += spanned;
-    dropped += spanned - 1;
-  }
-  return { frames, dropped };
-}
-
-/** The value below which `fraction` of the values lie (nearest rank); NaN for none. */
-export function percentile(values: readonly number[], fraction: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(fraction * sorted.length)));
-  return sorted[rank - 1]!;
 }

@@ -3,14 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import checkFile from 'eslint-plugin-check-file';
+import { readdirSync } from 'node:fs';
 
 const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-http'];
 
 // The app's layers, lowest first. A file may import from its own layer and
 // the ones below it, never from one above, so no two folders can import each
-// other. The README's Layout shows the same order.
+// other. The README's Layout shows the same order. The services context sits
+// in src/app/ with the entry, but below the features, which all reach it.
 const LAYERS = [
-  ['base', ['src/config.ts', 'src/config_read.ts', 'src/error_text.ts', 'src/observable_value.ts']],
+  ['base', ['src/config.ts', 'src/config-read.ts', 'src/error-text.ts', 'src/observable-value.ts']],
   ['platform', ['src/platform']],
   ['store', ['src/store']],
   ['localization', ['src/localization']],
@@ -18,20 +21,16 @@ const LAYERS = [
   ['models', ['src/models']],
   ['service', ['src/service']],
   ['ui', ['src/ui']],
-  ['shared', ['src/home/components', 'src/home/add_user/components', 'src/app_services.tsx']],
-  ['screens', ['src/start', 'src/home']],
-  [
-    'app',
-    [
-      'src/main.tsx',
-      'src/app.tsx',
-      'src/home_shell.tsx',
-      'src/my_start.tsx',
-      'src/my_behavior.tsx',
-      'src/back_navigation.ts',
-    ],
-  ],
+  ['services', ['src/app/services.tsx']],
+  ['features', ['src/start', 'src/features']],
+  ['app', ['src/app']],
 ];
+
+// Every folder of src/features is a feature: it reaches another only through
+// that one's index.ts, so a new feature is bounded the day it is made.
+const FEATURES = readdirSync('src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   {
@@ -62,10 +61,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   // Import boundaries: only the platform layer talks to Capacitor plugins (the
-  // rest receives them), and screens do not import each other: only the router
-  // (app.tsx) and the home shell, which hosts the tabs, import a screen.
+  // rest receives them), and no app code uses Node's modules.
   ...boundaries(),
   ...layers(),
+  ...naming(),
+  ...moduleState(),
 );
 
 function isFile(path) {
@@ -81,19 +81,47 @@ function layerZones() {
   LAYERS.forEach(([name, paths], index) => {
     const message = `The ${name} layer does not import from the layers above it (see the README's Layout).`;
     const above = LAYERS.slice(index + 1).flatMap(([, higher]) => higher);
+    const ownOrBelow = LAYERS.slice(0, index + 1).flatMap(([, lower]) => lower);
     for (const target of paths) {
       for (const from of above) {
-        // The shared pieces sit inside home/ but below its screens.
-        const except = from === 'src/home' ? ['./components', './add_user/components'] : [];
-        if (from === 'src/home') {
-          zones.push({ target: glob(target), from, except, message });
-        } else {
-          zones.push({ target: glob(target), from: glob(from), message });
-        }
+        // A folder above may hold a file of a lower layer (src/app/services.tsx): that one stays open.
+        const except = ownOrBelow
+          .filter((path) => path.startsWith(`${from}/`))
+          .map((path) => `./${path.slice(from.length + 1)}`);
+        zones.push(
+          except.length > 0
+            ? { target: glob(target), from, except, message }
+            : { target: glob(target), from: glob(from), message },
+        );
       }
     }
   });
   return zones;
+}
+
+function featureZones() {
+  const message = "A feature reaches another only through that one's index.ts; shared pieces go to src/ui/.";
+  return [
+    ...FEATURES.map((feature) => ({
+      target: `src/features/${feature}/**`,
+      from: 'src/features',
+      except: [
+        `./${feature}`,
+        ...FEATURES.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+      ],
+      message,
+    })),
+    {
+      target: 'src/features/**',
+      from: 'src/start/**',
+      message: 'Start-up and the features do not import each other.',
+    },
+    {
+      target: 'src/start/**',
+      from: 'src/features/**',
+      message: 'Start-up and the features do not import each other.',
+    },
+  ];
 }
 
 function layers() {
@@ -109,7 +137,7 @@ function layers() {
         'import-x/extensions': ['.ts', '.tsx', '.js'],
       },
       rules: {
-        'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+        'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...featureZones()] }],
         'import-x/no-cycle': ['error', { ignoreExternal: true }],
         // Node's APIs are not there in the phone's WebView.
         'no-restricted-globals': [
@@ -128,30 +156,52 @@ function boundaries() {
     group: ['node:*'],
     message: 'Node only: app code runs in the WebView (Node code lives in node/).',
   };
-  const screens = {
-    group: [
-      '**/bottom_menu/bottom_menu*',
-      '**/my_account/my_account',
-      '**/my_account/my_account.tsx',
-      '**/setting/setting',
-      '**/setting/setting.tsx',
-      '**/add_user/add_user*',
-      '**/info_account/info_account*',
-    ],
-    message: 'Screens do not import each other; the router and the home shell open them.',
-  };
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
-  const platform = ['src/platform/**', 'src/store/capacitor_files.ts'];
-  const hosts = ['src/app.tsx', 'src/home_shell.tsx', 'src/home/bottom_menu/**'];
+  const platform = ['src/platform/**', 'src/store/capacitor-files.ts'];
   const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: [...platform, ...tests], rules: restrict(capacitor, nodeApis) },
+    { files: platform, ignores: tests, rules: restrict(nodeApis) },
+    { files: tests, ignores: platform, rules: restrict(capacitor) },
+  ];
+}
+
+// One naming style for the app's files and folders: kebab-case (a middle
+// extension such as .module or .test is the file's kind, not its name).
+function naming() {
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
-      ignores: [...platform, ...hosts, ...tests],
-      rules: restrict(capacitor, screens, nodeApis),
+      plugins: { 'check-file': checkFile },
+      rules: {
+        'check-file/filename-naming-convention': [
+          'error',
+          { 'src/**/*.{ts,tsx}': 'KEBAB_CASE' },
+          { ignoreMiddleExtensions: true },
+        ],
+        'check-file/folder-naming-convention': ['error', { 'src/**/': 'KEBAB_CASE' }],
+      },
     },
-    { files: platform, ignores: tests, rules: restrict(screens, nodeApis) },
-    { files: hosts, ignores: platform, rules: restrict(capacitor, nodeApis) },
-    { files: tests, ignores: platform, rules: restrict(capacitor) },
+  ];
+}
+
+// State lives in the stores the entry makes and hands to the services, not in
+// modules: outside the entry and the platform adapters no module keeps a
+// variable of its own.
+function moduleState() {
+  const message =
+    'No module-level mutable state: keep it in a store that src/app/ makes and hands to the services.';
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/app/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          { selector: "Program > VariableDeclaration[kind!='const']", message },
+          { selector: "Program > ExportNamedDeclaration > VariableDeclaration[kind!='const']", message },
+        ],
+      },
+    },
   ];
 }

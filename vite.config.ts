@@ -1,15 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/config_read.ts';
+import { readConfig } from './src/config-read.ts';
 import { compileHints } from './tools/compile_hints.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
-const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase_web_absent.ts', import.meta.url));
+const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase-web-absent.ts', import.meta.url));
 
 /** How the benchmarks' timed build (bench/timed_build.config.ts) differs from the app's. */
 export interface BuildKind {
-  /** Whether `benchMark` (src/platform/bench_mark.ts) leaves its marks. */
+  /** Whether `benchMark` (src/platform/bench-mark.ts) leaves its marks. */
   benchMarks: boolean;
 }
 
@@ -34,7 +34,7 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
     // Always a literal, so that without the marks benchMark's body is dead code.
     define: { 'import.meta.env.BENCH_MARKS': JSON.stringify(benchMarks ? '1' : '') },
     resolve: {
-      // See src/platform/firebase_web_absent.ts: Firebase's web SDK is not a dependency.
+      // See src/platform/firebase-web-absent.ts: Firebase's web SDK is not a dependency.
       // An absolute file path: the dev server's dependency prebundling resolves it outside the app root.
       alias: [{ find: /^firebase\/messaging$/, replacement: FIREBASE_WEB_ABSENT }],
     },

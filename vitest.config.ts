@@ -4,10 +4,10 @@ import { inlineDrawings } from './tools/inline_drawings.ts';
 
 export default defineConfig({
   plugins: [inlineDrawings(fileURLToPath(new URL('./public', import.meta.url)))],
-  // As in the app's build: Firebase's web SDK is not a dependency (src/platform/firebase_web_absent.ts).
+  // As in the app's build: Firebase's web SDK is not a dependency (src/platform/firebase-web-absent.ts).
   resolve: {
     alias: [
-      { find: /^firebase\/messaging$/, replacement: '/src/platform/firebase_web_absent.ts' },
+      { find: /^firebase\/messaging$/, replacement: '/src/platform/firebase-web-absent.ts' },
       // Its CommonJS build loads the web part at once; the ES build loads it only when used.
       {
         find: /^@capacitor-firebase\/messaging$/,

@@ -14,7 +14,7 @@ import {
   listCreateHistory,
   localDay,
   type HistoryState,
-} from '../src/home/my_account/info_account/list_create_history.ts';
+} from '../src/features/account-detail/history/group-visits.ts';
 import { MONTHS } from '../dev-backend/time.ts';
 
 const PAGES = 100;

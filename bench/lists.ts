@@ -21,7 +21,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BenchMark } from '../src/platform/bench_mark.ts';
+import type { BenchMark } from '../src/platform/bench-mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
 import { createFakeBackend, PAGE_SIZE } from './fake_backend.ts';

@@ -16,7 +16,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BenchMark } from '../src/platform/bench_mark.ts';
+import type { BenchMark } from '../src/platform/bench-mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
 import { buildIonicPage } from './ionic/build.ts';

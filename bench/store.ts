@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { crc32 } from 'node:zlib';
-import { ModelAuth, MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { ModelAuth, MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/auth/model-auth.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
 import { nodeStore } from '../node/node_store.ts';

@@ -1,5 +1,5 @@
 // The build the browser benchmarks time: the app's own build (vite.config.ts)
-// with its benchmark marks made (src/platform/bench_mark.ts) and the
+// with its benchmark marks made (src/platform/bench-mark.ts) and the
 // benchmark's page code (bench/page/main.ts) bundled into the page's entry,
 // ahead of the app's own. `vite build --config bench/timed_build.config.ts`.
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { ModelAuth } from '../src/models/auth/model-auth.ts';
 import { encodeFrame } from '../src/store/frame.ts';
-import { fixCrc } from '../src/testing/store_bytes.ts';
+import { fixCrc } from '../src/testing/store-bytes.ts';
 import { appFileBase64, control, readSettingsBox } from './support.ts';
 
 test.beforeEach(async () => {

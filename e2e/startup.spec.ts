@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { ModelAuth } from '../src/models/auth/model-auth.ts';
 import { BACKEND, control, failNext, readSettingsBox } from './support.ts';
 
 test.beforeEach(async () => {

@@ -2,7 +2,7 @@
 // directory given as its argument, says "open" (or prints the failure and
 // exits 1), and keeps the box open until its input ends.
 
-import { messageOf } from '../src/error_text.ts';
+import { messageOf } from '../src/error-text.ts';
 import { nodeStore } from './node_store.ts';
 
 const store = nodeStore(process.argv[2]!);

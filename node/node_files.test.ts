@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { modelAuthAdapter } from '../src/models/auth/model-auth.ts';
 import { boxPaths } from '../src/store/files.ts';
 import { encodeFrame } from '../src/store/frame.ts';
 import { nodeFiles } from './node_files.ts';

@@ -1,7 +1,7 @@
 // The app's settings store over Node's files, with the app's record adapter
 // registered: for the box tool, the benchmarks and the tests.
 
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/auth/model-auth.ts';
 import { nodeFiles } from './node_files.ts';
 import { Store } from '../src/store/store.ts';
 

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { ModelAuth } from '../src/models/auth/model-auth.ts';
 import { boxPaths, Real, type BoxValue } from '../src/store/index.ts';
 import { lockFile } from '../node/node_lock.ts';
 import { nodeStore } from '../node/node_store.ts';
 import { encodeFrame } from '../src/store/frame.ts';
-import { fixCrc } from '../src/testing/store_bytes.ts';
+import { fixCrc } from '../src/testing/store-bytes.ts';
 import { entryJson, formatBox, parseValue, toJson } from './box_json.ts';
 
 const auth = new ModelAuth(7, 'device', null, 'bearer', new Date('2024-01-02T03:04:05.678Z'), null);

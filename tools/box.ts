@@ -11,14 +11,14 @@
 // Tokens are printed hidden unless --reveal is given.
 
 import { readdir, readFile } from 'node:fs/promises';
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/model_auth/model_auth.ts';
+import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/auth/model-auth.ts';
 import { boxPaths, keptAsidePath, type StoreBox } from '../src/store/index.ts';
 import { readFrames } from '../src/store/open.ts';
 import { scanFrames, type ScannedFrame } from '../src/store/scan.ts';
 import { lockFile } from '../node/node_lock.ts';
 import { nodeStore } from '../node/node_store.ts';
 import { entryJson, formatBox, parseValue, type ShowOptions } from './box_json.ts';
-import { messageOf } from '../src/error_text.ts';
+import { messageOf } from '../src/error-text.ts';
 import { stringify } from 'lossless-json';
 
 const USAGE = `usage: box dump <directory> [name] [--reveal]

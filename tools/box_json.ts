@@ -10,9 +10,9 @@
 // tokenFirebase, the backend's echo of it) show as {"$hidden": <its length>}.
 
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
-import { MODEL_AUTH_FIELDS, ModelAuth } from '../src/models/model_auth/model_auth.ts';
+import { MODEL_AUTH_FIELDS, ModelAuth } from '../src/models/auth/model-auth.ts';
 import { Real, type BoxValue } from '../src/store/index.ts';
-import { messageOf } from '../src/error_text.ts';
+import { messageOf } from '../src/error-text.ts';
 
 type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 

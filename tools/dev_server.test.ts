@@ -35,7 +35,7 @@ afterAll(async () => {
 
 describe('the dev server', () => {
   it('serves the push module with its prebundled messaging plugin', async () => {
-    const module = await fetch(`${base}/src/platform/push_messaging.ts`);
+    const module = await fetch(`${base}/src/platform/push-messaging.ts`);
     expect(module.status).toBe(200);
     const code = await module.text();
     const plugin = /["'](\/[^"']*@capacitor-firebase_messaging\.js[^"']*)["']/.exec(code)?.[1];

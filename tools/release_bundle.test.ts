@@ -1,5 +1,5 @@
 // The app ships without its benchmark code: the marks it makes for the
-// benchmarks are dropped with their names (src/platform/bench_mark.ts,
+// benchmarks are dropped with their names (src/platform/bench-mark.ts,
 // vite.config.ts), and the benchmark's page code (bench/page/) comes only
 // into the benchmarks' timed build (bench/timed_build.config.ts). Both builds
 // are made here as `npm run build` and `npm run bench` make them, and texts
@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BENCH_REPORT_PATH } from '../bench/page/report.ts';
-import { BENCH_MARKS } from '../src/platform/bench_mark.ts';
+import { BENCH_MARKS } from '../src/platform/bench-mark.ts';
 
 const VITE = join('node_modules', 'vite', 'bin', 'vite.js');
 const TIMED_CONFIG = join('bench', 'timed_build.config.ts');

@@ -3,7 +3,7 @@
 // (`?bench=fling-list`, `?bench=fling-history`) the page drives itself
 // through the gestures to time and reports what it saw.
 
-import type { BenchMark } from '../../src/platform/bench_mark.ts';
+import type { BenchMark } from '../../src/platform/bench-mark.ts';
 import type { BenchReport } from './report.ts';
 
 /** What a page drives itself through, named by its `bench` query parameter. */
@@ -38,7 +38,7 @@ const WAIT_MS = 20_000;
 /** How far the finger moves up on a pull past the end: past the column's 80-pixel threshold. */
 const PULL_PX = 200;
 
-/** The app's marks around each history page (src/home/my_account/info_account/info_account.tsx). */
+/** The app's marks around each history page (src/features/account-detail/account-detail-page.tsx). */
 export const PAGE_START_MARK: BenchMark = 'lumora:page-start';
 export const PAGE_DRAWN_MARK: BenchMark = 'lumora:page-drawn';
 

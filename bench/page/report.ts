@@ -6,7 +6,7 @@
 /** Where the page sends its timings, on its own origin. */
 export const BENCH_REPORT_PATH = '/__bench';
 
-/** Prefix of the app's own `performance.mark` names that are reported (src/platform/bench_mark.ts). */
+/** Prefix of the app's own `performance.mark` names that are reported (src/platform/bench-mark.ts). */
 export const BENCH_MARK_PREFIX = 'lumora:';
 
 export interface BenchTiming {

@@ -2,7 +2,7 @@
 // own in the app-private directory, apart from the settings box.
 
 import { Encoding, Filesystem, type ReadFileOptions, type WriteFileOptions } from '@capacitor/filesystem';
-import { APP_FILES_ROOT, appFilePath } from './app_directory.ts';
+import { APP_FILES_ROOT, appFilePath } from './app-directory.ts';
 
 export interface AnalyticsIdStore {
   /** The stored client id, or null when none is stored yet or it cannot be read. Never rejects. */

@@ -1,8 +1,8 @@
 // Opening a page (privacy policy, terms of use) in the system browser.
 
 import { Browser } from '@capacitor/browser';
-import { isNativeShell } from './platform_name.ts';
-import { webAddress } from './web_address.ts';
+import { isNativeShell } from './platform-name.ts';
+import { webAddress } from './web-address.ts';
 
 export interface SystemBrowser {
   /**

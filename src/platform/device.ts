@@ -3,8 +3,8 @@
 
 import { Device } from '@capacitor/device';
 import { config, type Platform } from '../config.ts';
-import { isNativeShell } from './platform_name.ts';
-import { randomUuid } from './random_id.ts';
+import { isNativeShell } from './platform-name.ts';
+import { randomUuid } from './random-id.ts';
 
 export interface OperatingSystem {
   /** 'android' or 'ios' on a phone, as the system names itself. */

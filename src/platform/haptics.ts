@@ -1,7 +1,7 @@
 // A short tap of the phone's vibration motor, as feedback for a press.
 
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { isNativeShell } from './platform_name.ts';
+import { isNativeShell } from './platform-name.ts';
 
 export interface HapticFeedback {
   /** A light impact. Never fails: where there is no motor, nothing happens. */

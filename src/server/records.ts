@@ -4,8 +4,8 @@
 // the first member that is wrong.
 
 import type { Json, JsonNumber } from './json.ts';
-import { ObjectReader, readArray, reading, ReadError } from './json_read.ts';
-import type { Read } from './json_read.ts';
+import { ObjectReader, readArray, reading, ReadError } from './json-read.ts';
+import type { Read } from './json-read.ts';
 
 /** The `data` object of `authorization`. */
 export interface AuthorisationData {

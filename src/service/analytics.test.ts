@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeDeviceInfo, MemoryAnalyticsIdStore } from '../testing/platform_fakes.ts';
+import { FakeDeviceInfo, MemoryAnalyticsIdStore } from '../testing/platform-fakes.ts';
 import { createAnalyticsClient, sendStartupEvents, type AnalyticsOptions } from './analytics.ts';
 
 type Sent = { url: string; init: RequestInit };

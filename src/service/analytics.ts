@@ -5,7 +5,7 @@
 import { config } from '../config.ts';
 import { createFileAnalyticsIdStore, type AnalyticsIdStore } from '../platform/analytics.ts';
 import type { DeviceInfo, OperatingSystem } from '../platform/device.ts';
-import { randomUuid } from '../platform/random_id.ts';
+import { randomUuid } from '../platform/random-id.ts';
 
 const COLLECT_URL = 'https://www.google-analytics.com/mp/collect';
 

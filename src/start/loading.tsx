@@ -1,8 +1,8 @@
 // The first screen while start-up runs: the loading face, its texts in the
 // stored language.
 
-import { useLocal } from '../app_services.tsx';
-import { LoadingFace, type LoadingMode } from '../ui/loading_face.tsx';
+import { useLocal } from '../app/services.tsx';
+import { LoadingFace, type LoadingMode } from '../ui/loading-face.tsx';
 
 export interface LoadingProps {
   mode: LoadingMode;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ModelAuth } from '../models/model_auth/model_auth.ts';
+import { ModelAuth } from '../models/auth/model-auth.ts';
 import { JsonNumber, type Json } from '../server/json.ts';
-import type { ClientResult } from '../server/server_network.ts';
-import { MemoryBox } from '../testing/memory_box.ts';
+import type { ClientResult } from '../server/client.ts';
+import { MemoryBox } from '../testing/memory-box.ts';
 import { load, type StartupDeps } from './startup.ts';
 
 const ok = (value: Json): ClientResult => ({ ok: true, value });

@@ -3,14 +3,14 @@
 // the page that replaces the start view.
 
 import { config } from '../config.ts';
-import { messageOf } from '../error_text.ts';
-import { modelAuthFromAuthorisation } from '../models/model_auth/from_authorisation.ts';
+import { messageOf } from '../error-text.ts';
+import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo } from '../server/records.ts';
-import type { BackendClient } from '../server/server_network.ts';
-import { versionAccepted } from '../server/version_rule.ts';
+import type { BackendClient } from '../server/client.ts';
+import { versionAccepted } from '../server/version-rule.ts';
 import type { Box } from '../store/types.ts';
-import { PUSH_TOKEN_KEY } from './push_token.ts';
+import { PUSH_TOKEN_KEY } from './push-token.ts';
 
 export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
 

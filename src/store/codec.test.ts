@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { modelAuthAdapter } from '../models/model_auth/model_auth.ts';
+import { modelAuthAdapter } from '../models/auth/model-auth.ts';
 import { ByteReader, ByteWriter, NOT_ENOUGH_BYTES } from './bytes.ts';
 import { readValue, writeValue, type Adapters } from './codec.ts';
-import { bytes, f64, textValue, u32 } from '../testing/store_bytes.ts';
+import { bytes, f64, textValue, u32 } from '../testing/store-bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const adapters: Adapters = new Map([[1, modelAuthAdapter]]);

@@ -8,4 +8,4 @@ export class LockHeldError extends Error {
   override name = 'LockHeldError';
 }
 
-export { messageOf } from '../error_text.ts';
+export { messageOf } from '../error-text.ts';

@@ -1,10 +1,10 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { modelAuthAdapter } from '../models/model_auth/model_auth.ts';
+import { modelAuthAdapter } from '../models/auth/model-auth.ts';
 import type { Adapters } from './codec.ts';
 import { StoreFormatError } from './errors.ts';
 import { encodeFrame, readFrame } from './frame.ts';
-import { bytes, concat, f64, fixCrc, rawFrame, textValue, u32 } from '../testing/store_bytes.ts';
+import { bytes, concat, f64, fixCrc, rawFrame, textValue, u32 } from '../testing/store-bytes.ts';
 
 const adapters: Adapters = new Map([[1, modelAuthAdapter]]);
 

@@ -3,13 +3,13 @@
 
 import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { ModelAuth, modelAuthAdapter } from '../models/model_auth/model_auth.ts';
+import { ModelAuth, modelAuthAdapter } from '../models/auth/model-auth.ts';
 import { StoreFormatError } from './errors.ts';
 import { boxPaths } from './files.ts';
 import { encodeFrame, type Key } from './frame.ts';
-import { MemoryFiles } from './memory_files.ts';
+import { MemoryFiles } from './memory-files.ts';
 import { Store } from './store.ts';
-import { concat, fixCrc } from '../testing/store_bytes.ts';
+import { concat, fixCrc } from '../testing/store-bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const paths = boxPaths('', 'setting');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytes, concat, fixCrc } from '../testing/store_bytes.ts';
+import { bytes, concat, fixCrc } from '../testing/store-bytes.ts';
 import { encodeFrame } from './frame.ts';
 import { scanFrames } from './scan.ts';
 

@@ -1,12 +1,12 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModelAuth, modelAuthAdapter } from '../models/model_auth/model_auth.ts';
+import { ModelAuth, modelAuthAdapter } from '../models/auth/model-auth.ts';
 import { StoreFormatError } from './errors.ts';
 import { boxPaths, type FileAccess } from './files.ts';
 import { encodeFrame } from './frame.ts';
-import { MemoryFiles } from './memory_files.ts';
+import { MemoryFiles } from './memory-files.ts';
 import { Store } from './store.ts';
-import { bytes, concat, FlakyFiles, textValue, u32 } from '../testing/store_bytes.ts';
+import { bytes, concat, FlakyFiles, textValue, u32 } from '../testing/store-bytes.ts';
 import { Real, type BoxValue } from './types.ts';
 
 const DIR = '/data';

@@ -4,7 +4,7 @@
 // stops, and a listener stopped while the others are being told is not
 // called after its stop.
 
-import { ObservableValue } from '../observable_value.ts';
+import { ObservableValue } from '../observable-value.ts';
 
 export class Watchers<K> {
   private readonly changesByKey = new Map<K, ObservableValue<number>>();

@@ -6,14 +6,14 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
-import { AppServicesProvider, type AppServices } from '../app_services.tsx';
-import { UpdateButton } from '../home/components/class_update.ts';
-import { WatchListStore } from '../models/watch_list/watch_list_store.ts';
+import { AppServicesProvider, type AppServices } from '../app/services.tsx';
+import { UpdateButton } from '../ui/busy-flag.ts';
+import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
-import { hashPageStack } from '../ui/page_stack.ts';
-import { FakeClient } from './fake_client.ts';
-import { MemoryBox } from './memory_box.ts';
-import { FakeClock, FakeHaptics, FakeSystemBrowser } from './platform_fakes.ts';
+import { hashPageStack } from '../ui/page-stack.ts';
+import { FakeClient } from './fake-client.ts';
+import { MemoryBox } from './memory-box.ts';
+import { FakeClock, FakeHaptics, FakeSystemBrowser } from './platform-fakes.ts';
 
 export interface TestServices extends AppServices {
   browser: FakeSystemBrowser;

@@ -4,7 +4,7 @@
 // (`closeTop`), or a tap on the barrier where the dialog allows it.
 
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { DialogFaultBoundary } from './fault_boundary.tsx';
+import { DialogFaultBoundary } from './fault-boundary.tsx';
 import styles from './dialogs.module.css';
 
 export interface DialogOptions {

@@ -1,0 +1,79 @@
+// The root: the app's pages, and the dialogs over them.
+//
+// Pages: the start view "/", which replaces itself by the home shell
+// "/home", the update face "/upd" or the connection-error face "/error".
+// Full pages open over the shell as routes nested under "/home" (see the
+// shell); any other address goes back to the start view.
+
+import { Redirect, Route, Router, Switch, useLocation } from 'wouter';
+import { useHashLocation } from 'wouter/use-hash-location';
+import { AppServicesProvider, useAppServices, type AppServices } from './services.tsx';
+import { HomeShellSlot } from './home-shell.tsx';
+import { MyBehavior } from './behavior.tsx';
+import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';
+import { Loading } from '../start/loading.tsx';
+import type { StartOutcome } from '../start/startup.ts';
+import { localFor } from '../localization/local.ts';
+import { DialogHost } from '../ui/dialogs.tsx';
+import { FaultBoundary } from '../ui/fault-boundary.tsx';
+import type { ObservableValue } from '../observable-value.ts';
+
+export interface AppProps {
+  services: AppServices;
+  /** The start-up sequence of this process; runs once, however often it is asked. */
+  outcome: () => Promise<StartOutcome>;
+  /** Set by start-up once the home shell may be drawn ahead, hidden, under the start view. */
+  drawShellAhead: ObservableValue<boolean>;
+}
+
+/** An error face of the loading screen, with the version stored when it is drawn. */
+function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
+  const version = useAppServices().box.get('version');
+  return <Loading mode={mode} version={typeof version === 'string' ? version : ''} />;
+}
+
+export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'>) {
+  const [location] = useLocation();
+  const home = OUTCOME_PATHS.home;
+  const atHome = location === home || location.startsWith(`${home}/`);
+  return (
+    <>
+      <Switch>
+        <Route path="/">
+          <MyStart outcome={outcome} />
+        </Route>
+        {/* The home shell and its pages: drawn by the slot below. */}
+        <Route path={home} nest>
+          {null}
+        </Route>
+        <Route path={OUTCOME_PATHS.upd}>
+          <StoredVersionLoading mode="upd" />
+        </Route>
+        <Route path={OUTCOME_PATHS.ErrorConnecting}>
+          <StoredVersionLoading mode="ErrorConnecting" />
+        </Route>
+        <Route>
+          <Redirect to="/" replace />
+        </Route>
+      </Switch>
+      {/* Drawn ahead under the start view, hidden, while start-up ends. */}
+      <HomeShellSlot base={home} shown={atHome} mayDrawAhead={location === '/'} drawAhead={drawShellAhead} />
+    </>
+  );
+}
+
+export function App({ services, outcome, drawShellAhead }: AppProps) {
+  return (
+    <AppServicesProvider services={services}>
+      {/* The last resort: whatever failed to draw, the way back starts the app again. */}
+      <FaultBoundary local={localFor(services.box)} onBack={() => window.location.reload()}>
+        <Router hook={useHashLocation}>
+          <MyBehavior>
+            <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
+            <DialogHost dialogs={services.dialogs} />
+          </MyBehavior>
+        </Router>
+      </FaultBoundary>
+    </AppServicesProvider>
+  );
+}

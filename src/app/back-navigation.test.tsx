@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireBackButton } from './back-navigation.ts';
+import { FakeBackButton } from '../testing/platform-fakes.ts';
+import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
+import { hashPageStack } from '../ui/page-stack.ts';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+let dialogs: DialogStack;
+beforeEach(() => {
+  dialogs = new DialogStack();
+  window.history.replaceState(null, '', '#/');
+});
+afterEach(() => {
+  act(() => dialogs.closeAll());
+  cleanup();
+});
+
+describe('the back button', () => {
+  it('closes the top dialog first, then the page on top, then leaves the app', async () => {
+    const button = new FakeBackButton();
+    // The page stack the app uses, over this window's history.
+    const pages = hashPageStack(window, undefined, (_direction, update) => void update());
+    pages.replace('/home');
+    pages.push('/home/add');
+    await wireBackButton(button, dialogs, pages);
+    render(<DialogHost dialogs={dialogs} />);
+    let lowerClosed = false;
+    let upperClosed = false;
+    act(() => {
+      void dialogs.show(() => <p>lower</p>).closed.then(() => (lowerClosed = true));
+      void dialogs.show(() => <p>upper</p>).closed.then(() => (upperClosed = true));
+    });
+    expect(screen.getByText('upper')).toBeTruthy();
+
+    act(() => button.press());
+    await Promise.resolve();
+    expect([upperClosed, lowerClosed]).toEqual([true, false]);
+    expect(screen.queryByText('upper')).toBeNull();
+    expect(screen.getByText('lower')).toBeTruthy();
+
+    act(() => button.press());
+    await Promise.resolve();
+    expect(lowerClosed).toBe(true);
+    expect(window.location.hash).toBe('#/home/add');
+
+    act(() => button.press());
+    await settle();
+    expect([window.location.hash, button.exited]).toEqual(['#/home', false]);
+    act(() => button.press());
+    await settle();
+    expect([window.location.hash, button.exited]).toEqual(['#/home', true]);
+  });
+});
+
+describe('dialogs', () => {
+  it('report their close once, however often they are closed', async () => {
+    render(<DialogHost dialogs={dialogs} />);
+    let reports = 0;
+    let handle!: ReturnType<DialogStack['show']>;
+    act(() => {
+      handle = dialogs.show((close) => (
+        <button type="button" onClick={close}>
+          done
+        </button>
+      ));
+      void handle.closed.then(() => (reports += 1));
+    });
+    act(() => screen.getByRole('button', { name: 'done' }).click());
+    act(() => handle.close());
+    act(() => void dialogs.closeTop());
+    await handle.closed;
+    await Promise.resolve();
+    expect(reports).toBe(1);
+    expect(screen.queryByRole('button', { name: 'done' })).toBeNull();
+  });
+
+  it('close on Escape (the cancel event) and on the barrier only where allowed', async () => {
+    const { container } = render(<DialogHost dialogs={dialogs} />);
+    const closed: string[] = [];
+    act(() => {
+      void dialogs.show(() => <p>fixed</p>).closed.then(() => closed.push('fixed'));
+    });
+    const fixed = container.ownerDocument.querySelector('dialog');
+    act(() => fixed?.click());
+    expect(closed).toEqual([]);
+    act(() => {
+      fixed?.dispatchEvent(new Event('cancel', { cancelable: true }));
+    });
+    await Promise.resolve();
+    expect(closed).toEqual(['fixed']);
+
+    act(() => {
+      void dialogs
+        .show(() => <p>loose</p>, { dismissOnBarrier: true })
+        .closed.then(() => closed.push('loose'));
+    });
+    act(() => container.ownerDocument.querySelector('dialog')?.click());
+    await Promise.resolve();
+    expect(closed).toEqual(['fixed', 'loose']);
+  });
+
+  it('subscribes its host once, however often the host is drawn again', () => {
+    let subscriptions = 0;
+    const subscribe = dialogs.subscribe;
+    Object.defineProperty(dialogs, 'subscribe', {
+      value: (listener: () => void) => {
+        subscriptions += 1;
+        return subscribe(listener);
+      },
+    });
+    const view = render(<DialogHost dialogs={dialogs} />);
+    for (let i = 0; i < 3; i++) {
+      view.rerender(<DialogHost dialogs={dialogs} />);
+      act(() => void dialogs.show(() => <p>again</p>));
+    }
+    expect(subscriptions).toBe(1);
+  });
+});

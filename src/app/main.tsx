@@ -1,0 +1,155 @@
+// Process entry: prepares the settings store, the push service and the push
+// token, reports the start-up events, then shows the root with the start
+// view, which runs the start-up sequence. The sequence's first request, the
+// connection check, goes out as soon as the process starts.
+// This is the one place where the app's real services are made; screens are
+// handed them through the services context.
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app.tsx';
+import type { AppServices } from './services.tsx';
+import { wireBackButton } from './back-navigation.ts';
+import { config } from '../config.ts';
+import { messageOf } from '../error-text.ts';
+import { UpdateButton } from '../ui/busy-flag.ts';
+import { followStoredLanguage } from '../localization/document-language.ts';
+import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
+import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
+import { appDirectory } from '../platform/app-directory.ts';
+import { defaultBackButton } from '../platform/back-button.ts';
+import { defaultSystemBrowser } from '../platform/browser.ts';
+import { systemClock } from '../platform/clock.ts';
+import { defaultDeviceInfo } from '../platform/device.ts';
+import { defaultHaptics } from '../platform/haptics.ts';
+import { defaultHttpTransport } from '../platform/http-default.ts';
+import { platformName } from '../platform/platform-name.ts';
+import { defaultPushMessaging } from '../platform/push-messaging.ts';
+import { defaultSystemUi } from '../platform/system-ui.ts';
+import { defaultTextScale } from '../platform/text-scale.ts';
+import { Client } from '../server/client.ts';
+import { createAppAnalytics, sendStartupEvents } from '../service/analytics.ts';
+import { PushNotificationService } from '../service/push-notifications.ts';
+import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
+import { storePushToken } from '../start/push-token.ts';
+import { showStartFailure } from '../start/start-failure.tsx';
+import { load, type StartOutcome } from '../start/startup.ts';
+import { capacitorFiles } from '../store/capacitor-files.ts';
+import { Store } from '../store/index.ts';
+import type { Box } from '../store/types.ts';
+import { DialogStack } from '../ui/dialogs.tsx';
+import { hashPageStack } from '../ui/page-stack.ts';
+import { prefetchHomeShell } from './home-shell.tsx';
+import { ObservableValue } from '../observable-value.ts';
+import '../styles/global.css';
+
+/** Runs `work` the first time it is asked for, and hands every caller that same run. */
+function once<T>(work: () => Promise<T>): () => Promise<T> {
+  let run: Promise<T> | null = null;
+  return () => (run ??= work());
+}
+
+function pageRoot(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
+async function start() {
+  // The start view is always the first page of a run, whatever the address says.
+  if (window.location.hash !== '' && window.location.hash !== '#/') {
+    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
+  }
+
+  // The connection check needs nothing stored: it goes out while the box
+  // opens, and start-up takes its reply when it gets there.
+  let settings: Box | null = null;
+  const client = new Client({
+    transport: defaultHttpTransport(),
+    bearerToken: () =>
+      storedBearerToken(() => {
+        if (settings === null) throw new Error('the settings box is not open yet');
+        return settings;
+      }),
+    baseUrl: config.backendUrl,
+    platform: platformName(),
+  });
+  const connection = once(() => client.connect());
+  void connection();
+
+  const store = new Store();
+  store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
+  const directory = appDirectory();
+  store.init(capacitorFiles(), directory);
+  const opened = await openSettingsBox(store);
+  const note = settingsOpenNote(opened);
+  if (note) console.error(note);
+  if (!opened.ok) {
+    showStartFailure(pageRoot(), opened.face);
+    return;
+  }
+  const box = opened.box;
+  settings = box;
+  // Before anything is drawn, and after every change of the language setting.
+  followStoredLanguage(box, document.documentElement);
+
+  await new PushNotificationService(defaultPushMessaging()).initialise();
+  await storePushToken(box, await defaultPushMessaging().getToken());
+
+  const device = defaultDeviceInfo();
+  sendStartupEvents(createAppAnalytics(directory), device);
+  await defaultTextScale().fixAtOne();
+
+  const browser = defaultSystemBrowser();
+  const services: AppServices = {
+    client,
+    box,
+    watchList: new WatchListStore(client),
+    updateButton: new UpdateButton(),
+    dialogs: new DialogStack(),
+    pages: hashPageStack(),
+    haptics: defaultHaptics(),
+    clock: systemClock,
+    openUrl: (url) => browser.open(url),
+  };
+  const systemUi = defaultSystemUi();
+  const drawShellAhead = new ObservableValue(false);
+  const outcome = once<StartOutcome>(() =>
+    load({
+      box,
+      client: {
+        connect: connection,
+        authorization: (identifier, token) => client.authorization(identifier, token),
+        version: () => {
+          // The language and the authorisation are stored: the shell can be drawn while this trip runs.
+          drawShellAhead.set(true);
+          return client.version();
+        },
+      },
+      prepareSystemUi: async () => {
+        await systemUi.transparentStatusBar();
+        await systemUi.lockPortrait();
+      },
+      _getId: () => device.identifier(),
+      platform: platformName(),
+    }),
+  );
+
+  await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
+  createRoot(pageRoot()).render(
+    <StrictMode>
+      <App services={services} outcome={outcome} drawShellAhead={drawShellAhead} />
+    </StrictMode>,
+  );
+  // The shell's code takes the main thread when it arrives. Asked for at
+  // process start, it held up the settings box's open, which the root waits
+  // for; asked for now, it comes while the round trips wait.
+  prefetchHomeShell();
+}
+
+start().catch((error: unknown) => {
+  // Never a blank page: whatever failed before the root was shown, the
+  // connection-error face says that the app could not start.
+  console.error('start-up failed:', messageOf(error));
+  showStartFailure(pageRoot(), 'ErrorConnecting', null);
+});

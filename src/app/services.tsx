@@ -1,0 +1,48 @@
+// The one way screens reach what lies outside them: the backend client, the
+// settings box, the watch list, the shared notifier, the dialogs, the page stack, haptics,
+// the clock and the system browser. The app entry provides the real ones;
+// tests provide fakes through the same provider.
+
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { UpdateButton } from '../ui/busy-flag.ts';
+import { localFor, type Local } from '../localization/local.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { HapticFeedback } from '../platform/haptics.ts';
+import type { BackendClient } from '../server/client.ts';
+import type { WatchListStore } from '../models/watch-list/watch-list-store.ts';
+import type { Box } from '../store/types.ts';
+import type { DialogStack } from '../ui/dialogs.tsx';
+import type { PageStack } from '../ui/page-stack.ts';
+
+export interface AppServices {
+  client: BackendClient;
+  /** The settings box, open for the whole run. */
+  box: Box;
+  /** The watched accounts, fetched by the users tab (and warmed by start-up). */
+  watchList: WatchListStore;
+  updateButton: UpdateButton;
+  dialogs: DialogStack;
+  pages: PageStack;
+  haptics: HapticFeedback;
+  clock: Clock;
+  /** Opens an address in the system browser; rejects when it cannot. */
+  openUrl: (url: string) => Promise<void>;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('AppServicesProvider is missing above this screen');
+  return services;
+}
+
+/** `local` over the app's settings box: each call reads the language stored at that moment. */
+export function useLocal(): Local {
+  const { box } = useAppServices();
+  return useMemo(() => localFor(box), [box]);
+}

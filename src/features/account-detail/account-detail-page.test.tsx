@@ -1,0 +1,287 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { JsonNumber, parseJson, type Json } from '../../server/json.ts';
+import type { ClientResult } from '../../server/client.ts';
+import { FakeClient } from '../../testing/fake-client.ts';
+import { FakeClock } from '../../testing/platform-fakes.ts';
+import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
+import type * as History from './history/group-visits.ts';
+import { fingerDrag } from '../../testing/finger-drag.ts';
+
+// The device is in Moscow (UTC+03:00 all year), whatever zone runs the tests.
+vi.mock('./history/group-visits.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof History>()),
+  deviceTimeZone: () => 'Europe/Moscow',
+}));
+const { InfoProfileVK } = await import('./account-detail-page.tsx');
+
+const n = (value: number) => new JsonNumber(String(value));
+const reply = (status: Json, data: Json): ClientResult => ({
+  ok: true,
+  value: { status, data, error: null },
+});
+const ok = (data: Json) => reply(n(200), data);
+const FAILED: ClientResult = { ok: false, reason: 'network' };
+
+/** A status event as the service sends it; `date` in UTC+02:00. */
+function event(id: number, status: boolean, date: string): Json {
+  const [year, , day] = date.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return { id: n(id), status, date, month: 'December', day: n(day), year: n(year) };
+}
+
+/**
+ * `count` visits of one minute on `day` of December 2026, newest first,
+ * starting at 10:55, 10:53, ... Moscow time; event ids count up from `firstId`.
+ */
+function visits(count: number, firstId: number, day = 20): Json[] {
+  const at = (minute: number) => `2026-12-${day} 09:${String(minute).padStart(2, '0')}:00`;
+  return Array.from({ length: count }, (_, k) => [
+    event(firstId + 2 * k, false, at(56 - 2 * k)),
+    event(firstId + 2 * k + 1, true, at(55 - 2 * k)),
+  ]).flat();
+}
+
+/** An operation whose replies the test hands out, in any order. */
+function held() {
+  const waiting: ((result: ClientResult) => void)[] = [];
+  const operation = () => new Promise<ClientResult>((resolve) => waiting.push(resolve));
+  const answer = (index: number, result: ClientResult) => act(async () => waiting[index]!(result));
+  return { operation, answer };
+}
+
+const account = () =>
+  new ModelListAccountVk({
+    watchingId: '17',
+    idUserVk: '12345',
+    firstName: 'Анна',
+    lastName: 'Соколова',
+    status: 'Живу у моря ‏שלום',
+    statusOnline: true,
+  });
+
+// Nothing is laid out here, and the history draws only what its scroller
+// shows: every element is as tall as a screen that shows all these tests draw.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(20_000);
+});
+
+let services: TestServices | null = null;
+afterEach(() => {
+  act(() => services?.dialogs.closeAll());
+  cleanup();
+  services = null;
+  vi.restoreAllMocks();
+});
+
+function open(client: FakeClient, clock = new FakeClock(new Date('2026-12-20T12:00:00Z'))) {
+  services = testServices({ client, clock });
+  renderWithServices(<InfoProfileVK account={account()} />, services);
+  return { clock };
+}
+
+/** A finger on the list moved `dy` down (negative: up) and lifted; the list is shorter than the screen here. */
+const pull = (dy: number) => fingerDrag(screen.getByTestId('row-top'), dy);
+const pullDown = () => act(async () => pull(300));
+const pullUp = () => act(async () => pull(-300));
+
+const historyCalls = (client: FakeClient) => client.callsOf('accountInfoVkListStatus');
+const cards = () => screen.queryAllByTestId('visit-card').map((card) => card.textContent);
+const dayHeaders = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const placeholders = () => screen.queryAllByTestId('placeholder-card');
+const loadingMore = () => screen.getByTestId('load-more').getAttribute('aria-busy') === 'true';
+const EMPTY_TEXT = 'As soon as the user goes online, the data will appear here';
+
+describe('the history', () => {
+  it('shows twenty placeholder cards until the first page, then its day headers and visit cards', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    expect(historyCalls(client)).toEqual([['all', '17']]);
+    expect(placeholders()).toHaveLength(20);
+    expect(placeholders()[0]!.textContent).toBe('Online00.00.00Duration00.00.00Offline00.00.00');
+
+    await pages.answer(0, ok(visits(2, 10)));
+    expect(placeholders()).toHaveLength(0);
+    expect(dayHeaders()).toEqual(['Today']);
+    expect(cards()).toEqual([
+      'Online10:55:00Duration00:01:00Offline10:56:00',
+      'Online10:53:00Duration00:01:00Offline10:54:00',
+    ]);
+    expect(historyCalls(client)).toHaveLength(1);
+  });
+
+  it('draws the name and the status line as isolated text', () => {
+    open(new FakeClient());
+    const name = screen.getByRole('heading', { level: 1, name: 'Соколова Анна' });
+    expect(name.firstElementChild?.tagName).toBe('BDI');
+    const status = screen.getByText('Живу у моря ‏שלום');
+    expect(status.tagName).toBe('BDI');
+  });
+
+  it.each<[string, ClientResult]>([
+    ['empty data', ok([])],
+    ['status 400', reply(n(400), visits(1, 1))],
+    ['a failed request', FAILED],
+    ['a page that groups to nothing', ok([event(5, false, '2026-12-20 09:00:00')])],
+  ])('after %s shows the empty state, and a pull up then sends nothing', async (_, result) => {
+    const client = new FakeClient({ accountInfoVkListStatus: async () => result });
+    open(client);
+    await act(async () => {});
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(placeholders()).toHaveLength(0);
+
+    await pullUp();
+    expect(historyCalls(client)).toHaveLength(1);
+    expect(loadingMore()).toBe(false);
+  });
+
+  it('a pull up asks for the page after the last event received, and appends it', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, ok(visits(25, 100)));
+    expect(cards()).toHaveLength(25);
+    const firstCard = screen.getAllByTestId('visit-card')[0];
+
+    await pullUp();
+    expect(historyCalls(client)[1]).toEqual(['149', '17']);
+    expect(loadingMore()).toBe(true);
+    await pages.answer(1, ok(visits(2, 200, 19)));
+    expect(loadingMore()).toBe(false);
+    expect(dayHeaders()).toEqual(['Today', '19 December']);
+    expect(cards()).toHaveLength(27);
+    expect(screen.getAllByTestId('visit-card')[0]).toBe(firstCard);
+
+    // Replies that add nothing end the indicator and keep the cursor.
+    for (const [index, result] of [
+      [2, reply(n(500), visits(1, 300))],
+      [3, FAILED],
+      [4, ok([])],
+    ] as const) {
+      await pullUp();
+      expect(historyCalls(client)[index]).toEqual(['203', '17']);
+      await pages.answer(index, result);
+      expect(loadingMore()).toBe(false);
+      expect(cards()).toHaveLength(27);
+    }
+  });
+
+  it('a refresh clears the history at once, and a next page still on its way is dropped', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, ok(visits(25, 100)));
+    await pullUp();
+    expect(loadingMore()).toBe(true);
+
+    await pullDown();
+    expect(historyCalls(client)[2]).toEqual(['all', '17']);
+    expect(placeholders()).toHaveLength(20);
+    expect(loadingMore()).toBe(false);
+
+    await pages.answer(2, ok(visits(1, 300)));
+    expect(cards()).toEqual(['Online10:55:00Duration00:01:00Offline10:56:00']);
+    // The late page would be appended to the new history.
+    await pages.answer(1, ok(visits(2, 200, 19)));
+    expect(cards()).toHaveLength(1);
+    expect(dayHeaders()).toEqual(['Today']);
+    // The next pull asks from the new history's cursor.
+    await pullUp();
+    expect(historyCalls(client)[3]).toEqual(['301', '17']);
+  });
+
+  it('uses only the reply to the newest first-page request', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pullDown();
+    expect(historyCalls(client)).toEqual([
+      ['all', '17'],
+      ['all', '17'],
+    ]);
+    await pages.answer(0, ok(visits(3, 10)));
+    expect(placeholders()).toHaveLength(20);
+    await pages.answer(1, ok(visits(1, 20)));
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('keeps the day it was opened as "Today", also after a refresh past midnight', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    const { clock } = open(client);
+    await pages.answer(0, ok(visits(1, 10)));
+    expect(dayHeaders()).toEqual(['Today']);
+
+    clock.time = new Date('2026-12-21T09:00:00Z');
+    await pullDown();
+    await pages.answer(1, ok([...visits(1, 20, 21), ...visits(1, 30, 20)]));
+    expect(dayHeaders()).toEqual(['21 December', 'Today']);
+  });
+});
+
+describe('the profile button', () => {
+  const profile = (extra = '') =>
+    ok(
+      parseJson(
+        `{"id_user_vk":12345,"first_name":"Анна","last_name":"Соколова","sex":1,"status_online":"1"${extra}}`,
+      )!,
+    );
+  const button = () => screen.getByRole('button', { name: 'profile' });
+  const busy = () => button().getAttribute('aria-busy') === 'true';
+
+  it('spins from the tap until the popup it opens in view mode has closed', async () => {
+    const previews = held();
+    const client = new FakeClient({ addAccountVKPreview: previews.operation });
+    open(client);
+    fireEvent.click(button());
+    expect(busy()).toBe(true);
+    expect(within(button()).getByRole('progressbar')).toBeTruthy();
+    // A second tap while it runs sends nothing.
+    fireEvent.click(button());
+    expect(client.callsOf('addAccountVKPreview')).toEqual([['id', '12345']]);
+
+    await previews.answer(0, profile(',"counters":{"friends":7,"videos":0}'));
+    const popup = screen.getByRole('dialog', { name: 'User data' });
+    expect(within(popup).getByText('Friends')).toBeTruthy();
+    expect(within(popup).queryByRole('button', { name: 'ok' })).toBeNull();
+    expect(busy()).toBe(true);
+
+    await act(async () => fireEvent.click(within(popup).getByRole('button', { name: 'cancel' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(busy()).toBe(false);
+    expect(within(button()).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('opens nothing for a reply that comes after the page has closed', async () => {
+    const previews = held();
+    open(new FakeClient({ addAccountVKPreview: previews.operation }));
+    fireEvent.click(button());
+    cleanup();
+    await previews.answer(0, profile());
+    expect(services?.dialogs.snapshot()).toEqual([]);
+  });
+
+  it('shows a profile without counters, without its friends, photos and posts', async () => {
+    open(new FakeClient({ addAccountVKPreview: async () => profile() }));
+    await act(async () => fireEvent.click(button()));
+    const popup = screen.getByRole('dialog', { name: 'User data' });
+    expect(within(popup).getByText('Sex')).toBeTruthy();
+    expect(within(popup).queryByText('Friends')).toBeNull();
+  });
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['status 3003', reply(n(3003), parseJson('{"id_user_vk":12345}')!)],
+    ['a profile that does not read', ok(parseJson('{"id_user_vk":"twelve"}')!)],
+  ])('after %s shows nothing and comes back', async (_, result) => {
+    const previews = held();
+    open(new FakeClient({ addAccountVKPreview: previews.operation }));
+    fireEvent.click(button());
+    expect(busy()).toBe(true);
+    await previews.answer(0, result);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(busy()).toBe(false);
+  });
+});

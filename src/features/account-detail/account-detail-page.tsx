@@ -1,0 +1,348 @@
+// The detail screen of one watched account, a full page over the home shell,
+// opened from a list row with that row's own record: a top bar (back,
+// profile, chart), a header with the photo, name and status line, and the
+// sheet that holds the account's online history, paged from the backend.
+// The profile button and the history each hold their own state, so a change
+// in one redraws only that one.
+
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useAppServices, useLocal } from '../../app/services.tsx';
+import { ObservableValue } from '../../observable-value.ts';
+import { benchMark } from '../../platform/bench-mark.ts';
+import {
+  loadablePhoto,
+  nameParts,
+  shownName,
+  type ModelListAccountVk,
+} from '../../models/account/account-record.ts';
+import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
+import { FullPage } from '../../ui/full-page.tsx';
+import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
+import { NetworkAvatar } from '../../ui/network-avatar.tsx';
+import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
+import { PullRefresh } from '../../ui/pull-refresh.tsx';
+import { useScreenTasks, useStartOnce } from '../../ui/screen-tasks.ts';
+import { TintedIcon } from '../../ui/tinted-icon.tsx';
+import { useNowFlag } from '../../ui/use-now-flag.ts';
+import { useObservableValue } from '../../ui/use-observable-value.ts';
+import { WindowedColumn } from '../../ui/windowed-column.tsx';
+import { rowTop } from '../../ui/grab-handle.tsx';
+import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
+import { chart } from './chart/chart-open.tsx';
+import {
+  FIRST_PAGE,
+  nextPageCursor,
+  profileToShow,
+  SECTION_EMPTY,
+  SECTION_LOADING,
+  sectionAfterFirstPage,
+  sectionAfterNextPage,
+  type HistorySection,
+} from './account-detail-state.ts';
+import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
+import { BARE_CARDS_CLASS, UserInformation } from './history/visit-card.tsx';
+import styles from './account-detail-page.module.css';
+
+export interface InfoProfileVKProps {
+  account: ModelListAccountVk;
+}
+
+export function InfoProfileVK({ account }: InfoProfileVKProps) {
+  const services = useAppServices();
+  const local = useLocal();
+  const name = shownName(account);
+  return (
+    <FullPage label={name}>
+      <div className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="back"
+          onClick={() => services.pages.close('/home')}
+        >
+          <img src="image/home/back.svg" alt="" height={24} />
+        </button>
+        <div className={styles.topActions}>
+          <ProfileButton idUserVk={account.idUserVk} />
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="chart"
+            onClick={() => chart(services.dialogs, local, account.idUserVk)}
+          >
+            <TintedIcon src="image/home/vk_user_info/chart.svg" color="#ffffff" height={16} />
+          </button>
+        </div>
+      </div>
+      <header className={styles.header}>
+        <div className={styles.photo}>
+          <NetworkAvatar
+            url={loadablePhoto(account.photo)}
+            size={108}
+            strokeWidth={4}
+            progressColor="#ff871a"
+            errorIcon={<PhotoErrorIcon size={48} />}
+            transitionName={account.watchingId !== null ? `account-photo-${account.watchingId}` : undefined}
+          />
+        </div>
+        <div className={styles.texts}>
+          <h1 className={styles.name}>
+            <IsolatedTexts parts={nameParts(account)} />
+          </h1>
+          <p className={styles.status}>
+            <bdi>{account.status ?? ''}</bdi>
+          </p>
+        </div>
+      </header>
+      <HistorySheet watchingId={account.watchingId} />
+    </FullPage>
+  );
+}
+
+/**
+ * Fetches the account's current profile and shows it in the popup, busy from
+ * the tap until the reply has been handled and the popup has closed. Any
+ * reply it cannot show, a failed request included, just ends the spinner.
+ */
+function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
+  const { client, dialogs, updateButton } = useAppServices();
+  const local = useLocal();
+  const tasks = useScreenTasks();
+  // A second tap before the redraw must see the first one's "busy".
+  const busy = useNowFlag(false);
+
+  const onTap = () => {
+    if (busy.now()) return;
+    busy.set(true);
+    const idle = () => busy.set(false);
+    // A reply that comes after the page has closed opens nothing.
+    tasks.run(
+      () => client.addAccountVKPreview('id', idUserVk),
+      (result) => {
+        const account = profileToShow(result);
+        if (account === null) return idle();
+        void infoUserPopUp({ dialogs, notifier: updateButton, local }, account, null, 'view').closed.then(
+          idle,
+        );
+      },
+      idle,
+    );
+  };
+
+  return (
+    <button
+      type="button"
+      className={`${styles.iconButton} ${styles.profile}`}
+      aria-label="profile"
+      aria-busy={busy.drawn || undefined}
+      onClick={onTap}
+    >
+      {busy.drawn ? (
+        <ActivitySpinner radius={10} />
+      ) : (
+        <img src="image/home/vk_user_info/card.svg" alt="" height={24} />
+      )}
+    </button>
+  );
+}
+
+/** What the screen fixes when it opens: a refresh keeps it, a screen opened again takes it anew. */
+interface OpenedAt {
+  timeZone: string;
+  /** The day whose header reads "Today". */
+  today: string;
+}
+
+/**
+ * The rounded sheet with the history: the first page when the screen opens
+ * and after each refresh (only the newest reply counts), the next page on a
+ * pull up past the end. A refresh clears the history at once; a next page
+ * still on its way then is dropped, and its indicator ends.
+ */
+const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: string | null }) {
+  const { client, clock } = useAppServices();
+  const local = useLocal();
+  const tasks = useScreenTasks();
+  const [opened] = useState<OpenedAt>(() => {
+    const timeZone = deviceTimeZone();
+    return { timeZone, today: localDay(clock.now().getTime(), timeZone) };
+  });
+  // Read as of now (a pull right after a refresh sees it before the redraw),
+  // and drawn by the history alone: a new page leaves the sheet and its
+  // pull gestures as they are.
+  const [section] = useState(() => new ObservableValue<HistorySection>(SECTION_LOADING));
+  // Ends the load-more indicator of the next page in flight, if any.
+  const endLoadMore = useRef<(() => void) | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const show = (next: HistorySection) => section.set(next);
+  // A page in hand is grouped and drawn in the task that brought it: not
+  // left for a later task, behind a frame or other work, while the load-more
+  // indicator has already ended.
+  const showPage = (next: () => HistorySection) => {
+    flushSync(() => show(next()));
+  };
+  const context = (): HistoryContext => ({ ...opened, now: clock.now().getTime(), local });
+
+  const fetchFirstPage = () =>
+    tasks.latest(
+      'first-page',
+      () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
+      (result) => {
+        // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
+        benchMark('lumora:page-start');
+        showPage(() => sectionAfterFirstPage(result, context()));
+      },
+      () => show(SECTION_EMPTY),
+    );
+  useStartOnce(fetchFirstPage);
+
+  const onRefresh = () => {
+    tasks.drop('next-page');
+    endLoadMore.current?.();
+    show(SECTION_LOADING);
+    fetchFirstPage();
+  };
+
+  const onLoadMore = (): Promise<void> => {
+    const cursor = nextPageCursor(section.get());
+    if (cursor === null) return Promise.resolve();
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    endLoadMore.current = finish;
+    const page = client.accountInfoVkListStatus(cursor, watchingId);
+    tasks.latest(
+      'next-page',
+      () => page,
+      (result) => {
+        benchMark('lumora:page-start');
+        showPage(() => sectionAfterNextPage(section.get(), result, context()));
+      },
+    );
+    // Used, dropped or failed: the indicator ends once the reply is in (after it is used).
+    page.then(finish, finish);
+    return finished;
+  };
+
+  return (
+    <section className={styles.sheet}>
+      <PullRefresh
+        className={styles.list}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        onScroller={setScroller}
+        label="refresh"
+        loadMoreLabel="loading more"
+      >
+        <div className={styles.handle}>{rowTop()}</div>
+        <HistoryContent store={section} scroller={scroller} />
+      </PullRefresh>
+    </section>
+  );
+});
+
+/** A card's slot, and a day header's slot: its 17 px line (1.2) with 5 above and 10 below. */
+const CARD_HEIGHT = 80;
+const HEADER_HEIGHT = 35.4;
+
+function HistoryContent({
+  store,
+  scroller,
+}: {
+  store: ObservableValue<HistorySection>;
+  scroller: HTMLElement | null;
+}) {
+  const section = useObservableValue(store);
+  // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
+  const drawnPages = section.kind === 'shown' ? section.pages.length : 0;
+  useLayoutEffect(() => {
+    if (drawnPages > 0) benchMark('lumora:page-drawn');
+  }, [drawnPages]);
+
+  switch (section.kind) {
+    case 'loading':
+      return <HistoryPlaceholder />;
+    case 'empty':
+      return <EmptyHistory />;
+    case 'shown':
+      return <WindowedHistory pages={section.pages} scroller={scroller} />;
+  }
+}
+
+/**
+ * The history, windowed from its first page: a page that switched a whole
+ * column to a windowed one took out every item but the few in view, far
+ * beyond a frame. Its items are flattened once per new page, not on every
+ * scroll.
+ */
+function WindowedHistory({
+  pages,
+  scroller,
+}: {
+  pages: readonly (readonly HistoryItem[])[];
+  scroller: HTMLElement | null;
+}) {
+  const items = useMemo(() => pages.flat(), [pages]);
+  return (
+    <WindowedColumn
+      items={items}
+      scroller={scroller}
+      size={historyItemSize}
+      itemKey={historyItemKey}
+      render={renderHistoryItem}
+      skeletonClassName={BARE_CARDS_CLASS}
+      testId="windowed-history"
+    />
+  );
+}
+
+const historyItemSize = (item: HistoryItem) => (item.kind === 'header' ? HEADER_HEIGHT : CARD_HEIGHT);
+const historyItemKey = (_: HistoryItem, index: number) => index;
+const renderHistoryItem = (item: HistoryItem) => <HistoryEntry item={item} />;
+
+const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem }) {
+  return item.kind === 'header' ? (
+    <h2 className={styles.dayHeader}>
+      <bdi>{item.text}</bdi>
+    </h2>
+  ) : (
+    <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
+  );
+});
+
+const PLACEHOLDER_CARDS = Array.from({ length: 20 }, (_, i) => i);
+const PLACEHOLDER_VALUE = '00.00.00';
+
+/** The history while its first page loads: a header's empty slot, then twenty cards. */
+const HistoryPlaceholder = memo(function HistoryPlaceholder() {
+  return (
+    <div data-testid="history-placeholder" aria-busy="true">
+      <div className={styles.headerSlot} />
+      {PLACEHOLDER_CARDS.map((i) => (
+        <UserInformation
+          key={i}
+          online={PLACEHOLDER_VALUE}
+          duration={PLACEHOLDER_VALUE}
+          offline={PLACEHOLDER_VALUE}
+          placeholder
+        />
+      ))}
+    </div>
+  );
+});
+
+function EmptyHistory() {
+  const local = useLocal();
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyPicture} src="image/home/vk_user_info/not_data.png" alt="" />
+      <p className={styles.emptyText}>
+        {local('Как только пользователь зайдёт в сеть, здесь появятся данные')}
+      </p>
+    </div>
+  );
+}
+
+// The page's code loads when it is first opened (the shell imports it lazily).
+export default InfoProfileVK;

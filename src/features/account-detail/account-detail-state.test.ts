@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { translate, type Local } from '../../localization/local.ts';
+import { JsonNumber, parseJson, type Json } from '../../server/json.ts';
+import type { ClientResult } from '../../server/client.ts';
+import {
+  nextPageCursor,
+  profileToShow,
+  SECTION_EMPTY,
+  SECTION_LOADING,
+  sectionAfterFirstPage,
+  sectionAfterNextPage,
+  type HistorySection,
+} from './account-detail-state.ts';
+import type { HistoryContext, HistoryItem } from './history/group-visits.ts';
+
+const english: Local = (text) => translate(text, 'English');
+
+// 2024-05-10 15:00 in Moscow (UTC+03:00 all year), where the screen was opened.
+const CONTEXT: HistoryContext = {
+  today: '2024-05-10',
+  now: Date.UTC(2024, 4, 10, 12, 0, 0),
+  timeZone: 'Europe/Moscow',
+  local: english,
+};
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June'];
+
+/** A status event as the service sends it; `date` is in UTC+02:00. */
+function event(id: Json, status: boolean, date: string): Json {
+  const [year, month, day] = date.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return {
+    id,
+    status,
+    date,
+    month: MONTHS[month - 1] ?? '',
+    day: new JsonNumber(String(day)),
+    year: new JsonNumber(String(year)),
+  };
+}
+const n = (value: number) => new JsonNumber(String(value));
+
+/** `count` visits of 5 minutes on 2024-05-10 (UTC+02:00), newest first, ids counting up from `firstId`. */
+function visits(count: number, firstId: number, startHour = 9): Json[] {
+  return Array.from({ length: count }, (_, k) => {
+    const minute = 55 - k * 2;
+    const at = (m: number) =>
+      `2024-05-10 ${String(startHour).padStart(2, '0')}:${String(m).padStart(2, '0')}:00`;
+    return [
+      event(n(firstId + 2 * k), false, at(minute + 1)),
+      event(n(firstId + 2 * k + 1), true, at(minute)),
+    ];
+  }).flat();
+}
+
+const reply = (status: Json, data: Json): ClientResult => ({
+  ok: true,
+  value: { status, data, error: null },
+});
+const ok = (data: Json) => reply(n(200), data);
+const FAILED: ClientResult = { ok: false, reason: 'network' };
+
+const shown = (section: HistorySection) => {
+  if (section.kind !== 'shown') throw new Error(`expected a shown section, got ${section.kind}`);
+  return section;
+};
+const texts = (items: readonly HistoryItem[]) =>
+  items.map((item) =>
+    item.kind === 'header' ? item.text : `${item.online} ${item.duration} ${item.offline}`,
+  );
+
+describe('the first page', () => {
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['a body that is not JSON', { ok: false, reason: 'not JSON' }],
+    ['status 400', reply(n(400), visits(1, 1))],
+    ['status 200.0, whose text is not "200"', reply(new JsonNumber('200.0'), visits(1, 1))],
+    ['an empty data list', ok([])],
+    ['no data at all', ok(null)],
+    ['data that is not a list of events', ok([{ id: n(1), status: 'online' }])],
+    ['one offline event, which the grouping leaves out', ok([event(n(5), false, '2024-05-10 09:00:00')])],
+  ])('%s gives the empty state', (_, result) => {
+    expect(sectionAfterFirstPage(result, CONTEXT)).toEqual(SECTION_EMPTY);
+  });
+
+  it('shows the grouped items; the status is judged by its text, so "200" as text counts', () => {
+    const section = shown(sectionAfterFirstPage(reply('200', visits(2, 10)), CONTEXT));
+    expect(section.pages.map(texts)).toEqual([
+      ['Today', '10:55:00 00:01:00 10:56:00', '10:53:00 00:01:00 10:54:00'],
+    ]);
+    expect(section.lastId).toBe('13');
+  });
+
+  it('takes the cursor from the last event as received, even one the grouping leaves out', () => {
+    // The oldest page ends with an offline event whose visit began before the history.
+    const events = [
+      ...visits(1, 1),
+      event(new JsonNumber('90071992547409931'), false, '2024-05-10 08:00:00'),
+    ];
+    const section = shown(sectionAfterFirstPage(ok(events), CONTEXT));
+    expect(section.pages.flat().filter((item) => item.kind === 'visit')).toHaveLength(1);
+    expect(section.lastId).toBe('90071992547409931');
+  });
+});
+
+describe('the next page', () => {
+  const first = shown(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT));
+
+  it('is asked for with the last cursor, and only while history is shown', () => {
+    expect(nextPageCursor(first)).toBe('149');
+    expect(nextPageCursor(SECTION_LOADING)).toBeNull();
+    expect(nextPageCursor(SECTION_EMPTY)).toBeNull();
+  });
+
+  it('appends its items as a new page, leaving the pages before it as they were', () => {
+    const next = shown(sectionAfterNextPage(first, ok(visits(2, 200, 8)), CONTEXT));
+    expect(next.pages).toHaveLength(2);
+    expect(next.pages[0]).toBe(first.pages[0]);
+    // The same day goes on: no second header.
+    expect(texts(next.pages[1]!)).toEqual(['09:55:00 00:01:00 09:56:00', '09:53:00 00:01:00 09:54:00']);
+    expect(next.lastId).toBe('203');
+    expect(nextPageCursor(next)).toBe('203');
+  });
+
+  it.each([
+    ['12345678901234567890', '12345678901234567890'],
+    ['1.0', '1.0'],
+    ['"c-812"', 'c-812'],
+  ])('asks for the page after the event id %s with the cursor %s', (source, cursor) => {
+    const id = parseJson(source)!;
+    const page = [...visits(1, 300, 8).slice(0, 1), event(id, true, '2024-05-10 08:50:00')];
+    const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+    expect(nextPageCursor(next)).toBe(cursor);
+  });
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['status 500', reply(n(500), visits(1, 300))],
+    ['an empty page (past the oldest one)', ok([])],
+    ['a page that does not read', ok([{ id: n(1) }])],
+  ])('after %s, changes nothing, cursor included', (_, result) => {
+    expect(sectionAfterNextPage(first, result, CONTEXT)).toBe(first);
+  });
+
+  it('moves the cursor past a page that groups to nothing, and adds no page for it', () => {
+    const next = shown(
+      sectionAfterNextPage(first, ok([event(n(400), false, '2024-05-10 07:00:00')]), CONTEXT),
+    );
+    expect(next.pages).toBe(first.pages);
+    expect(next.lastId).toBe('400');
+  });
+
+  it.each<[string, Json[]]>([
+    ['the same page again (a cursor that does not move)', visits(25, 100)],
+    ['only events as new as the last one received', [event(n(900), true, '2024-05-10 09:07:00')]],
+  ])(
+    'ends the paging after %s: nothing is added, and a pull-up asks for nothing until a refresh',
+    (_case, page) => {
+      const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+      expect(next.pages).toBe(first.pages);
+      expect(nextPageCursor(next)).toBeNull();
+      // A refresh starts again from the newest page.
+      expect(nextPageCursor(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT))).toBe('149');
+    },
+  );
+
+  it('goes on after a page with an event older than the last one received', () => {
+    const next = shown(
+      sectionAfterNextPage(first, ok([event(n(900), true, '2024-05-10 09:06:59')]), CONTEXT),
+    );
+    expect(nextPageCursor(next)).toBe('900');
+  });
+
+  it('leaves a section that is loading or empty alone (a refresh came first)', () => {
+    for (const section of [SECTION_LOADING, SECTION_EMPTY]) {
+      expect(sectionAfterNextPage(section, ok(visits(1, 500)), CONTEXT)).toBe(section);
+    }
+  });
+});
+
+describe('the profile button', () => {
+  const profile = (extra: string) =>
+    parseJson(
+      `{"id_user_vk":"12345","first_name":"Анна","last_name":"Соколова","sex":1,"status_online":1${extra}}`,
+    )!;
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['status 3003', reply(n(3003), profile(''))],
+    ['status "200" as text (compared as a number)', reply('200', profile(''))],
+    ['a profile that does not read', ok(parseJson('{"id_user_vk":"x"}')!)],
+  ])('shows nothing after %s', (_, result) => {
+    expect(profileToShow(result)).toBeNull();
+  });
+
+  it('shows the profile, with the counters it has', () => {
+    const account = profileToShow(ok(profile(',"counters":{"friends":7,"posts":2,"videos":0}')));
+    expect(account).toMatchObject({
+      idUserVk: '12345',
+      lastName: 'Соколова',
+      friends: 7,
+      posts: 2,
+      photos: null,
+    });
+    expect(account?.statusOnline).toBe(true);
+  });
+
+  it('shows a profile without counters, its friends, photos and posts absent', () => {
+    const account = profileToShow(ok(profile('')));
+    expect(account).toMatchObject({ idUserVk: '12345', friends: null, photos: null, posts: null });
+  });
+});

@@ -1,0 +1,120 @@
+// The attendance chart's decisions, apart from its view: the periods and the
+// request each one sends, what a reply means, and what the chart area shows.
+
+import { envelopeData, statusIs200 } from '../../../server/envelope.ts';
+import { isJsonObject, member, memberEntries, textForm, type Json } from '../../../server/json.ts';
+import { ObjectReader, reading } from '../../../server/json-read.ts';
+import type { ClientResult } from '../../../server/client.ts';
+
+/** One point of the chart, three texts as the reply gave them. */
+export interface SalesData {
+  /** The member's name in the reply's `chart`: a date text. */
+  label: string;
+  /** The text form of the member's `mil`, which reads as a number. */
+  mil: string;
+  /** The text form of the member's `time`, shown after the label when the point is touched. */
+  time: string;
+}
+
+/** The period buttons in order: label (through `local`) and the period sent. */
+export const PERIODS = [
+  { label: '7Д', period: '1W' },
+  { label: '1M', period: '1M' },
+  { label: 'ВСЕ', period: 'all' },
+] as const;
+
+export type Period = (typeof PERIODS)[number]['period'];
+
+/** What the loading placeholder plots, under the sweeping highlight. */
+export const SAMPLE_POINTS: readonly SalesData[] = [
+  { label: '2021-01-28', mil: '4210000', time: '00.00.00' },
+  { label: '2021-01-29', mil: '17095000', time: '00.00.00' },
+  { label: '2021-01-30', mil: '1561000', time: '00.00.00' },
+  { label: '2021-01-31', mil: '6428000', time: '00.00.00' },
+  { label: '2021-02-01', mil: '3860000', time: '00.00.00' },
+  { label: '2021-02-02', mil: '2293000', time: '00.00.00' },
+];
+
+/** The dialog's state, made afresh each time it opens. */
+export interface ChartState {
+  period: Period;
+  /** The points of the reply to the current period's request, in reply order. */
+  points: readonly SalesData[];
+  /** Whether the current period's request has ended, with or without a reply. */
+  settled: boolean;
+}
+
+export const openingState = (): ChartState => ({ period: '1W', points: [], settled: false });
+
+/**
+ * A tap on a period button: null when it is the period already chosen (nothing
+ * changes, nothing is sent); otherwise the new state, with no points, and the
+ * period whose request the panel now sends.
+ */
+export function choosePeriod(
+  state: ChartState,
+  period: Period,
+): { state: ChartState; request: Period } | null {
+  if (period === state.period) return null;
+  return { state: { period, points: [], settled: false }, request: period };
+}
+
+/**
+ * The state once the current request has ended with `points` (none for a
+ * failed request or an unusable reply). Points already in hand stay.
+ */
+export function settle(state: ChartState, points: readonly SalesData[]): ChartState {
+  return { ...state, settled: true, points: state.points.length === 0 ? points : state.points };
+}
+
+/**
+ * The points of a chart reply: only a `status` that is the number 200 counts
+ * (the text "200" does not); an absent, empty or malformed `chart` has none.
+ */
+export function replyPoints(result: ClientResult): SalesData[] {
+  if (!result.ok || !statusIs200(result.value)) return [];
+  const data = envelopeData(result.value);
+  return isJsonObject(data) ? chartPoints(member(data, 'chart')) : [];
+}
+
+/**
+ * One point per member of `chart`, in the order of the reply's text, not
+ * sorted: a JS object would put labels like "10" before "9", so the members
+ * come from the reader's own record of their order. (On a phone this holds
+ * because the reply reaches our reader as bytes; a platform that parsed the
+ * JSON itself, as iOS does for application/json, would lose the order.)
+ * A member whose `mil` does not read as a number has no height to plot and is
+ * left out; `time` is any value, in its text form, and empty when absent.
+ */
+export function chartPoints(chart: Json | undefined): SalesData[] {
+  if (!isJsonObject(chart)) return [];
+  const points: SalesData[] = [];
+  for (const [label, value] of memberEntries(chart)) {
+    if (!isJsonObject(value)) continue;
+    if (!reading(() => ObjectReader.of(value, label).numberOrText('mil')).ok) continue;
+    const mil = member(value, 'mil') ?? null;
+    const time = member(value, 'time') ?? null;
+    points.push({ label, mil: textForm(mil), time: time === null ? '' : textForm(time) });
+  }
+  return points;
+}
+
+/** The height of a point: its `mil` as a number (every point of a reply has one that reads). */
+export const pointY = (point: SalesData): number => Number(point.mil);
+
+/** The text a touched point shows: its label, " : ", its time. */
+export const pointX = (point: SalesData): string => `${point.label} : ${point.time}`;
+
+export type ChartArea =
+  { kind: 'chart'; points: readonly SalesData[] } | { kind: 'placeholder' } | { kind: 'empty' };
+
+/**
+ * What the chart area shows: the points once there are any; the placeholder
+ * while the request runs; the empty state once it has ended without points,
+ * whether the reply held none or no usable reply came (a failed request
+ * does not leave the placeholder sweeping for ever).
+ */
+export function chartArea(state: ChartState): ChartArea {
+  if (state.points.length > 0) return { kind: 'chart', points: state.points };
+  return state.settled ? { kind: 'empty' } : { kind: 'placeholder' };
+}

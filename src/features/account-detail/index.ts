@@ -1,0 +1,2 @@
+// An account's detail page, loaded on demand when a row is first opened.
+export { default } from './account-detail-page.tsx';

@@ -1,0 +1,211 @@
+// One row of the users tab: photo with its online dot, name and VK id on a
+// raised card that slides left to uncover the notification toggle and delete.
+// A placeholder row has the same layout under the sweeping highlight.
+
+import { memo, useId, type KeyboardEvent } from 'react';
+import { useAppServices, useLocal } from '../../app/services.tsx';
+import {
+  loadablePhoto,
+  nameParts,
+  type ModelListAccountVk,
+} from '../../models/account/account-record.ts';
+import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
+import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
+import { NetworkAvatar } from '../../ui/network-avatar.tsx';
+import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
+import { useHoldsSharedPhoto } from '../../ui/shared-names.tsx';
+import { useScreenTasks } from '../../ui/screen-tasks.ts';
+import { Slidable } from '../../ui/slidable.tsx';
+import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/surface.ts';
+import { TintedIcon } from '../../ui/tinted-icon.tsx';
+import { useNowFlag } from '../../ui/use-now-flag.ts';
+import { info } from './delete-confirmation.tsx';
+import { canToggle } from './users-tab-state.ts';
+import styles from './account-row.module.css';
+
+export interface ListAccountProps {
+  /** Absent for a placeholder. */
+  account: ModelListAccountVk | null;
+  rebuildHome: (action: () => void) => void;
+  onOpen: (account: ModelListAccountVk) => void;
+  /** While the list is flung, a photo not yet asked for waits. */
+  photoDeferred?: boolean;
+}
+
+const ACTION_WIDTH = 76;
+const ACTION_GAP = 6;
+const ICON_HEIGHT = 30;
+const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
+
+function AccountIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true">
+      <path
+        fill="#85898f"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 14.2a7.9 7.9 0 0 1-6.1-2.9c.8-1.7 3.5-2.8 6.1-2.8s5.3 1.1 6.1 2.8a7.9 7.9 0 0 1-6.1 2.9z"
+      />
+    </svg>
+  );
+}
+
+function dotColor(account: ModelListAccountVk | null): string {
+  if (account === null) return '#000000';
+  return account.statusOnline === true ? '#4caf50' : '#f44336';
+}
+
+/** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
+export const ListAccount = memo(function ListAccount({
+  account,
+  rebuildHome,
+  onOpen,
+  photoDeferred = false,
+}: ListAccountProps) {
+  const { watchList, dialogs, updateButton: notifier } = useAppServices();
+  const local = useLocal();
+  const dialogDeps = { dialogs, notifier, local };
+  // A second tap before the redraw must see the first one's "busy".
+  const idle = useNowFlag(true);
+  const tasks = useScreenTasks();
+  const nameId = useId();
+  const placeholder = account === null;
+  const sharesPhoto = useHoldsSharedPhoto(account?.watchingId ?? null);
+
+  const onToggle = () => {
+    if (!canToggle(account, idle.now())) return;
+    idle.set(false);
+    // A reply that comes after the row is gone changes nothing on the screen.
+    // A switched account comes back as a new record of the list, which redraws this row.
+    const done = (switched: boolean) => {
+      idle.set(true);
+      if (!switched) info(dialogDeps, 'error');
+    };
+    tasks.run(
+      () => watchList.toggleNotification(account),
+      done,
+      () => done(false),
+    );
+  };
+
+  const onDelete = () => {
+    if (account === null) return;
+    info(dialogDeps, 'dell', async (close) => {
+      notifier.setLoadAddUserVk(true);
+      // A thrown error counts as a failed delete, so the spinner always ends.
+      const deleted = await watchList.delete(account).catch(() => false);
+      if (deleted) {
+        rebuildHome(close);
+        notifier.setLoadAddUserVk(false);
+        return;
+      }
+      close();
+      await info(dialogDeps, 'error').closed;
+      notifier.setLoadAddUserVk(false);
+    });
+  };
+
+  const onTap = () => {
+    if (account === null || account.watchingId === null) return;
+    onOpen(account);
+  };
+
+  // The card acts as a button: Enter opens at once, Space on release (and does not scroll).
+  const onCardKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.type === 'keydown' && event.key === 'Enter' && !event.repeat) onTap();
+    if (event.key === ' ') {
+      event.preventDefault();
+      if (event.type === 'keyup') onTap();
+    }
+  };
+
+  const notificationOn = placeholder || account.notification === true;
+  const actions = (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={styles.action}
+        style={ACTION_LOOK}
+        aria-label="notifications"
+        aria-describedby={nameId}
+        aria-pressed={placeholder ? undefined : account.notification === true}
+        onClick={onToggle}
+      >
+        {idle.drawn ? (
+          <TintedIcon
+            src={
+              notificationOn
+                ? 'image/home/vk_account/disable_notifications.svg'
+                : 'image/home/vk_account/enable_notifications.svg'
+            }
+            color="#1b5e20"
+            height={ICON_HEIGHT}
+          />
+        ) : (
+          <ActivitySpinner radius={10} />
+        )}
+      </button>
+      <button
+        type="button"
+        className={styles.action}
+        style={ACTION_LOOK}
+        aria-label="delete"
+        aria-describedby={nameId}
+        onClick={onDelete}
+      >
+        <TintedIcon src="image/home/vk_account/delete.svg" color="#f44336" height={ICON_HEIGHT} />
+      </button>
+    </div>
+  );
+
+  const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
+  const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
+  return (
+    <Slidable
+      actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP}
+      actions={actions}
+      actionsClassName={styles.rowActions}
+      rowProps={{
+        className: `${styles.row} ${placeholder ? styles.placeholder : ''}`,
+        'data-testid': placeholder ? 'placeholder-row' : 'account-row',
+      }}
+      cardProps={{
+        className: `${styles.card} ${raisedDarkPanelClass}`,
+        role: 'button',
+        tabIndex: 0,
+        'aria-labelledby': nameId,
+        onClick: onTap,
+        onKeyDown: onCardKey,
+        onKeyUp: onCardKey,
+        'data-testid': 'account-card',
+      }}
+    >
+      <div className={styles.photo}>
+        {placeholder ? (
+          <AccountIcon />
+        ) : (
+          <NetworkAvatar
+            url={loadablePhoto(account.photo)}
+            deferred={photoDeferred}
+            size={48}
+            strokeWidth={4}
+            progressColor="#ff871a"
+            errorIcon={<PhotoErrorIcon size={30} />}
+            ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
+          />
+        )}
+        <span
+          className={styles.dot}
+          style={{ background: dotColor(account) }}
+          data-online={placeholder ? undefined : account.statusOnline === true}
+        />
+      </div>
+      <div className={styles.texts}>
+        <span className={styles.name} id={nameId}>
+          <IsolatedTexts parts={name} />
+        </span>
+        <span className={styles.id}>{id}</span>
+      </div>
+      <span className={styles.more} aria-hidden="true" />
+    </Slidable>
+  );
+});

@@ -1,0 +1,49 @@
+// The rows of the users tab. A list of a few screens is drawn whole; a
+// longer one is windowed (only the rows near the viewport are in the page,
+// and only their photos load; flung fast, it shows bare rows until it slows).
+
+import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { WindowedColumn } from '../../ui/windowed-column.tsx';
+import { ListAccount } from './account-row.tsx';
+import styles from './account-rows.module.css';
+
+/** Every row takes this height, its margins included (the skeleton in account_rows.module.css repeats at it). */
+export const ROW_HEIGHT = 100;
+
+/** Lists up to this many rows are drawn whole: every row in the page, for find-in-page and screen readers. */
+export const WINDOW_FROM = 40;
+
+export interface AccountRowsProps {
+  accounts: readonly ModelListAccountVk[];
+  /** The scrolling element the rows sit in; null until it is drawn. */
+  scroller: HTMLElement | null;
+  rebuildHome: (action: () => void) => void;
+  onOpen: (account: ModelListAccountVk) => void;
+}
+
+const rowKey = (account: ModelListAccountVk, index: number) => account.watchingId ?? `row-${index}`;
+const rowSize = () => ROW_HEIGHT;
+
+export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
+  const row = (account: ModelListAccountVk, index: number, scrolling = false) => (
+    <ListAccount
+      key={rowKey(account, index)}
+      account={account}
+      rebuildHome={rebuildHome}
+      onOpen={onOpen}
+      photoDeferred={scrolling}
+    />
+  );
+  if (accounts.length < WINDOW_FROM) return accounts.map((account, index) => row(account, index));
+  return (
+    <WindowedColumn
+      items={accounts}
+      scroller={scroller}
+      size={rowSize}
+      itemKey={rowKey}
+      render={row}
+      skeletonClassName={styles.skeleton}
+      testId="windowed-rows"
+    />
+  );
+}

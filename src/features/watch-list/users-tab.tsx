@@ -1,0 +1,76 @@
+// The users tab: the watched accounts as rows, ten placeholders while the
+// list is not in hand, an invitation when there are none. Pulling down
+// rebuilds the shell, which makes a new tab and so fetches the list again.
+
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useAppServices, useLocal } from '../../app/services.tsx';
+import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { benchMark } from '../../platform/bench-mark.ts';
+import { PullRefresh } from '../../ui/pull-refresh.tsx';
+import { useStartOnce } from '../../ui/screen-tasks.ts';
+import { rowTop } from '../../ui/grab-handle.tsx';
+import { AccountRows } from './account-rows.tsx';
+import { ListAccount } from './account-row.tsx';
+import { listContent } from './users-tab-state.ts';
+import styles from './users-tab.module.css';
+
+export interface MyAccountProps {
+  rebuildHome: (action: () => void) => void;
+  /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
+  rebuiltInPlace: boolean;
+  onOpenAccount: (account: ModelListAccountVk) => void;
+}
+
+const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
+
+export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAccountProps) {
+  const { watchList } = useAppServices();
+  const local = useLocal();
+  const list = useSyncExternalStore(watchList.subscribe, watchList.state);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  // One fetch per creation of the tab: a rebuild makes a new tab. The first
+  // tab of a run takes the request start-up sent on its way here.
+  useStartOnce(() => watchList.fetch({ inPlace: rebuiltInPlace }));
+
+  const content = listContent(list.current, list.previous);
+  const hasRows = content.kind === 'rows' && content.accounts.length > 0;
+  // For the start-up benchmark: the frame that first draws an account row.
+  useLayoutEffect(() => {
+    if (hasRows) benchMark('lumora:first-row', 'next-frame');
+  }, [hasRows]);
+  return (
+    <section className={styles.tab} aria-label={local('Список пользователей')}>
+      <h1 className={styles.title}>{local('Список пользователей')}</h1>
+      <PullRefresh
+        className={styles.panel}
+        onScroller={setScroller}
+        onRefresh={() => rebuildHome(() => {})}
+        label="refresh"
+      >
+        {rowTop()}
+        {content.kind === 'rows' && (
+          <AccountRows
+            accounts={content.accounts}
+            scroller={scroller}
+            rebuildHome={rebuildHome}
+            onOpen={onOpenAccount}
+          />
+        )}
+        {content.kind === 'empty' && (
+          <div className={styles.empty}>
+            <img className={styles.emptyPicture} src="image/home/vk_account/no_account.png" alt="" />
+            <p className={styles.emptyText}>{local('Ты еще не добавил аккаунт?')}</p>
+          </div>
+        )}
+        {content.kind === 'placeholders' && (
+          <div className={styles.placeholders} aria-busy="true">
+            {PLACEHOLDERS.map((i) => (
+              <ListAccount key={i} account={null} rebuildHome={rebuildHome} onOpen={onOpenAccount} />
+            ))}
+          </div>
+        )}
+      </PullRefresh>
+    </section>
+  );
+}

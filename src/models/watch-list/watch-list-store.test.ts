@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, type Json } from '../../server/json.ts';
+import type { ClientResult } from '../../server/client.ts';
+import { watchedAccountJson } from '../../testing/watched-account.ts';
+import { ModelListAccountVk } from '../account/account-record.ts';
+import {
+  readListReply,
+  WARM_FRESH_MS,
+  WatchListStore,
+  type ListClient,
+  type ListFetch,
+} from './watch-list-store.ts';
+
+const n = (value: number) => new JsonNumber(String(value));
+const watched = watchedAccountJson;
+const reply = (status: Json, data: Json): ClientResult => ({ ok: true, value: { status, data } });
+const list = (...ids: number[]) =>
+  reply(
+    n(200),
+    ids.map((id) => watched(id)),
+  );
+
+describe('reading the list reply', () => {
+  it('reads every account in order', () => {
+    const fetch = readListReply(reply(n(200), [watched(1), watched(2, { status_online: true })]));
+    expect(fetch.kind).toBe('accounts');
+    const accounts = fetch.kind === 'accounts' ? fetch.accounts : [];
+    expect(accounts.map((a) => [a.watchingId, a.statusOnline])).toEqual([
+      ['1', null],
+      ['2', true],
+    ]);
+  });
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['1.0', '1'],
+    ['1e2', '100'],
+  ])('reads every account when one watching_id is %s', (source, text) => {
+    const odd = watched(2, { watching_id: new JsonNumber(source) });
+    const fetch = readListReply(reply(n(200), [watched(1), odd, watched(3)]));
+    expect(ids(fetch)).toEqual(['1', text, '3']);
+  });
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', { ok: false, reason: 'network' }],
+    ['status 400', reply(n(400), [])],
+    ['status as the text "200"', reply('200', [watched(1)])],
+    ['data that is not a list', reply(n(200), { accounts: [] })],
+    ['an account without sex', reply(n(200), [watched(1), watched(2, { sex: null })])],
+    ['a watching_id that is not an integer', reply(n(200), [watched(1, { watching_id: '1' })])],
+    ['a watching_id with a fraction', reply(n(200), [watched(1), watched(2, { watching_id: n(1.5) })])],
+  ])('treats %s as unusable', (_, result) => {
+    expect(readListReply(result)).toEqual({ kind: 'unusable' });
+  });
+});
+
+/** A client whose list requests wait until the test answers them, one by one, in any order. */
+function pendingClient(other: ClientResult = reply(n(200), null)) {
+  const lists: Array<(result: ClientResult) => void> = [];
+  const sent: string[] = [];
+  const client: ListClient = {
+    accountInfoVkList: () => new Promise((resolve) => lists.push(resolve)),
+    notificationVkAccount: async (id, value) => (sent.push(`notify ${id} ${value}`), other),
+    deleteVkAccount: async (id) => (sent.push(`delete ${id}`), other),
+  };
+  return { client, lists, sent };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const ids = (fetch: ListFetch | null) =>
+  fetch?.kind === 'accounts' ? fetch.accounts.map((a) => a.watchingId) : fetch?.kind;
+
+describe('fetching the list', () => {
+  it('lets the first fetch after start-up take its request while fresh, and fetches anew after that', async () => {
+    let now = 1000;
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client, () => now);
+    store.warm();
+    now += WARM_FRESH_MS;
+    store.fetch({ inPlace: false });
+    expect(lists).toHaveLength(1);
+    store.fetch({ inPlace: true });
+    expect(lists).toHaveLength(2);
+  });
+
+  it('leaves a request of start-up that has gone stale', () => {
+    let now = 1000;
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client, () => now);
+    store.warm();
+    now += WARM_FRESH_MS + 1;
+    store.fetch({ inPlace: false });
+    expect(lists).toHaveLength(2);
+  });
+
+  it('shows only the newest fetch: a reply to an older one is dropped, whenever it comes', async () => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    store.fetch({ inPlace: true });
+    lists[1]!(list(2));
+    await settle();
+    lists[0]!(list(1));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['2']);
+  });
+
+  it.each<[string, boolean, ClientResult, string[] | string | undefined]>([
+    ['kept while a fetch in place runs', true, list(1), ['1']],
+    ['kept as empty', true, list(), []],
+    ['not kept after a switch of tab', false, list(1), undefined],
+    ['kept as unusable after a failure', true, { ok: false, reason: 'network' }, 'unusable'],
+  ])('the list before is %s', async (_case, inPlace, first, previous) => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    lists[0]!(first);
+    await settle();
+    store.fetch({ inPlace });
+    // A second rebuild before the first reply keeps the same list before.
+    store.fetch({ inPlace });
+    expect(store.state().current).toEqual({ kind: 'pending' });
+    expect(ids(store.state().previous)).toEqual(inPlace ? previous : undefined);
+  });
+
+  it('counts a reply whose reading throws as unusable, and tells its watchers', async () => {
+    const client: ListClient = {
+      accountInfoVkList: async () => {
+        throw new RangeError('out of range');
+      },
+      notificationVkAccount: async () => reply(n(200), null),
+      deleteVkAccount: async () => reply(n(200), null),
+    };
+    const store = new WatchListStore(client);
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(store.state().current.kind));
+    store.fetch({ inPlace: false });
+    await settle();
+    expect(seen).toEqual(['pending', 'unusable']);
+  });
+});
+
+describe('finding an account by its watch entry', () => {
+  it('finds it in the newest list, in the list before while that one is pending, and not otherwise', async () => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    expect(store.account('1')).toBeUndefined();
+    lists[0]!(list(1, 2));
+    await settle();
+    const found = store.account('2');
+    expect(found?.watchingId).toBe('2');
+    expect(store.account('2')).toBe(found);
+    store.fetch({ inPlace: true });
+    expect(store.account('2')).toBe(found);
+    lists[1]!(list(1));
+    await settle();
+    expect(store.account('2')).toBeUndefined();
+    expect(store.account('1')?.watchingId).toBe('1');
+  });
+});
+
+describe('toggle and delete', () => {
+  async function storeWith(other: ClientResult) {
+    const pending = pendingClient(other);
+    const store = new WatchListStore(pending.client);
+    store.fetch({ inPlace: false });
+    pending.lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
+    await settle();
+    return { store, sent: pending.sent };
+  }
+
+  it.each<[string, ClientResult, boolean]>([
+    ['the number 200', reply(n(200), null), true],
+    ['the text "200"', reply('200', null), true],
+    ['the real 200.0', reply(new JsonNumber('200.0'), null), false],
+    ['status 500', reply(n(500), null), false],
+    ['a failed request', { ok: false, reason: 'timeout' }, false],
+  ])(
+    'the toggle counts %s as %s, and only then the list holds the switched record',
+    async (_, result, success) => {
+      const { store, sent } = await storeWith(result);
+      const before = store.account('17')!;
+      const other = store.account('18');
+      expect(await store.toggleNotification(before)).toBe(success);
+      expect(sent).toEqual(['notify 17 false']);
+      expect(store.account('17')!.notification).toBe(!success);
+      expect(store.account('17') === before).toBe(!success);
+      // The other records stay as they were, so their rows need not be drawn again.
+      expect(store.account('18')).toBe(other);
+    },
+  );
+
+  it('sends the watch entry of a row read from the reply, every digit of it', async () => {
+    const big = watched(1, { watching_id: new JsonNumber('12345678901234567890') });
+    const fetch = readListReply(reply(n(200), [big]));
+    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new ModelListAccountVk();
+    const { client, sent } = pendingClient();
+    const store = new WatchListStore(client);
+    await store.toggleNotification(account);
+    await store.delete(account);
+    expect(sent).toEqual(['notify 12345678901234567890 false', 'delete 12345678901234567890']);
+  });
+
+  it.each<[string, ClientResult, boolean]>([
+    ['the number 200', reply(n(200), null), true],
+    ['the text "200"', reply('200', null), false],
+    ['status 404', reply(n(404), null), false],
+    ['a failed request', { ok: false, reason: 'network' }, false],
+  ])('the delete counts %s as %s', async (_, result, success) => {
+    const { client, sent } = pendingClient(result);
+    const store = new WatchListStore(client);
+    expect(await store.delete(new ModelListAccountVk({ watchingId: '3' }))).toBe(success);
+    expect(sent).toEqual(['delete 3']);
+  });
+});

@@ -1,0 +1,136 @@
+// The watch list, held once for the whole run: the users tab draws it, the
+// detail page finds its account in it by the id in its address, and a
+// refresh, a toggle or a delete goes through it. Only the newest fetch
+// counts: a reply to an older one is dropped.
+
+import { ObservableValue } from '../../observable-value.ts';
+import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
+import type { BackendClient, ClientResult } from '../../server/client.ts';
+import { fromWatchedAccounts, ModelListAccountVk } from '../account/account-record.ts';
+
+export type ListClient = Pick<
+  BackendClient,
+  'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'
+>;
+
+/** What is known of one fetch of the list. */
+export type ListFetch =
+  | { kind: 'pending' }
+  /** A failed request, a status other than 200, or a reply that does not read. */
+  | { kind: 'unusable' }
+  | { kind: 'accounts'; accounts: readonly ModelListAccountVk[] };
+
+export interface WatchListState {
+  /** The newest fetch. */
+  current: ListFetch;
+  /** The settled fetch before it, when the list was fetched again in place; null after a fresh start. */
+  previous: ListFetch | null;
+}
+
+/** Start-up's early request is taken by the first fetch that follows within this long; an older one is left. */
+export const WARM_FRESH_MS = 5_000;
+
+/** Turns a list reply into records; any element that does not read spoils the reply. */
+export function readListReply(result: ClientResult): ListFetch {
+  if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
+  const read = fromWatchedAccounts(envelopeData(result.value));
+  return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
+}
+
+export class WatchListStore {
+  private readonly list = new ObservableValue<WatchListState>({
+    current: { kind: 'pending' },
+    previous: null,
+  });
+  /** Counts fetches, so that only the newest one's reply lands. */
+  private fetches = 0;
+  /** When start-up's request went out, until a fetch takes it. */
+  private warmAt: number | null = null;
+  /** The accounts of the newest list by `watchingId`, made when first asked for. */
+  private byId: { accounts: readonly ModelListAccountVk[]; map: Map<string, ModelListAccountVk> } | null =
+    null;
+
+  constructor(
+    private readonly client: ListClient,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** For useSyncExternalStore: both keep their identity. */
+  readonly subscribe = this.list.subscribe;
+  readonly state = this.list.get;
+
+  /** Sends the list request at once (start-up, on its way to the users tab), for the next `fetch` to take. */
+  warm(): void {
+    this.start(null);
+    this.warmAt = this.now();
+  }
+
+  /**
+   * Fetches the list for a newly built users tab: start-up's request if it is
+   * fresh and untaken, else a new one. `inPlace`: the tab was built again
+   * where it stood (a refresh, an add, a delete), so the list before it is
+   * kept as `previous` while the new one is pending.
+   */
+  fetch({ inPlace }: { inPlace: boolean }): void {
+    const warmAt = this.warmAt;
+    this.warmAt = null;
+    if (warmAt !== null && this.now() - warmAt <= WARM_FRESH_MS) return;
+    const { current, previous } = this.list.get();
+    this.start(inPlace ? (current.kind === 'pending' ? previous : current) : null);
+  }
+
+  /** The account of the newest list with this `watchingId`, or the list before it while that is pending. */
+  account(watchingId: string): ModelListAccountVk | undefined {
+    const { current, previous } = this.list.get();
+    const list = current.kind === 'accounts' ? current : previous?.kind === 'accounts' ? previous : null;
+    if (list === null) return undefined;
+    if (this.byId?.accounts !== list.accounts) {
+      this.byId = {
+        accounts: list.accounts,
+        map: new Map(list.accounts.map((a) => [String(a.watchingId), a])),
+      };
+    }
+    return this.byId.map.get(watchingId);
+  }
+
+  /**
+   * Switches the account's push messages to the opposite of its record; on a
+   * status whose text is "200", the list holds a record with the new value.
+   * Says whether it switched.
+   */
+  async toggleNotification(account: ModelListAccountVk): Promise<boolean> {
+    const wanted = !account.notification;
+    const result = await this.client.notificationVkAccount(account.watchingId, wanted);
+    if (!result.ok || statusText(result.value) !== '200') return false;
+    this.replace(account.watchingId, (old) => new ModelListAccountVk({ ...old, notification: wanted }));
+    return true;
+  }
+
+  /** Sends the delete; only the number 200 counts as success. The tab's rebuild then fetches the list anew. */
+  async delete(account: ModelListAccountVk): Promise<boolean> {
+    const result = await this.client.deleteVkAccount(account.watchingId);
+    return result.ok && statusIs200(result.value);
+  }
+
+  private start(previous: ListFetch | null): void {
+    const fetch = ++this.fetches;
+    this.list.set({ current: { kind: 'pending' }, previous });
+    const landed = (current: ListFetch) => {
+      if (fetch === this.fetches) this.list.set({ current, previous });
+    };
+    // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
+    this.client
+      .accountInfoVkList()
+      .then(readListReply)
+      .catch((): ListFetch => ({ kind: 'unusable' }))
+      .then(landed);
+  }
+
+  /** The newest list with the record of `watchingId` replaced. */
+  private replace(watchingId: string | null, make: (old: ModelListAccountVk) => ModelListAccountVk): void {
+    const { current, previous } = this.list.get();
+    if (current.kind !== 'accounts') return;
+    const accounts = current.accounts.map((a) => (a.watchingId === watchingId ? make(a) : a));
+    this.list.set({ current: { kind: 'accounts', accounts }, previous });
+  }
+}

@@ -1,0 +1,132 @@
+// Test fakes of the platform services. Each one implements its interface, so
+// a method that drifts from the contract fails to compile.
+
+import type { AnalyticsIdStore } from '../platform/analytics.ts';
+import type { BackButton } from '../platform/back-button.ts';
+import type { SystemBrowser } from '../platform/browser.ts';
+import type { DeviceInfo, OperatingSystem } from '../platform/device.ts';
+import type {
+  PermissionOptions,
+  PushHandlers,
+  PushMessage,
+  PushMessaging,
+} from '../platform/push-messaging.ts';
+import type { SystemUi } from '../platform/system-ui.ts';
+import type { TextScale } from '../platform/text-scale.ts';
+import type { HapticFeedback } from '../platform/haptics.ts';
+import type { Clock } from '../platform/clock.ts';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(
+    public id = 'fake-device-id',
+    public os: OperatingSystem = { name: 'android', version: '14' },
+  ) {}
+  async identifier(): Promise<string> {
+    return this.id;
+  }
+  async operatingSystem(): Promise<OperatingSystem> {
+    return { ...this.os };
+  }
+}
+
+/** A messaging client whose messages the test delivers by hand. */
+export class FakePushMessaging implements PushMessaging {
+  readonly permissionRequests: PermissionOptions[] = [];
+  /** The answer to each permission request; resolves at once unless a test sets it. */
+  permissionAnswer: () => Promise<void> = async () => {};
+  token: string | null = null;
+  private handlers: PushHandlers | null = null;
+
+  async requestPermission(options: PermissionOptions): Promise<void> {
+    this.permissionRequests.push({ ...options });
+    return this.permissionAnswer();
+  }
+  async addHandlers(handlers: PushHandlers): Promise<void> {
+    if (this.handlers !== null) throw new Error('FakePushMessaging: handlers added twice');
+    this.handlers = handlers;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  get hasHandlers(): boolean {
+    return this.handlers !== null;
+  }
+  /** Delivers `message` the way the client would for `kind`. */
+  deliver(kind: keyof PushHandlers, message: PushMessage): void {
+    if (this.handlers === null) throw new Error('FakePushMessaging: no handlers registered');
+    this.handlers[kind](message);
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: ('transparentStatusBar' | 'lockPortrait')[] = [];
+  async transparentStatusBar(): Promise<void> {
+    this.calls.push('transparentStatusBar');
+  }
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+  }
+}
+
+export class FakeTextScale implements TextScale {
+  fixed = false;
+  async fixAtOne(): Promise<void> {
+    this.fixed = true;
+  }
+}
+
+export class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** A back button the test presses by hand. */
+export class FakeBackButton implements BackButton {
+  exited = false;
+  private readonly subscribers = new Set<() => void>();
+
+  async subscribe(onBack: () => void): Promise<() => Promise<void>> {
+    const entry = () => onBack();
+    this.subscribers.add(entry);
+    return async () => {
+      this.subscribers.delete(entry);
+    };
+  }
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
+  press(): void {
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+}
+
+export class FakeHaptics implements HapticFeedback {
+  impacts = 0;
+  lightImpact(): void {
+    this.impacts++;
+  }
+}
+
+/** The analytics client id kept in memory instead of a file. */
+export class MemoryAnalyticsIdStore implements AnalyticsIdStore {
+  writes = 0;
+  constructor(public id: string | null = null) {}
+  async read(): Promise<string | null> {
+    return this.id;
+  }
+  async write(id: string): Promise<void> {
+    this.writes++;
+    this.id = id;
+  }
+}
+
+/** A clock that stands still until the test moves it. */
+export class FakeClock implements Clock {
+  constructor(public time: Date = new Date('2026-12-20T12:00:00Z')) {}
+  now(): Date {
+    return new Date(this.time.getTime());
+  }
+}

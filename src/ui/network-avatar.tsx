@@ -1,0 +1,169 @@
+// A circular network photo: a progress ring with the download fraction while
+// it loads (endless when the size is not known), an error icon when it cannot
+// be loaded (too large or too slow included). Only http(s) addresses are loaded.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { REQUEST_TIMEOUT_MS } from '../server/client.ts';
+import { downloadPhoto } from './photo-download.ts';
+import { useSharedName } from './shared-names.tsx';
+import { ProgressRing } from './progress-ring.tsx';
+
+type PhotoState =
+  { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
+
+/**
+ * Streams the image to learn the fraction; where the host does not allow that,
+ * the image loads alone. While `deferred`, a photo not yet asked for waits
+ * (a list being flung does not start a download for every row it passes);
+ * once asked for, it goes on.
+ */
+function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
+  const [state, setState] = useState<PhotoState>(() =>
+    url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
+  );
+  const [wanted, setWanted] = useState(!deferred);
+  if (!deferred && !wanted) setWanted(true);
+  useEffect(() => {
+    if (url === null || !wanted) return;
+    let live = true;
+    let objectUrl: string | null = null;
+    let image: HTMLImageElement | null = null;
+    // A photo that leaves the screen stops downloading (a rebuilt list asks again).
+    const download = new AbortController();
+    let imageTimer: ReturnType<typeof setTimeout> | undefined;
+    const loadAsImage = () => {
+      const loading = new Image();
+      image = loading;
+      // An image element has no size cap of ours, but it has the same time limit.
+      imageTimer = setTimeout(() => {
+        loading.src = '';
+        if (live) setState({ kind: 'failed' });
+      }, REQUEST_TIMEOUT_MS);
+      loading.onload = () => {
+        clearTimeout(imageTimer);
+        if (live) setState({ kind: 'ready', src: url });
+      };
+      loading.onerror = () => {
+        clearTimeout(imageTimer);
+        if (live) setState({ kind: 'failed' });
+      };
+      loading.src = url;
+    };
+    const load = async () => {
+      const photo = await downloadPhoto(url, {
+        signal: download.signal,
+        onProgress: (fraction) => live && setState({ kind: 'loading', fraction }),
+      });
+      if (!live) return;
+      if (photo === 'no-cors') {
+        loadAsImage(); // no CORS on that host: no fraction, same picture
+        return;
+      }
+      if (photo === null) {
+        setState({ kind: 'failed' });
+        return;
+      }
+      objectUrl = URL.createObjectURL(photo);
+      setState({ kind: 'ready', src: objectUrl });
+    };
+    // Asked for once the rows that show it are on the screen: starting a
+    // dozen requests before the first frame of a list delays that frame.
+    const cancelStart = afterNextPaint(() => void load());
+    return () => {
+      cancelStart();
+      clearTimeout(imageTimer);
+      live = false;
+      download.abort();
+      if (image) image.src = '';
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, wanted]);
+  return { state, waiting: !wanted };
+}
+
+/** Runs `run` in a task after the next frame is painted; the returned function cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export interface NetworkAvatarProps {
+  url: string | null;
+  /** Drawn diameter. */
+  size: number;
+  strokeWidth: number;
+  progressColor: string;
+  /** What a failed photo shows. */
+  errorIcon: ReactNode;
+  /** The shared-element name that carries the photo into the next page. */
+  transitionName?: string;
+  /** A shared-element name that only the loading ring carries (not the photo, nor its error icon). */
+  ringTransitionName?: string;
+  /** Holds off starting the download (while the list it is in is being flung). */
+  deferred?: boolean;
+}
+
+/** A new address is a new photo: its state starts afresh. */
+export function NetworkAvatar(props: NetworkAvatarProps) {
+  return <Photo key={props.url ?? ''} {...props} />;
+}
+
+function Photo({
+  url,
+  size,
+  strokeWidth,
+  progressColor,
+  errorIcon,
+  transitionName,
+  ringTransitionName,
+  deferred = false,
+}: NetworkAvatarProps) {
+  const { state, waiting } = usePhoto(url, deferred);
+  const box = {
+    width: size,
+    height: size,
+    flex: 'none' as const,
+    viewTransitionName: useSharedName(
+      state.kind === 'loading' ? (ringTransitionName ?? transitionName) : transitionName,
+    ),
+  };
+  if (state.kind === 'loading') {
+    return (
+      <ProgressRing
+        size={size}
+        strokeWidth={strokeWidth}
+        color={progressColor}
+        fraction={state.fraction}
+        // A photo not yet asked for shows the ring at rest: a flung list
+        // would otherwise turn a ring on every row it passes, each a layer.
+        still={waiting}
+        label="photo loading"
+        style={box}
+      />
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <span
+        role="img"
+        aria-label="photo unavailable"
+        style={{ ...box, display: 'grid', placeItems: 'center' }}
+      >
+        {errorIcon}
+      </span>
+    );
+  }
+  return (
+    <img
+      src={state.src}
+      alt=""
+      width={size}
+      height={size}
+      style={{ ...box, borderRadius: '50%', objectFit: 'cover' }}
+    />
+  );
+}

@@ -2,6 +2,7 @@
 
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from './http.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from './http.ts';
+import { joined, readAtMost } from './read-at-most.ts';
 
 export function createFetchTransport(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
@@ -23,7 +24,10 @@ export function createFetchTransport(
           redirect: 'error',
         });
         // The signal also covers reading the body, so a reply that stalls half-way times out.
-        const body = await readAtMost(response, request.maxBodyBytes);
+        const body =
+          response.body === null
+            ? new Uint8Array(0)
+            : joined(await readAtMost(response.body, request.maxBodyBytes));
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
@@ -38,31 +42,4 @@ export function createFetchTransport(
       }
     },
   };
-}
-
-/** The body as it arrives, given up past `maxBytes`: a huge reply never sits in memory whole. */
-async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > maxBytes) {
-      // Cancelling the body ends its download too.
-      await reader.cancel().catch(() => undefined);
-      throw new HttpBodyTooLargeError();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
 }

@@ -3,6 +3,7 @@
 // second, ends in the error icon rather than in a full memory or a ring that
 // turns for ever.
 
+import { readAtMost } from '../platform/read-at-most.ts';
 import { REQUEST_TIMEOUT_MS } from '../server/client.ts';
 
 /** The largest photo taken: a VK photo is tens of kilobytes. */
@@ -53,23 +54,12 @@ export async function downloadPhoto(
       await response.body?.cancel().catch(() => undefined);
       return null;
     }
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.length;
-      if (received > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        return null;
-      }
-      chunks.push(value);
+    const chunks = await readAtMost(response.body, maxBytes, (received) => {
       if (total > 0) onProgress(Math.min(1, received / total));
-    }
+    });
     return new Blob(chunks as BlobPart[], { type });
   } catch {
-    return null; // dropped half-way, timed out or stopped
+    return null; // too large, dropped half-way, timed out or stopped
   } finally {
     clearTimeout(timer);
     signal.removeEventListener('abort', stop);

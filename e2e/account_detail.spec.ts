@@ -25,15 +25,27 @@ interface StatusEvent {
   date: string;
 }
 
-/** Every history page the backend sends from now on: the cursor asked for and the events received. */
-function historyPages(page: Page): { cursor: string | null; events: StatusEvent[] }[] {
+/**
+ * Every history page the backend sends from now on: the cursor asked for and
+ * the events received. Each reply is fetched here and handed on to the page
+ * as it came: the browser keeps no copy of a body the app reads as a stream.
+ */
+async function historyPages(page: Page): Promise<{ cursor: string | null; events: StatusEvent[] }[]> {
   const pages: { cursor: string | null; events: StatusEvent[] }[] = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (url.pathname !== '/account/info/vk/list/status' || response.request().method() !== 'POST') return;
-    const body = (await response.json().catch(() => null)) as { data?: StatusEvent[] | null } | null;
-    pages.push({ cursor: url.searchParams.get('last_id'), events: body?.data ?? [] });
-  });
+  await page.route(
+    (url) => url.pathname === '/account/info/vk/list/status',
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const response = await route.fetch().catch(() => null);
+      if (response === null) return route.abort();
+      const body = (await response.json().catch(() => null)) as { data?: StatusEvent[] | null } | null;
+      pages.push({
+        cursor: new URL(route.request().url()).searchParams.get('last_id'),
+        events: body?.data ?? [],
+      });
+      await route.fulfill({ response });
+    },
+  );
   return pages;
 }
 
@@ -155,7 +167,7 @@ test('the history shows each visit at its local times, the visit in progress fir
   const accounts = (await controlGet('accounts')) as { id: number; online: boolean; events: number }[];
   const online = accounts.find((account) => account.online && account.events > 100);
   expect(online, 'an account online at the fixed moment').toBeDefined();
-  const pages = historyPages(page);
+  const pages = await historyPages(page);
   await openAccount(page, online!.id);
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => pages.length).toBe(1);
@@ -209,7 +221,7 @@ test('the history shows each visit at its local times, the visit in progress fir
 test('an account with one page: pulling up past the end asks again with the same cursor and adds nothing', async ({
   page,
 }) => {
-  const pages = historyPages(page);
+  const pages = await historyPages(page);
   await openAccount(page, MARIA);
   await expect(cards(page).first()).toBeVisible();
   const shown = await cardTexts(page);
@@ -226,7 +238,7 @@ test('an account with one page: pulling up past the end asks again with the same
 test('a refresh during a next page starts again from the newest page and drops the late one', async ({
   page,
 }) => {
-  const pages = historyPages(page);
+  const pages = await historyPages(page);
   await openAccount(page);
   await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await control('latency', { ms: '1500', op: 'account/info/vk/list/status' });
@@ -247,7 +259,7 @@ for (const [what, setUp] of [
   ['a first page that is not JSON', () => failNext('account/info/vk/list/status', 'nonjson')],
 ] as const) {
   test(`${what} shows the empty state, and a pull-up then sends nothing`, async ({ page }) => {
-    const pages = historyPages(page);
+    const pages = await historyPages(page);
     await setUp();
     await openAccount(page, what === 'an account without history' ? PAVEL : ANNA);
     await expect(page.getByText('As soon as the user goes online, the data will appear here')).toBeVisible();

@@ -4,6 +4,7 @@
 
 import { spawnSync } from 'node:child_process';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+import { buildForBrowserTests } from './e2e_build.mjs';
 import { E2E_BACKEND_PORT, E2E_OUT_DIR } from './e2e_ports.mjs';
 
 const chromium = findChromium();
@@ -12,18 +13,9 @@ if (!chromium) {
   process.exit(1);
 }
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-const backend = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
-run('npx', ['vite', 'build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-  VITE_BACKEND_URL: backend,
-  VITE_PRIVACY_URL: `${backend}pages/privacy`,
-  VITE_TERMS_URL: `${backend}pages/terms`,
-  VITE_GA_MEASUREMENT_ID: '',
-  VITE_GA_API_SECRET: '',
-  VITE_PLATFORM: 'android',
+buildForBrowserTests({ backendPort: E2E_BACKEND_PORT, outDir: E2E_OUT_DIR });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
 });
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+process.exit(result.status ?? 1);

@@ -38,6 +38,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-webkit',
       'android',
       'ios',
       'node_modules',

@@ -46,7 +46,8 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-const BODY_LIMIT = 1 << 20;
+// Only the control route takes a body: a raw reply for a test, up to one past the app's 8 MiB cap.
+const BODY_LIMIT = 16 << 20;
 const PHOTO = /^photos\/(\d{1,12})\.(svg|png)$/;
 const PAGE = /^pages\/([a-z]+)$/;
 

@@ -12,12 +12,14 @@ export interface Fault {
   mode: Failure['mode'];
   /** More of the control route's query: status, http, error, type, perform. */
   query?: Record<string, string>;
+  /** raw: the reply's exact body. */
+  body?: string;
 }
 
-async function control(path: string, query: Record<string, string> = {}): Promise<unknown> {
+async function control(path: string, query: Record<string, string> = {}, body?: string): Promise<unknown> {
   const url = new URL(`__control/${path}`, BACKEND);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { method: 'POST' });
+  const response = await fetch(url, { method: 'POST', body });
   const reply = (await response.json()) as { status: number; data: unknown; error: unknown };
   if (reply.status !== 200) throw new Error(`the backend refused ${path}: ${JSON.stringify(reply.error)}`);
   return reply.data;
@@ -26,7 +28,7 @@ async function control(path: string, query: Record<string, string> = {}): Promis
 export const backend = {
   /** A fresh state: no devices, no faults, no latency. */
   reset: () => control('reset'),
-  failNext: ({ op, mode, query = {} }: Fault) => control('fail', { op, mode, ...query }),
+  failNext: ({ op, mode, query = {}, body }: Fault) => control('fail', { op, mode, ...query }, body),
 };
 
 export type Backend = typeof backend;

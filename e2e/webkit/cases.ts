@@ -23,9 +23,20 @@ const FACES = {
     await phone.gone(phone.role('progressbar'));
     await phone.waitFor('the error address', async () => /#\/error$/.test(await phone.url()));
   },
+  // The users tab with a list it could not use: ten placeholder rows, no message, and the app alive.
+  placeholders: async (phone: Phone) => {
+    await phone.see(phone.role('heading', 'List of users'));
+    await phone.count(phone.testId('placeholder-row'), 10);
+    await phone.see(phone.role('button', 'Settings', phone.role('navigation')));
+  },
 } satisfies Record<string, (phone: Phone) => Promise<void>>;
 
 type Face = keyof typeof FACES;
+
+/** An integer one digit longer than JavaScriptCore lets a BigInt be. */
+const LONG_INTEGER = '7'.repeat(313_593);
+const JSON_TYPE = { type: 'application/json' };
+const raw = (op: string, body: string): Fault => ({ op, mode: 'raw', query: JSON_TYPE, body });
 
 const HOSTILE_REPLIES: { name: string; fault: Fault; face: Face }[] = [
   // A dropped connection is no case here: WebKit, like Chromium, sends the request again.
@@ -34,10 +45,54 @@ const HOSTILE_REPLIES: { name: string; fault: Fault; face: Face }[] = [
     fault: { op: 'connect', mode: 'status', query: { status: '503' } },
     face: 'connection-error',
   },
+  {
+    // A trailing-zero pattern took seconds over this id, at every start.
+    name: 'a watch list whose id is 1, 64,000 zeros, 1e0',
+    fault: raw(
+      'account/info/vk/list',
+      `{"status":200,"data":[{"watching_id":1${'0'.repeat(64_000)}1e0}],"error":null}`,
+    ),
+    face: 'placeholders',
+  },
+  {
+    name: 'a watch list whose status is a number too long for a BigInt',
+    fault: raw('account/info/vk/list', `{"status":${LONG_INTEGER},"data":[],"error":null}`),
+    face: 'placeholders',
+  },
+  {
+    // Read as a stream and given up at the 8 MiB cap, never held whole.
+    name: 'a watch list of 9 MiB',
+    fault: raw('account/info/vk/list', `{"status":200,"data":[],"pad":"${'x'.repeat(9 * 1024 * 1024)}"}`),
+    face: 'placeholders',
+  },
 ];
+
+/** In the catalogue, on no list at start (as in the walk). */
+const NOWAK_ID = '389120455';
+
+/** A preview reply whose status has more digits than a BigInt may hold: the add button comes back. */
+async function previewWithLongStatus(phone: Phone, backend: Backend): Promise<void> {
+  await phone.goto('/');
+  await phone.see(phone.role('heading', 'List of users'));
+  await backend.failNext(
+    raw('add/account/vk/preview', `{"status":${LONG_INTEGER},"data":null,"error":null}`),
+  );
+  await phone.tap(phone.role('button', 'Add', phone.role('navigation')));
+  const addPage = phone.role('region', 'Add user');
+  await phone.type(phone.role('textbox', 'USER ID', addPage), NOWAK_ID);
+  await phone.tap(phone.role('button', /^add$/i, addPage));
+  // Busy while the request runs, then the button again, with no popup and no fault face.
+  await phone.attribute(phone.role('button', /^add$/i, addPage), 'aria-busy', 'false');
+  await phone.gone(phone.role('dialog'));
+  await phone.gone(phone.role('button', 'Back'));
+}
 
 export const CASES: readonly WebKitCase[] = [
   { name: 'a first start walked through: history, chart, adding, language', run: smokeWalk },
+  {
+    name: 'an add preview whose status is too long for a BigInt gives the add button back',
+    run: previewWithLongStatus,
+  },
   ...HOSTILE_REPLIES.map(({ name, fault, face }): WebKitCase => ({
     name: `${name} ends on the ${face} face`,
     async run(phone, backend) {

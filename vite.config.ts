@@ -28,7 +28,7 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
     plugins: [
       react(),
       inlineDrawings(fileURLToPath(new URL('./public', import.meta.url))),
-      compileHints((chunk) => chunk.isEntry || chunk.name === 'bottom_menu'),
+      compileHints((chunk) => chunk.isEntry || chunk.name === 'shell'),
     ],
     base: './',
     // Always a literal, so that without the marks benchMark's body is dead code.

@@ -9,6 +9,7 @@
 
 import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { COMPILE_HINT } from './compile_hints.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -79,4 +80,14 @@ describe('the release bundle', () => {
     const inTimed = found(timed);
     expect(BENCH_TEXTS.filter(({ text, of }) => !(`${text} (${of})` in inTimed))).toEqual([]);
   });
+
+  it('opens the chunks start-up runs, the entry and the home shell, with the compile hint, and no other', () => {
+    const hinted = [...release]
+      .filter(([, code]) => code.startsWith(COMPILE_HINT))
+      .map(([file]) => chunkName(file));
+    expect(hinted.sort()).toEqual(['index', 'shell']);
+  });
 });
+
+/** "assets/shell-BaQxWWla.js" -> "shell". */
+const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[^-]+\.js$/, '');

@@ -28,7 +28,7 @@ const LAYERS = [
 
 // Every folder of src/features is a feature: it reaches another only through
 // that one's index.ts, so a new feature is bounded the day it is made.
-const FEATURES = readdirSync('src/features', { withFileTypes: true })
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 

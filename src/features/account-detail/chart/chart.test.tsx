@@ -303,7 +303,8 @@ describe('the drawing', () => {
     await waitFor(() => expect(chartArea.querySelector('svg text')).not.toBeNull());
     expect(chartArea.querySelector('svg text')?.textContent).toBe('\u20681\u2069 : \u2068a\u2069');
     const line = chartArea.querySelector('.recharts-tooltip-cursor');
-    expect(line?.getAttribute('d')).toBe('M120,0L120,260');
+    // The plot's whole height: 260 less the room kept for half the curve's line at either edge.
+    expect(line?.getAttribute('d')).toBe('M120,1L120,259');
     expect(line?.getAttribute('stroke-width')).toBe('1');
   });
 

@@ -122,6 +122,12 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
 /** The fill from the top of the chart to its bottom. */
 const CHART_FILL = ['#44475c', '#3e4158', '#2a2e47', '#2a2e47'];
 
+/**
+ * The curve's line over the fill: the fill's lower half is the panel's own
+ * colour, so without it a low day (41 minutes) read as no data at all.
+ */
+const CURVE = { color: '#ff871a', width: 2 };
+
 /** The placeholder's fill: the base colour with a lighter band crossing it from left to right. */
 const SWEEP = { base: '#31344c', highlight: '#cacaca', ms: 1500 };
 
@@ -151,7 +157,9 @@ export function Graphic({ points, placeholder }: GraphicProps) {
     <ResponsiveContainer width="100%" height="100%">
       <AreaChart
         data={data}
-        margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        // Room for half the line at the top and the bottom: a day at the
+        // highest or at zero keeps its whole line.
+        margin={{ top: CURVE.width / 2, right: 0, bottom: CURVE.width / 2, left: 0 }}
         accessibilityLayer={!placeholder}
       >
         <defs>{placeholder ? <SweepGradient id={fillId} /> : <ChartGradient id={fillId} />}</defs>
@@ -169,11 +177,13 @@ export function Graphic({ points, placeholder }: GraphicProps) {
         <Area
           type="monotone"
           dataKey="y"
-          stroke="none"
+          // The sample curve under the sweep has no line: it stands for a chart to come.
+          stroke={placeholder ? 'none' : CURVE.color}
+          strokeWidth={CURVE.width}
           fill={`url(#${fillId})`}
           fillOpacity={1}
-          // A lone point has no area under it: a dot shows where it is.
-          dot={data.length === 1 ? { r: 4, fill: '#85898f', stroke: 'none' } : false}
+          // A lone point has no area or line through it: a dot shows where it is.
+          dot={data.length === 1 ? { r: 4, fill: CURVE.color, stroke: 'none' } : false}
           activeDot={placeholder ? false : (props: ActiveDotProps) => <TrackLabel {...props} />}
           isAnimationActive={!placeholder}
         />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkAvatar } from './network-avatar.tsx';
 
@@ -67,5 +67,26 @@ describe('NetworkAvatar', () => {
     expect(page.signals.map((signal) => signal.aborted)).toEqual([true, false]);
     unmount();
     expect(page.signals[1]!.aborted).toBe(true);
+  });
+
+  it('shows the neutral account icon for an absent photo and asks for nothing; the error icon only for a photo that failed', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
+    const { unmount } = render(
+      <NetworkAvatar url={null} size={48} strokeWidth={4} progressColor="#ff871a" errorIcon={<b>!</b>} />,
+    );
+    await page.paint();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: 'no photo' }).querySelector('svg')).not.toBeNull();
+    expect(screen.queryByText('!')).toBeNull();
+    unmount();
+
+    render(avatar('https://photos.example/missing.png'));
+    await page.paint();
+    await screen.findByRole('img', { name: 'photo unavailable' });
+    expect(screen.getByText('!')).not.toBeNull();
+    expect(screen.queryByRole('img', { name: 'no photo' })).toBeNull();
   });
 });

@@ -1,15 +1,20 @@
 // A circular network photo: a progress ring with the download fraction while
 // it loads (endless when the size is not known), an error icon when it cannot
-// be loaded (too large or too slow included). Only http(s) addresses are loaded.
+// be loaded (too large or too slow included), and the neutral account icon
+// when there is no photo to load. Only http(s) addresses are loaded.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { REQUEST_TIMEOUT_MS } from '../server/client.ts';
+import { AccountIcon } from './account-icon.tsx';
 import { downloadPhoto } from './photo-download.ts';
 import { useSharedName } from './shared-names.tsx';
 import { ProgressRing } from './progress-ring.tsx';
 
 type PhotoState =
-  { kind: 'loading'; fraction: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
+  | { kind: 'absent' }
+  | { kind: 'loading'; fraction: number | null }
+  | { kind: 'ready'; src: string }
+  | { kind: 'failed' };
 
 /**
  * Streams the image to learn the fraction; where the host does not allow that,
@@ -19,7 +24,7 @@ type PhotoState =
  */
 function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
   const [state, setState] = useState<PhotoState>(() =>
-    url === null ? { kind: 'failed' } : { kind: 'loading', fraction: null },
+    url === null ? { kind: 'absent' } : { kind: 'loading', fraction: null },
   );
   const [wanted, setWanted] = useState(!deferred);
   if (!deferred && !wanted) setWanted(true);
@@ -92,12 +97,13 @@ function afterNextPaint(run: () => void): () => void {
 }
 
 export interface NetworkAvatarProps {
+  /** The photo's address; null when the account has none that may be loaded. */
   url: string | null;
   /** Drawn diameter. */
   size: number;
   strokeWidth: number;
   progressColor: string;
-  /** What a failed photo shows. */
+  /** What a photo that was asked for and could not be had shows. */
   errorIcon: ReactNode;
   /** The shared-element name that carries the photo into the next page. */
   transitionName?: string;
@@ -144,6 +150,14 @@ function Photo({
         label="photo loading"
         style={box}
       />
+    );
+  }
+  if (state.kind === 'absent') {
+    // Sized as on the list's placeholder rows: 35 in a photo of 48.
+    return (
+      <span role="img" aria-label="no photo" style={{ ...box, display: 'grid', placeItems: 'center' }}>
+        <AccountIcon size={Math.round((size * 35) / 48)} />
+      </span>
     );
   }
   if (state.kind === 'failed') {

@@ -123,7 +123,7 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
 const CHART_FILL = ['#44475c', '#3e4158', '#2a2e47', '#2a2e47'];
 
 /**
- * The curve's line over the fill: the fill's lower half is the panel's own
+ * The curve's line over the fill: the fill's lowest third is the panel's own
  * colour, so without it a low day (41 minutes) read as no data at all.
  */
 const CURVE = { color: '#ff871a', width: 2 };

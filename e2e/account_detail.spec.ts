@@ -92,7 +92,7 @@ function historyItems(page: Page): Promise<HistoryItem[]> {
           Number(slot.dataset.index),
           card
             ? { card: [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '') }
-            : { header: slot.textContent ?? '' },
+            : { header: slot.querySelector('h2')?.textContent ?? '' },
         );
       }
       if (top >= scroller.scrollHeight - scroller.clientHeight) break;

@@ -45,6 +45,10 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['В сети', 'Online'],
   ['Протяжность', 'Duration'],
   ['Не в сети', 'Offline'],
+  // A day's online time in the history: "2 ч 14 мин", "45 мин", "меньше минуты".
+  ['ч', 'h'],
+  ['мин', 'min'],
+  ['меньше минуты', 'under 1 min'],
   ['Января', 'January'],
   ['Февраля', 'February'],
   ['Марта', 'March'],

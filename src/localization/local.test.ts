@@ -50,9 +50,9 @@ describe('the English table', () => {
     }
   });
 
-  it('keeps every row: 57 texts of the screens, the two added and the two of the fault face, no key twice', () => {
+  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face and the three of a day's online time, no key twice", () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(61);
+    expect(getEng().size).toBe(64);
   });
 
   it('has a non-empty English text for every key', () => {

@@ -11,7 +11,7 @@ afterEach(cleanup);
 function layOut(scroller: HTMLElement, height: number, top: number) {
   Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
-  Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: top });
 }
 
 /** A promise the test settles by hand. */

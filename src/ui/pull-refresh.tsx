@@ -2,9 +2,10 @@
 // threshold it refreshes: the indicator drops from the top edge while pulling,
 // and `onRefresh` decides when it is done (here: at once, the rebuilt list
 // shows the rest). Given `onLoadMore`, pulled up past its end it loads more:
-// the footer rises from the bottom edge while pulling and stays, spinning,
-// until the returned promise settles, however it settles. A column shorter
-// than its frame is at both ends, so the direction of the pull decides.
+// the pull opens a space below the column's last row, the footer shows in
+// that space, and the space stays, with the footer spinning in it, until the
+// returned promise settles, however it settles. A column shorter than its
+// frame is at both ends, so the direction of the pull decides.
 
 import { useDrag } from '@use-gesture/react';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -15,7 +16,7 @@ import styles from './pull-refresh.module.css';
 /** How far the finger must pull the column, in logical pixels. */
 const PULL_THRESHOLD = 80;
 const MAX_PULL = 120;
-/** How far the footer has risen while more is loading: 12 clear of the bottom edge. */
+/** The space left open below the last row while more is loading: the footer's 40 and 8 on each side. */
 const FOOTER_REST = 56;
 
 export interface PullRefreshProps {
@@ -64,6 +65,8 @@ export function PullRefresh({
   // Read by the gesture, which may end twice before a redraw.
   const loading = useRef(false);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Set while a pull up at the end is under the finger: the column is kept at its end as the space opens.
+  const pullingUp = useRef(false);
 
   const loadMore = () => {
     if (onLoadMore === undefined || loading.current) return;
@@ -96,8 +99,10 @@ export function PullRefresh({
       }
       if (active) {
         setPull(ends.top ? pullDistance(my) : 0);
+        pullingUp.current = ends.bottom && my < 0;
         setLift(ends.bottom ? pullDistance(-my) : 0);
       } else {
+        pullingUp.current = false;
         setPull(0);
         setLift(0);
         if (ends.top && my >= PULL_THRESHOLD) onRefresh();
@@ -126,7 +131,15 @@ export function PullRefresh({
 
   const progress = Math.min(1, pull / pullDistance(PULL_THRESHOLD));
   const liftProgress = loadingMore ? 1 : Math.min(1, lift / pullDistance(PULL_THRESHOLD));
-  const footerRise = loadingMore ? Math.max(lift, FOOTER_REST) : lift;
+  const footerSpace = loadingMore ? Math.max(lift, FOOTER_REST) : lift;
+
+  // The space grows at the column's end, out of view: scrolled along with
+  // it, the rows above move up under the finger and uncover it.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null || !pullingUp.current) return;
+    element.scrollTo({ top: element.scrollHeight - element.clientHeight });
+  }, [footerSpace]);
   return (
     <div className={`${styles.frame} ${className ?? ''}`}>
       <div
@@ -148,32 +161,34 @@ export function PullRefresh({
       </div>
       <div {...bind()} ref={setRefs} className={styles.scroller}>
         {children}
-      </div>
-      {onLoadMore !== undefined && (
-        <div
-          className={styles.footer}
-          aria-hidden={!loadingMore && lift === 0}
-          role="status"
-          aria-label={loadMoreLabel}
-          aria-busy={loadingMore}
-          data-testid="load-more"
-          style={{ transform: `translate(-50%, ${44 - footerRise}px)`, opacity: liftProgress }}
-        >
-          {loadingMore ? (
-            <ActivitySpinner radius={10} />
-          ) : (
-            <svg
-              viewBox="0 0 24 24"
-              width="20"
-              height="20"
-              aria-hidden="true"
-              style={{ transform: `rotate(${liftProgress * 180}deg)` }}
+        {onLoadMore !== undefined && (
+          <div className={styles.footerSpace} style={{ height: footerSpace }}>
+            <div
+              className={styles.footer}
+              aria-hidden={!loadingMore && lift === 0}
+              role="status"
+              aria-label={loadMoreLabel}
+              aria-busy={loadingMore}
+              data-testid="load-more"
+              style={{ opacity: liftProgress }}
             >
-              <path d="M12 20V6M6 12l6-6 6 6" fill="none" stroke="#ffffff" strokeWidth="2.4" />
-            </svg>
-          )}
-        </div>
-      )}
+              {loadingMore ? (
+                <ActivitySpinner radius={10} />
+              ) : (
+                <svg
+                  viewBox="0 0 24 24"
+                  width="20"
+                  height="20"
+                  aria-hidden="true"
+                  style={{ transform: `rotate(${liftProgress * 180}deg)` }}
+                >
+                  <path d="M12 20V6M6 12l6-6 6 6" fill="none" stroke="#ffffff" strokeWidth="2.4" />
+                </svg>
+              )}
+            </div>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -112,6 +112,28 @@ describe('the history', () => {
     expect(historyCalls(client)).toHaveLength(1);
   });
 
+  it("a day's header shows the online time listed under it, and it grows when the next page goes on with the day", async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, ok(visits(25, 100)));
+    const today = screen.getByRole('heading', { level: 2, name: 'Today' });
+    expect(today.parentElement?.textContent).toBe('Today25 min');
+    const firstCard = screen.getAllByTestId('visit-card')[0];
+
+    await pullUp();
+    // Three minutes more of the same day.
+    await pages.answer(
+      1,
+      ok([event(200, false, '2026-12-20 08:30:00'), event(201, true, '2026-12-20 08:27:00')]),
+    );
+    expect(dayHeaders()).toEqual(['Today']);
+    expect(screen.getByRole('heading', { level: 2, name: 'Today' }).parentElement?.textContent).toBe(
+      'Today28 min',
+    );
+    expect(screen.getAllByTestId('visit-card')[0]).toBe(firstCard);
+  });
+
   it('draws the name and the status line as isolated text', () => {
     open(new FakeClient());
     const name = screen.getByRole('heading', { level: 1, name: 'Соколова Анна' });

@@ -41,6 +41,7 @@ import {
   type HistorySection,
 } from './account-detail-state.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
+import { DayHeaderLine } from './history/day-header.tsx';
 import { BARE_CARDS_CLASS, UserInformation } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
 
@@ -303,9 +304,7 @@ const renderHistoryItem = (item: HistoryItem) => <HistoryEntry item={item} />;
 
 const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem }) {
   return item.kind === 'header' ? (
-    <h2 className={styles.dayHeader}>
-      <bdi>{item.text}</bdi>
-    </h2>
+    <DayHeaderLine text={item.text} total={item.total} />
   ) : (
     <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
   );

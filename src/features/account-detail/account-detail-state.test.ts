@@ -111,14 +111,33 @@ describe('the next page', () => {
     expect(nextPageCursor(SECTION_EMPTY)).toBeNull();
   });
 
-  it('appends its items as a new page, leaving the pages before it as they were', () => {
+  it('appends its items as a new page; the day it goes on with shows its grown total in its header', () => {
     const next = shown(sectionAfterNextPage(first, ok(visits(2, 200, 8)), CONTEXT));
     expect(next.pages).toHaveLength(2);
-    expect(next.pages[0]).toBe(first.pages[0]);
-    // The same day goes on: no second header.
+    // The same day goes on: no second header, and the first page's header counts both pages' visits.
     expect(texts(next.pages[1]!)).toEqual(['09:55:00 00:01:00 09:56:00', '09:53:00 00:01:00 09:54:00']);
+    expect(first.pages[0]![0]).toEqual({ kind: 'header', text: 'Today', total: '25 min' });
+    expect(next.pages[0]![0]).toEqual({ kind: 'header', text: 'Today', total: '27 min' });
+    // Its visits are the ones drawn before, untouched.
+    expect(next.pages[0]!.slice(1)).toHaveLength(25);
+    next.pages[0]!.slice(1).forEach((item, i) => expect(item).toBe(first.pages[0]![i + 1]));
     expect(next.lastId).toBe('203');
     expect(nextPageCursor(next)).toBe('203');
+
+    // A third page that goes on with it grows the same header again, on the first page.
+    const third = shown(sectionAfterNextPage(next, ok(visits(1, 300, 7)), CONTEXT));
+    expect(third.pages[0]![0]).toEqual({ kind: 'header', text: 'Today', total: '28 min' });
+    expect(third.pages[1]).toBe(next.pages[1]);
+  });
+
+  it('leaves the pages before it as they were when it starts a day of its own', () => {
+    const page = [event(n(200), false, '2024-05-09 09:56:00'), event(n(201), true, '2024-05-09 09:50:00')];
+    const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+    expect(next.pages[0]).toBe(first.pages[0]);
+    expect(next.pages[1]).toEqual([
+      { kind: 'header', text: '9 May', total: '6 min' },
+      { kind: 'visit', online: '10:50:00', duration: '00:06:00', offline: '10:56:00' },
+    ]);
   });
 
   it.each([

@@ -2,10 +2,7 @@
 // history page reply means for the history section, where the next page
 // starts, and what the profile button does with its reply.
 
-import {
-  fromAccountProfile,
-  type ModelListAccountVk,
-} from '../../models/account/account-record.ts';
+import { fromAccountProfile, type ModelListAccountVk } from '../../models/account/account-record.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import { textForm } from '../../server/json.ts';
 import { readStatusEvents, type StatusEvent } from '../../server/records.ts';
@@ -14,6 +11,7 @@ import {
   HISTORY_START,
   listCreateHistory,
   statusEventMoment,
+  type DayHeader,
   type HistoryContext,
   type HistoryItem,
   type HistoryState,
@@ -112,13 +110,37 @@ export function sectionAfterNextPage(
   const events = usableEvents(result);
   if (events === null) return section;
   if (!movesOn(events, section.lastMoment)) return { ...section, ended: true };
-  const { items, state } = listCreateHistory(events, false, section.carry, context);
+  const { items, state, continuedHeader } = listCreateHistory(events, false, section.carry, context);
+  const pages = continuedHeader === null ? section.pages : withLastHeader(section.pages, continuedHeader);
   return {
     kind: 'shown',
-    pages: items.length > 0 ? [...section.pages, items] : section.pages,
+    pages: items.length > 0 ? [...pages, items] : pages,
     ...lastOf(events),
     carry: state,
   };
+}
+
+/**
+ * The pages with their last day header replaced: the day a next page
+ * continues shows its grown total. Only the page that holds that header is
+ * made anew; the others stay as they were drawn.
+ */
+function withLastHeader(
+  pages: readonly (readonly HistoryItem[])[],
+  header: DayHeader,
+): readonly (readonly HistoryItem[])[] {
+  for (let p = pages.length - 1; p >= 0; p--) {
+    const page = pages[p]!;
+    for (let at = page.length - 1; at >= 0; at--) {
+      if (page[at]!.kind !== 'header') continue;
+      const changed = [...page];
+      changed[at] = header;
+      const all = [...pages];
+      all[p] = changed;
+      return all;
+    }
+  }
+  return pages;
 }
 
 /**

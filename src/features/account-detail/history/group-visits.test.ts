@@ -89,7 +89,11 @@ function group({
   });
 }
 
-const header = (text: string): HistoryItem => ({ kind: 'header', text });
+/** A day header; without a total, one whose total this case does not look at. */
+const header = (text: string, total?: string): HistoryItem =>
+  total === undefined
+    ? (expect.objectContaining({ kind: 'header', text }) as HistoryItem)
+    : { kind: 'header', text, total };
 const card = (online: string, duration: string, offline: string): HistoryItem => ({
   kind: 'visit',
   online,
@@ -113,8 +117,8 @@ describe('times', () => {
         events: [off('2024-05-01 13:30:45.999'), on('2024-05-01 12:00:05')],
         zone,
       });
-      expect(items).toEqual([header('1 May'), card(online, '01:30:40', offline)]);
-      expect(state).toEqual({ lastDateDay: '2024-05-01', keptBack: null });
+      expect(items).toEqual([header('1 May', '1 h 30 min'), card(online, '01:30:40', offline)]);
+      expect(state).toEqual({ lastDateDay: '2024-05-01', lastDaySeconds: 5440, keptBack: null });
     },
   );
 
@@ -153,12 +157,12 @@ describe('times', () => {
       events: [off(`${year}-05-01 13:30:45`), on(`${year}-05-01 12:00:05`)],
       zone: 'UTC',
     });
-    expect(items).toEqual([header('1 May'), card('10:00:05', '01:30:40', '11:30:45')]);
+    expect(items).toEqual([header('1 May', '1 h 30 min'), card('10:00:05', '01:30:40', '11:30:45')]);
   });
 
   it('a leap day reads as a date', () => {
     const { items } = group({ events: [off('2024-02-29 13:00:00'), on('2024-02-29 12:00:00')] });
-    expect(items).toEqual([header('29 February'), card('13:00:00', '01:00:00', '14:00:00')]);
+    expect(items).toEqual([header('29 February', '1 h'), card('13:00:00', '01:00:00', '14:00:00')]);
   });
 });
 
@@ -232,7 +236,7 @@ describe('durations', () => {
         zone,
       });
       expect(items).toEqual([
-        header(title),
+        header(title, '40 min'),
         card('23:50:00', '00:30:30', '00:20:30'),
         card('20:00:00', '00:10:00', '20:10:00'),
       ]);
@@ -278,18 +282,20 @@ describe.each(ZONES)('pages in %s', (zone) => {
   });
 
   it('a first page of one offline event shows nothing and changes nothing', () => {
-    const state = { lastDateDay: '2024-05-04', keptBack: null };
+    const state = { lastDateDay: '2024-05-04', lastDaySeconds: 600, keptBack: null };
     expect(group({ events: [off('2024-05-03 12:10:00')], firstPage: true, state, zone })).toEqual({
       items: [],
       state,
+      continuedHeader: null,
     });
   });
 
   it('the newest event of a first page, online, is the visit in progress: its time so far and 30 s', () => {
     const events = [on('2024-05-10 10:15:20'), off('2024-05-10 09:40:00'), on('2024-05-10 09:00:00')];
     const first = group({ events, firstPage: true, zone, local: russian });
+    // Its day counts the 44:40 it has lasted, not the 30 s more that its card shows.
     expect(first.items.slice(0, 2)).toEqual([
-      header('Сегодня'),
+      header('Сегодня', '1 ч 24 мин'),
       card(zone === MOSCOW ? '11:15:20' : '04:15:20', '00:45:10', '-'),
     ]);
     expect(durations(first.items)).toEqual(['00:45:10', '00:40:00']);
@@ -319,9 +325,9 @@ describe.each(ZONES)('pages in %s', (zone) => {
     expect(page1).toHaveLength(50);
 
     const first = group({ events: page1, firstPage: true, zone });
-    expect(first.items[0]).toEqual(header('3 May'));
+    expect(first.items[0]).toEqual(header('3 May', '160 h 30 min'));
     expect(durations(first.items)).toEqual(['158:30:30', ...Array<string>(24).fill('00:05:00')]);
-    expect(first.state).toEqual({ lastDateDay: '2024-05-03', keptBack: page1[49] });
+    expect(first.state).toEqual({ lastDateDay: '2024-05-03', lastDaySeconds: 577_800, keptBack: page1[49] });
 
     const second = group({ events: page2, state: first.state, zone });
     const clock =
@@ -332,7 +338,9 @@ describe.each(ZONES)('pages in %s', (zone) => {
       card(clock[0]!, '00:10:00', clock[1]!),
       card(clock[2]!, '00:15:00', clock[3]!),
     ]);
-    expect(second.state).toEqual({ lastDateDay: '2024-05-03', keptBack: null });
+    expect(second.state).toEqual({ lastDateDay: '2024-05-03', lastDaySeconds: 579_300, keptBack: null });
+    // The visit the kept-back event ends, and the one after it, are listed under the first page's header.
+    expect(second.continuedHeader).toEqual(header('3 May', '160 h 55 min'));
   });
 
   it('a first page does not take an event kept from before', () => {
@@ -340,7 +348,7 @@ describe.each(ZONES)('pages in %s', (zone) => {
     const { items } = group({
       events: [on('2024-05-10 10:15:20')],
       firstPage: true,
-      state: { lastDateDay: '', keptBack: kept },
+      state: { lastDateDay: '', lastDaySeconds: 0, keptBack: kept },
       zone,
     });
     expect(cards(items)).toEqual([expect.objectContaining({ offline: '-' })]);
@@ -423,11 +431,147 @@ describe('headers', () => {
     expect(headers(items)).toEqual([title]);
   });
 
-  it('are not repeated for a day that a header of an earlier page named', () => {
-    const state = { lastDateDay: '2024-05-07', keptBack: null };
-    const { items } = group({ events: [off('2024-05-07 10:05:00'), on('2024-05-07 10:00:00')], state });
+  it('are not repeated for a day that a header of an earlier page named: that header grows', () => {
+    const state = { lastDateDay: '2024-05-07', lastDaySeconds: 120, keptBack: null };
+    const { items, continuedHeader } = group({
+      events: [off('2024-05-07 10:05:00'), on('2024-05-07 10:00:00')],
+      state,
+    });
     expect(items).toEqual([card('11:00:00', '00:05:00', '11:05:00')]);
+    expect(continuedHeader).toEqual(header('7 May', '7 min'));
   });
+});
+
+describe("a day's total", () => {
+  /** Each header's text and total, in order. */
+  const totals = (items: HistoryItem[]) =>
+    items.flatMap((item) => (item.kind === 'header' ? [`${item.text}: ${item.total}`] : []));
+
+  it.each([
+    {
+      what: 'sums the exact lengths of its visits, whole minutes down',
+      events: [
+        off('2024-05-07 11:02:59'),
+        on('2024-05-07 11:00:00'),
+        off('2024-05-07 09:00:50'),
+        on('2024-05-07 09:00:00'),
+      ],
+      totals: ['7 May: 3 min'],
+    },
+    {
+      what: 'of a visit across midnight goes to the day it began, as it is listed',
+      // Moscow: 2 May 08:00-08:10, 1 May 23:50-00:20:30, 1 May 20:00-20:05.
+      events: [
+        off('2024-05-02 07:10:00'),
+        on('2024-05-02 07:00:00'),
+        off('2024-05-01 23:20:30'),
+        on('2024-05-01 22:50:00'),
+        off('2024-05-01 19:05:00'),
+        on('2024-05-01 19:00:00'),
+      ],
+      totals: ['2 May: 10 min', '1 May: 35 min'],
+    },
+    {
+      what: 'counts a negative span (events out of order) as nothing',
+      events: [
+        off('2024-05-07 12:00:00'),
+        on('2024-05-07 12:05:00'),
+        off('2024-05-07 11:02:10'),
+        on('2024-05-07 11:00:00'),
+      ],
+      totals: ['7 May: 2 min'],
+    },
+    {
+      what: 'under a minute, of visits that short',
+      events: [
+        off('2024-05-07 12:00:59'),
+        on('2024-05-07 12:00:00'),
+        off('2024-05-06 12:01:00'),
+        on('2024-05-06 12:00:00'),
+      ],
+      totals: ['7 May: under 1 min', '6 May: 1 min'],
+    },
+    {
+      what: 'counts the visit in progress up to now, without the 30 s its card adds',
+      // 44:40 so far and 15:00 before: 59:40, where the card's 30 s would make an hour.
+      events: [on('2024-05-10 10:15:20'), off('2024-05-10 09:15:00'), on('2024-05-10 09:00:00')],
+      firstPage: true,
+      totals: ['Today: 59 min'],
+    },
+    {
+      what: 'counts a visit in progress from a moment the clock has not reached as nothing',
+      events: [on('2024-05-10 11:01:00'), off('2024-05-10 10:50:00'), on('2024-05-10 10:47:00')],
+      firstPage: true,
+      totals: ['Today: 3 min'],
+    },
+  ])('$what', ({ events, firstPage = false, totals: expected }) => {
+    expect(totals(group({ events, firstPage }).items)).toEqual(expected);
+  });
+
+  it.each([
+    { local: english, today: 'Today: 2 h 14 min', other: '9 May: 45 min' },
+    { local: russian, today: 'Сегодня: 2 ч 14 мин', other: '9 Мая: 45 мин' },
+  ])('reads "$today" in the chosen language', ({ local, today, other }) => {
+    const events = [
+      off('2024-05-10 10:14:30'),
+      on('2024-05-10 08:00:00'),
+      off('2024-05-09 10:45:00'),
+      on('2024-05-09 10:00:00'),
+    ];
+    expect(totals(group({ events, local }).items)).toEqual([today, other]);
+  });
+
+  it.each(ZONES)(
+    'of a day split over pages shows what is listed so far, and grows with each page (%s)',
+    (zone) => {
+      // Page 1: today 10 min, then the 9th's first 10 min; page 2: 5 min more of the 9th;
+      // page 3: 20 min more of the 9th, then the 8th.
+      const page1 = [
+        off('2024-05-10 10:10:00'),
+        on('2024-05-10 10:00:00'),
+        off('2024-05-09 18:10:00'),
+        on('2024-05-09 18:00:00'),
+      ];
+      const page2 = [off('2024-05-09 16:05:00'), on('2024-05-09 16:00:00')];
+      const page3 = [
+        off('2024-05-09 14:20:00'),
+        on('2024-05-09 14:00:00'),
+        off('2024-05-08 12:01:30'),
+        on('2024-05-08 12:00:00'),
+      ];
+      const first = group({ events: page1, firstPage: true, zone });
+      expect(first.items).toEqual([
+        header('Today', '10 min'),
+        expect.objectContaining({ kind: 'visit' }),
+        header('9 May', '10 min'),
+        expect.objectContaining({ kind: 'visit' }),
+      ]);
+      expect(first.continuedHeader).toBeNull();
+
+      const second = group({ events: page2, state: first.state, zone });
+      expect(totals(second.items)).toEqual([]);
+      expect(second.continuedHeader).toEqual(header('9 May', '15 min'));
+
+      const third = group({ events: page3, state: second.state, zone });
+      expect(third.continuedHeader).toEqual(header('9 May', '35 min'));
+      expect(totals(third.items)).toEqual(['8 May: 1 min']);
+
+      // A page that starts with a day of its own grows no earlier header.
+      const fourth = group({
+        events: [off('2024-05-07 12:30:00'), on('2024-05-07 12:00:00')],
+        state: third.state,
+        zone,
+      });
+      expect(fourth.continuedHeader).toBeNull();
+      expect(totals(fourth.items)).toEqual(['7 May: 30 min']);
+
+      // A refresh starts again from nothing.
+      expect(totals(group({ events: page1, firstPage: true, zone }).items)).toEqual([
+        'Today: 10 min',
+        '9 May: 10 min',
+      ]);
+    },
+  );
 });
 
 describe('localDay', () => {

@@ -8,6 +8,7 @@
 import type { Local } from '../../../localization/local.ts';
 import { parseIsoDateTime, type IsoDateTimeRules } from '../../../server/iso-date-time.ts';
 import type { StatusEvent } from '../../../server/records.ts';
+import { dayTotalText } from './day-total.ts';
 
 /** The number of events the screen asks for; a page with fewer is the oldest one. */
 export const HISTORY_PAGE_SIZE = 50;
@@ -15,6 +16,8 @@ export const HISTORY_PAGE_SIZE = 50;
 export interface DayHeader {
   kind: 'header';
   text: string;
+  /** How long the visits listed under it so far lasted, all together ("2 h 14 min"). */
+  total: string;
 }
 
 /** One visit as its card shows it: start, length and end, all texts. */
@@ -34,6 +37,8 @@ export type HistoryItem = DayHeader | VisitCard;
 export interface HistoryState {
   /** The local day ("yyyy-MM-dd") of the last header emitted; "" before the first. */
   lastDateDay: string;
+  /** The online time, in seconds, of the visits listed under that header so far. */
+  lastDaySeconds: number;
   /**
    * The oldest event of the page before, when it had no partner there (as on
    * the first, full page of an account that is online now): it ends the first
@@ -43,7 +48,11 @@ export interface HistoryState {
 }
 
 /** The state of a screen just opened or refreshed. */
-export const HISTORY_START: HistoryState = Object.freeze({ lastDateDay: '', keptBack: null });
+export const HISTORY_START: HistoryState = Object.freeze({
+  lastDateDay: '',
+  lastDaySeconds: 0,
+  keptBack: null,
+});
 
 export interface HistoryContext {
   /** The device's local date when the screen opened, "yyyy-MM-dd": its header reads "Сегодня". */
@@ -58,6 +67,11 @@ export interface HistoryContext {
 export interface HistoryPageItems {
   items: HistoryItem[];
   state: HistoryState;
+  /**
+   * The header of the day an earlier page ended on, its total grown by this
+   * page's first visits, which continue that day; null when none do.
+   */
+  continuedHeader: DayHeader | null;
 }
 
 /**
@@ -94,15 +108,42 @@ export function listCreateHistory(
   const keptBack = list[next]?.event ?? null;
 
   const items: HistoryItem[] = [];
-  let lastDateDay = state.lastDateDay;
+  let { lastDateDay, lastDaySeconds } = state;
+  let continuedHeader: DayHeader | null = null;
+  // This page's header of the day being listed, by its place in `items`;
+  // -1 while the day is one an earlier page began (or none yet).
+  let headerAt = -1;
+  let continuing = false;
+  // A day's header is written once its visits on this page are all counted.
+  const closeDay = () => {
+    if (headerAt < 0 && !continuing) return;
+    const header = dayHeader(lastDateDay, lastDaySeconds, context);
+    if (headerAt >= 0) items[headerAt] = header;
+    else continuedHeader = header;
+  };
   for (const entry of entries) {
     if (entry.dateDay !== lastDateDay) {
+      closeDay();
+      continuing = false;
       lastDateDay = entry.dateDay;
-      items.push({ kind: 'header', text: headerText(entry, context) });
+      lastDaySeconds = 0;
+      headerAt = items.length;
+      items.push(OPEN_HEADER);
+    } else if (headerAt < 0) {
+      continuing = true;
     }
+    lastDaySeconds += entry.seconds;
     items.push({ kind: 'visit', online: entry.online, duration: entry.duration, offline: entry.offline });
   }
-  return { items, state: { lastDateDay, keptBack } };
+  closeDay();
+  return { items, state: { lastDateDay, lastDaySeconds, keptBack }, continuedHeader };
+}
+
+/** Holds a header's place until its day is counted. */
+const OPEN_HEADER: DayHeader = Object.freeze({ kind: 'header', text: '', total: '' });
+
+function dayHeader(dateDay: string, seconds: number, context: HistoryContext): DayHeader {
+  return { kind: 'header', text: headerText(dateDay, context), total: dayTotalText(seconds, context.local) };
 }
 
 /** The local date of `moment` in `timeZone`, "yyyy-MM-dd" (the screen's `today`). */
@@ -121,10 +162,12 @@ interface TimedEvent {
   moment: number;
 }
 
-/** One visit before it is drawn: the card's texts and its local start day. */
+/** One visit before it is drawn: the card's texts, its local start day and its length. */
 interface VisitEntry {
   /** The local day the visit began, "yyyy-MM-dd": it decides the visit's group and names its header. */
   dateDay: string;
+  /** How long it lasted in whole seconds, 0 for events out of order: what it adds to its day's total. */
+  seconds: number;
   online: string;
   duration: string;
   offline: string;
@@ -137,12 +180,14 @@ function pushTimed(list: TimedEvent[], event: StatusEvent): void {
 
 function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): VisitEntry {
   const at = localTime(start.moment, timeZone);
-  // Shown as 30 s longer than it has lasted, as the app always has; computed once per page.
-  const seconds = wholeSeconds(now) - wholeSeconds(start.moment) + 30;
+  const lasted = wholeSeconds(now) - wholeSeconds(start.moment);
   return {
     dateDay: at.day,
+    // The day's total takes the time it has lasted so far, without the card's 30 s.
+    seconds: Math.max(0, lasted),
     online: at.clock,
-    duration: durationText(seconds),
+    // Shown as 30 s longer than it has lasted, as the app always has; computed once per page.
+    duration: durationText(lasted + 30),
     offline: '-',
   };
 }
@@ -150,9 +195,10 @@ function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): 
 function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): VisitEntry {
   const begun = localTime(start.moment, timeZone);
   // The span between the two instants: a daylight-saving change between them does not count.
-  const seconds = wholeSeconds(end.moment) - wholeSeconds(start.moment);
+  const seconds = Math.max(0, wholeSeconds(end.moment) - wholeSeconds(start.moment));
   return {
     dateDay: begun.day,
+    seconds,
     online: begun.clock,
     duration: durationText(seconds),
     offline: localTime(end.moment, timeZone).clock,
@@ -189,9 +235,9 @@ const MONTHS = [
   'Декабря',
 ] as const;
 
-function headerText(entry: VisitEntry, { today, local }: HistoryContext): string {
-  if (entry.dateDay === today) return local('Сегодня');
-  const [, month, day] = entry.dateDay.split('-').map(Number);
+function headerText(dateDay: string, { today, local }: HistoryContext): string {
+  if (dateDay === today) return local('Сегодня');
+  const [, month, day] = dateDay.split('-').map(Number);
   return `${day ?? ''} ${local(MONTHS[(month ?? 0) - 1] ?? '')}`;
 }
 

@@ -29,7 +29,10 @@ describe('readConfig', () => {
     [
       'unset, under a backend with a path',
       { VITE_PRIVACY_URL: ' ', VITE_TERMS_URL: undefined },
-      { privacyUrl: 'https://api.example.org/v1/pages/privacy', termsUrl: 'https://api.example.org/v1/pages/terms' },
+      {
+        privacyUrl: 'https://api.example.org/v1/pages/privacy',
+        termsUrl: 'https://api.example.org/v1/pages/terms',
+      },
     ],
     [
       'set, whatever the backend',
@@ -54,7 +57,7 @@ describe('readConfig', () => {
   it.each<[string, Env, string]>([
     ['a missing backend', { VITE_BACKEND_URL: '  ' }, 'VITE_BACKEND_URL is missing'],
     [
-      "an unset privacy page of a backend that is not https, in a production build",
+      'an unset privacy page of a backend that is not https, in a production build',
       { VITE_BACKEND_URL: 'http://api.example.org/', VITE_PRIVACY_URL: '', PROD: true },
       'VITE_BACKEND_URL must use https in a production build',
     ],

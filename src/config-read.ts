@@ -74,7 +74,11 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     backendUrl,
-    privacyUrl: checkAddress('VITE_PRIVACY_URL', pageAddress(env, 'VITE_PRIVACY_URL', backendUrl), production),
+    privacyUrl: checkAddress(
+      'VITE_PRIVACY_URL',
+      pageAddress(env, 'VITE_PRIVACY_URL', backendUrl),
+      production,
+    ),
     termsUrl: checkAddress('VITE_TERMS_URL', pageAddress(env, 'VITE_TERMS_URL', backendUrl), production),
     gaMeasurementId,
     gaApiSecret,

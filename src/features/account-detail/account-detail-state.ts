@@ -2,7 +2,10 @@
 // history page reply means for the history section, where the next page
 // starts, and what the profile button does with its reply.
 
-import { fromAccountProfile, type ModelListAccountVk } from '../../models/account/account-record.ts';
+import {
+  fromAccountProfile,
+  type ModelListAccountVk,
+} from '../../models/account/account-record.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import { textForm } from '../../server/json.ts';
 import { readStatusEvents, type StatusEvent } from '../../server/records.ts';

@@ -4,7 +4,11 @@
 
 import { memo, useId, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
-import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
+import {
+  loadablePhoto,
+  nameParts,
+  type ModelListAccountVk,
+} from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
 import { NetworkAvatar } from '../../ui/network-avatar.tsx';

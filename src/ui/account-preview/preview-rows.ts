@@ -3,7 +3,11 @@
 // and the popup are, and the texts of the header.
 
 import type { Local } from '../../localization/local.ts';
-import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
+import {
+  loadablePhoto,
+  nameParts,
+  type ModelListAccountVk,
+} from '../../models/account/account-record.ts';
 
 /** One data row of the popup: an icon resource, the value, and its label. */
 export interface PanelRow {

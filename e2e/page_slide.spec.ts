@@ -166,10 +166,25 @@ test.describe('where the user asks for less motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('pages change at once', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('account-row')).toHaveCount(3);
-    await page.getByRole('navigation').getByRole('button', { name: 'Add' }).tap();
-    await expect(page.getByRole('region', { name: 'Add user' })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { held?: unknown }).held ?? null)).toBeNull();
+    await expectChangeAtOnce(page);
   });
 });
+
+test('where View Transitions are missing, pages change at once', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+  });
+  await expectChangeAtOnce(page);
+});
+
+/** The add screen opens and closes with no transition started. */
+async function expectChangeAtOnce(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('account-row')).toHaveCount(3);
+  await page.getByRole('navigation').getByRole('button', { name: 'Add' }).tap();
+  await expect(page.getByRole('region', { name: 'Add user' })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).tap();
+  await expect(page.getByRole('region', { name: 'Add user' })).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await page.evaluate(() => (window as unknown as { held?: unknown }).held ?? null)).toBeNull();
+}

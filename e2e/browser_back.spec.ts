@@ -99,3 +99,34 @@ test('over the shell too: Back closes the language picker and stays on the setti
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
 });
+
+test("Back closes the add screen's preview, which gives the button back, and the next Back the screen", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(3);
+  await page.getByRole('navigation').getByRole('button', { name: 'Add' }).tap();
+  const addPage = page.getByRole('region', { name: 'Add user' });
+  await expect(addPage).toBeVisible();
+  await pageSettled(page);
+  await addPage.getByRole('textbox', { name: 'USER ID' }).fill('389120455');
+  await addPage.getByRole('button', { name: /^add$/i }).tap();
+  const preview = page.getByRole('dialog', { name: 'Adding a user' });
+  await expect(preview).toBeVisible();
+
+  await browserBack(page);
+  await expect(preview).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home\/add$/);
+  // The preview step has finished: the button takes a tap again, and the typed id is still there.
+  await expect(addPage.getByRole('textbox', { name: 'USER ID' })).toHaveValue('389120455');
+  await addPage.getByRole('button', { name: /^add$/i }).tap();
+  await expect(preview).toBeVisible();
+  await preview.getByRole('button', { name: 'cancel' }).tap();
+  await expect(preview).toHaveCount(0);
+  await pageSettled(page);
+
+  await browserBack(page);
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(addPage).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -25,7 +25,7 @@ test('the settings rows read in English on a fresh install', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Terms of use' })).toBeVisible();
 });
 
-test('picking Russian turns the settings at once and the bottom menu after a tab switch', async ({
+test('picking Russian turns the settings and the bottom menu at once, and the users tab after a switch', async ({
   page,
 }) => {
   await openSettings(page);
@@ -39,10 +39,10 @@ test('picking Russian turns the settings at once and the bottom menu after a tab
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Язык:' })).toContainText('Русский');
   await expect(page.getByRole('button', { name: 'Оповещения:' })).toContainText('Включены');
-  // The menu was built before the change.
-  await expect(page.getByRole('button', { name: 'Users' })).toBeVisible();
+  // The menu follows at once.
+  await expect(page.getByRole('button', { name: 'Пользователи' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Users' }).click();
+  await page.getByRole('button', { name: 'Пользователи' }).click();
   await expect(page.getByRole('button', { name: 'Пользователи' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Добавить' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();

@@ -13,9 +13,9 @@ async function inRussian(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Language:' }).tap();
   await page.getByRole('button', { name: 'Русский' }).tap();
-  // The menu was built before the change; going back to the users tab rebuilds it.
-  await page.getByRole('button', { name: 'Users' }).tap();
-  await expect(page.getByRole('button', { name: 'Пользователи' })).toBeVisible();
+  // The menu follows at once; going back to the users tab builds it anew in Russian.
+  await page.getByRole('button', { name: 'Пользователи' }).tap();
+  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
 }
 
 /** The box's edges, in CSS pixels of the viewport. */

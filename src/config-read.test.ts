@@ -20,6 +20,29 @@ describe('readConfig', () => {
     });
   });
 
+  it.each<[string, Env, { privacyUrl: string; termsUrl: string }]>([
+    [
+      'unset (the dev backend on another port)',
+      { VITE_BACKEND_URL: 'http://127.0.0.1:9020', VITE_PRIVACY_URL: undefined, VITE_TERMS_URL: '' },
+      { privacyUrl: 'http://127.0.0.1:9020/pages/privacy', termsUrl: 'http://127.0.0.1:9020/pages/terms' },
+    ],
+    [
+      'unset, under a backend with a path',
+      { VITE_PRIVACY_URL: ' ', VITE_TERMS_URL: undefined },
+      {
+        privacyUrl: 'https://api.example.org/v1/pages/privacy',
+        termsUrl: 'https://api.example.org/v1/pages/terms',
+      },
+    ],
+    [
+      'set, whatever the backend',
+      { VITE_BACKEND_URL: 'http://127.0.0.1:9020/' },
+      { privacyUrl: 'https://example.org/privacy', termsUrl: 'https://example.org/terms' },
+    ],
+  ])('takes the privacy and terms pages %s', (_, change, pages) => {
+    expect(readConfig({ ...BASE, PROD: true, ...change })).toMatchObject(pages);
+  });
+
   it.each<[string, Env]>([
     ['http on loopback', { VITE_BACKEND_URL: 'http://127.0.0.1:8787/' }],
     ['http on localhost', { VITE_BACKEND_URL: 'http://localhost:8787/' }],
@@ -33,7 +56,16 @@ describe('readConfig', () => {
 
   it.each<[string, Env, string]>([
     ['a missing backend', { VITE_BACKEND_URL: '  ' }, 'VITE_BACKEND_URL is missing'],
-    ['a missing privacy page', { VITE_PRIVACY_URL: undefined }, 'VITE_PRIVACY_URL is missing'],
+    [
+      'an unset privacy page of a backend that is not https, in a production build',
+      { VITE_BACKEND_URL: 'http://api.example.org/', VITE_PRIVACY_URL: '', PROD: true },
+      'VITE_BACKEND_URL must use https in a production build',
+    ],
+    [
+      'a privacy page set to http off loopback in a production build',
+      { VITE_PRIVACY_URL: 'http://example.org/privacy', PROD: true },
+      'VITE_PRIVACY_URL must use https in a production build',
+    ],
     ['no address', { VITE_TERMS_URL: 'terms' }, 'VITE_TERMS_URL is not an address'],
     ['another scheme', { VITE_BACKEND_URL: 'ftp://example.org/' }, 'must be an http(s) address'],
     [

@@ -26,8 +26,18 @@ function text(env: Env, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function requireAddress(env: Env, name: string, production: boolean): string {
-  const value = text(env, name);
+/** The pages the dev backend serves beside its operations, for settings left unset. */
+const DEFAULT_PAGE_PATHS = { VITE_PRIVACY_URL: 'pages/privacy', VITE_TERMS_URL: 'pages/terms' } as const;
+
+/**
+ * The address set for `name`; unset, the backend's own page of that name, so
+ * that a build against a backend elsewhere never links to another one's pages.
+ */
+function pageAddress(env: Env, name: keyof typeof DEFAULT_PAGE_PATHS, backendUrl: string): string {
+  return text(env, name) || new URL(DEFAULT_PAGE_PATHS[name], backendUrl).href;
+}
+
+function checkAddress(name: string, value: string, production: boolean): string {
   if (value === '') throw new Error(`Setting ${name} is missing`);
   let parsed: URL;
   try {
@@ -42,6 +52,10 @@ function requireAddress(env: Env, name: string, production: boolean): string {
     throw new Error(`Setting ${name} must use https in a production build: ${value}`);
   }
   return value;
+}
+
+function requireAddress(env: Env, name: string, production: boolean): string {
+  return checkAddress(name, text(env, name), production);
 }
 
 /** Reads and checks the settings; throws an error naming what is wrong. */
@@ -60,8 +74,12 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     backendUrl,
-    privacyUrl: requireAddress(env, 'VITE_PRIVACY_URL', production),
-    termsUrl: requireAddress(env, 'VITE_TERMS_URL', production),
+    privacyUrl: checkAddress(
+      'VITE_PRIVACY_URL',
+      pageAddress(env, 'VITE_PRIVACY_URL', backendUrl),
+      production,
+    ),
+    termsUrl: checkAddress('VITE_TERMS_URL', pageAddress(env, 'VITE_TERMS_URL', backendUrl), production),
     gaMeasurementId,
     gaApiSecret,
     platform,

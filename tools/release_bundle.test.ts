@@ -89,5 +89,5 @@ describe('the release bundle', () => {
   });
 });
 
-/** "assets/shell-BaQxWWla.js" -> "shell". */
-const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[^-]+\.js$/, '');
+/** "assets/shell-BaQxWWla.js" -> "shell"; the 8-letter hash may hold a "-" itself ("shell-BM1-x2Qa.js"). */
+const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');

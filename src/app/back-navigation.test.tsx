@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { wireBackButton } from './back-navigation.ts';
+import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
 import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
 import { hashPageStack } from '../ui/page-stack.ts';
@@ -52,6 +52,52 @@ describe('the back button', () => {
     act(() => button.press());
     await settle();
     expect([window.location.hash, button.exited]).toEqual(['#/home', true]);
+  });
+});
+
+describe("a browser's Back", () => {
+  it('closes the top dialog first, then the next, then the page; a dialog closed otherwise leaves no step', async () => {
+    const pages = hashPageStack(window, undefined, (_direction, update) => void update());
+    pages.replace('/home');
+    pages.push('/home/account/3');
+    const stop = wireBrowserBack(dialogs, pages);
+    render(<DialogHost dialogs={dialogs} />);
+    const length = window.history.length;
+    act(() => {
+      void dialogs.show(() => <p>lower</p>);
+      void dialogs.show(() => <p>upper</p>);
+    });
+    await settle();
+
+    const browserBack = async () => {
+      window.history.back();
+      await settle();
+    };
+    await browserBack();
+    expect([screen.queryByText('upper'), screen.getByText('lower').textContent]).toEqual([null, 'lower']);
+    expect(window.location.hash).toBe('#/home/account/3');
+    await browserBack();
+    expect(screen.queryByText('lower')).toBeNull();
+    expect(window.location.hash).toBe('#/home/account/3');
+
+    // Closed by its own button: its entry goes, and the next Back closes the page.
+    let handle!: ReturnType<DialogStack['show']>;
+    act(() => {
+      handle = dialogs.show(() => <p>own</p>);
+    });
+    await settle();
+    act(() => handle.close());
+    await settle();
+    // Forward onto the closed dialog's entry steps back over it.
+    window.history.forward();
+    await settle();
+    await settle();
+    expect((window.history.state as { dialogEntries?: number }).dialogEntries ?? 0).toBe(0);
+    await browserBack();
+    expect(window.location.hash).toBe('#/home');
+    // The one entry left is the closed dialog's, which only Forward reaches.
+    expect(window.history.length).toBe(length + 1);
+    stop();
   });
 });
 

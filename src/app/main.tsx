@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
 import type { AppServices } from './services.tsx';
-import { wireBackButton } from './back-navigation.ts';
+import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import { UpdateButton } from '../ui/busy-flag.ts';
@@ -23,7 +23,7 @@ import { systemClock } from '../platform/clock.ts';
 import { defaultDeviceInfo } from '../platform/device.ts';
 import { defaultHaptics } from '../platform/haptics.ts';
 import { defaultHttpTransport } from '../platform/http-default.ts';
-import { platformName } from '../platform/platform-name.ts';
+import { isNativeShell, platformName } from '../platform/platform-name.ts';
 import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
 import { defaultTextScale } from '../platform/text-scale.ts';
@@ -101,13 +101,14 @@ async function start() {
   await defaultTextScale().fixAtOne();
 
   const browser = defaultSystemBrowser();
+  const pages = hashPageStack();
   const services: AppServices = {
     client,
     box,
     watchList: new WatchListStore(client),
     updateButton: new UpdateButton(),
     dialogs: new DialogStack(),
-    pages: hashPageStack(),
+    pages,
     haptics: defaultHaptics(),
     clock: systemClock,
     openUrl: (url) => browser.open(url),
@@ -135,7 +136,9 @@ async function start() {
     }),
   );
 
-  await wireBackButton(defaultBackButton(), services.dialogs, services.pages);
+  await wireBackButton(defaultBackButton(), services.dialogs, pages);
+  // The phone's back button closes dialogs itself; a browser's Back goes through the history.
+  if (!isNativeShell()) wireBrowserBack(services.dialogs, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
       <App services={services} outcome={outcome} drawShellAhead={drawShellAhead} />

@@ -56,3 +56,83 @@ describe('the page stack over the window history', () => {
     expect(stack().canGoBack()).toBe(false);
   });
 });
+
+describe("dialogs' history entries", () => {
+  const stack = () => hashPageStack(window, undefined, (_direction, update) => void update());
+  const entries = () => (window.history.state as { dialogEntries?: number } | null)?.dialogEntries ?? 0;
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '#/');
+  });
+
+  it('adds one entry a dialog over the page, and takes them back as dialogs close', async () => {
+    const pages = stack();
+    pages.replace('/home');
+    pages.push('/home/account/3');
+    const length = window.history.length;
+
+    pages.keepDialogEntries(1);
+    pages.keepDialogEntries(2);
+    await settle();
+    expect([window.history.length, entries(), window.location.hash]).toEqual([
+      length + 2,
+      2,
+      '#/home/account/3',
+    ]);
+    // Still a page over the shell: the entries keep its depth.
+    expect(pages.canGoBack()).toBe(true);
+
+    pages.keepDialogEntries(0);
+    await settle();
+    expect([entries(), window.location.hash]).toEqual([0, '#/home/account/3']);
+  });
+
+  it('moves nothing for a dialog that closes as another opens', async () => {
+    const pages = stack();
+    pages.replace('/home');
+    pages.keepDialogEntries(1);
+    await settle();
+    const length = window.history.length;
+    let steps = 0;
+    const onStep = () => (steps += 1);
+    window.addEventListener('popstate', onStep);
+    pages.keepDialogEntries(0);
+    pages.keepDialogEntries(1);
+    await settle();
+    window.removeEventListener('popstate', onStep);
+    expect([steps, window.history.length, entries()]).toEqual([0, length, 1]);
+  });
+
+  it('closes a page whose dialog closed in the same moment: first the entry, then the page', async () => {
+    const pages = stack();
+    pages.replace('/home');
+    pages.push('/home/add');
+    pages.keepDialogEntries(1);
+    await settle();
+
+    pages.keepDialogEntries(0);
+    pages.close('/home');
+    await settle();
+    await settle();
+    expect([window.location.hash, pages.canGoBack(), entries()]).toEqual(['#/home', false, 0]);
+  });
+
+  it("tells the user's steps through the history apart from its own", async () => {
+    const pages = stack();
+    const seen: number[] = [];
+    const stop = pages.onForeignStep((count) => seen.push(count));
+    pages.replace('/home');
+    pages.keepDialogEntries(1);
+    await settle();
+    pages.keepDialogEntries(0); // our own step back
+    await settle();
+    expect(seen).toEqual([]);
+
+    pages.keepDialogEntries(1);
+    await settle();
+    window.history.back(); // the user's
+    await settle();
+    expect(seen).toEqual([0]);
+    stop();
+  });
+});

@@ -3,6 +3,13 @@
 // so "is there a page of this run to go back to" never reads a router's
 // private fields. Page changes run inside a view transition where the
 // browser has them, so pages slide and the shared photo flies.
+//
+// In a browser, each dialog open over a page also has an entry of its own
+// (same address, `dialogEntries` one higher), so that the browser's Back
+// lands on the page under the dialog instead of leaving the page. A dialog
+// closed by other means takes its entry back out, so that no later Back
+// lands on an entry that shows nothing new. History steps run one at a time:
+// a step the window has not taken yet would otherwise meet the next one.
 
 import { navigate as hashNavigate } from 'wouter/use-hash-location';
 import { runPageTransition, type PageDirection } from './page-transition.ts';
@@ -20,54 +27,153 @@ export interface PageStack {
   close(fallback: string): void;
 }
 
+/** The history entries of the dialogs over the current page (a browser's Back steps through them). */
+export interface DialogEntries {
+  /** Keeps `count` entries over the current page's own, adding or taking back the difference. */
+  keepDialogEntries(count: number): void;
+  /**
+   * Calls `listener` after every history step that this stack did not take
+   * (the browser's Back or Forward), with the number of dialog entries over
+   * the page that the window now shows. Returns the function that stops it.
+   */
+  onForeignStep(listener: (dialogEntries: number) => void): () => void;
+}
+
 type Navigate = (to: string, options: { replace?: boolean; state?: unknown }) => void;
 
 interface PageState {
   pageDepth: number;
+  dialogEntries?: number;
 }
 
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null || !('pageDepth' in state)) return 0;
-  const depth = (state as PageState).pageDepth;
-  return Number.isInteger(depth) && depth > 0 ? depth : 0;
+function countIn(state: unknown, field: keyof PageState): number {
+  if (typeof state !== 'object' || state === null || !(field in state)) return 0;
+  const count = (state as PageState)[field];
+  return Number.isInteger(count) && count !== undefined && count > 0 ? count : 0;
 }
 
-/** How long a back step may take to show its page before its transition stops waiting. */
+/** How long a history step may take to land before the stack stops waiting for it. */
 const BACK_SETTLE_MS = 1000;
 
 export function hashPageStack(
   win: Window = window,
   navigate: Navigate = hashNavigate,
   transition: (direction: PageDirection, update: () => void | Promise<void>) => void = runPageTransition,
-): PageStack {
-  const depth = () => depthOf(win.history.state);
+): PageStack & DialogEntries {
+  const depth = () => countIn(win.history.state, 'pageDepth');
+  const dialogEntries = () => countIn(win.history.state, 'dialogEntries');
 
-  // The page under this one shows once the window has moved back (hashchange),
-  // and React has drawn it (the next task).
-  const goBack = () =>
+  // One history step at a time: null while none is under way.
+  let running: Promise<void> | null = null;
+  const inTurn = (work: () => void | Promise<void>): void | Promise<void> => {
+    if (running === null) {
+      const result = work();
+      return result === undefined ? undefined : track(result);
+    }
+    return track(running.then(work));
+  };
+  const track = (work: Promise<void>): Promise<void> => {
+    const tracked: Promise<void> = work
+      .catch(() => {})
+      .then(() => {
+        if (running === tracked) running = null;
+      });
+    running = tracked;
+    return tracked;
+  };
+
+  // Set while a step of ours is under way, so that its popstate is not taken for the user's.
+  let ownStep = false;
+  // Moves `delta` entries through the history; settles once `landed` has fired (and
+  // React has drawn what it shows, the next task), or after BACK_SETTLE_MS.
+  const go = (delta: number, landed: 'popstate' | 'hashchange') =>
     new Promise<void>((resolve) => {
-      const done = () => win.setTimeout(resolve, 0);
-      win.addEventListener('hashchange', done, { once: true });
-      win.setTimeout(resolve, BACK_SETTLE_MS);
-      win.history.back();
+      const done = () => {
+        win.clearTimeout(timer);
+        win.removeEventListener(landed, done);
+        win.setTimeout(resolve, 0);
+      };
+      const timer = win.setTimeout(() => {
+        ownStep = false;
+        done();
+      }, BACK_SETTLE_MS);
+      win.addEventListener(landed, done);
+      ownStep = true;
+      win.history.go(delta);
     });
 
-  const stack: PageStack = {
+  // The dialog entries wanted; brought about once the current task's dialogs
+  // have opened and closed, so that one that closes as another opens moves nothing.
+  let wantedEntries = 0;
+  let entriesDue = false;
+  const bringEntries = () => {
+    entriesDue = false;
+    return inTurn(() => {
+      const have = dialogEntries();
+      if (wantedEntries < have) return go(wantedEntries - have, 'popstate');
+      for (let count = have + 1; count <= wantedEntries; count++) {
+        const state: PageState = { pageDepth: depth(), dialogEntries: count };
+        win.history.pushState(state, '', win.location.href);
+      }
+    });
+  };
+  const bringDueEntries = () => {
+    if (entriesDue) void bringEntries();
+  };
+
+  let backing = false;
+  const goBack = () => {
+    // Past the page's dialog entries, should any be left, to the page under it.
+    const step = go(-(dialogEntries() + 1), 'hashchange');
+    void step.then(() => (backing = false));
+    return step;
+  };
+
+  const stack: PageStack & DialogEntries = {
     push(path) {
-      const state: PageState = { pageDepth: depth() + 1 };
-      transition('forward', () => navigate(path, { state }));
+      bringDueEntries();
+      transition('forward', () =>
+        inTurn(() => {
+          const state: PageState = { pageDepth: depth() + 1 };
+          navigate(path, { state });
+        }),
+      );
     },
     replace(path) {
-      const state: PageState = { pageDepth: depth() };
-      navigate(path, { replace: true, state });
+      bringDueEntries();
+      void inTurn(() => {
+        const state: PageState = { pageDepth: depth() };
+        navigate(path, { replace: true, state });
+      });
     },
     canGoBack: () => depth() > 0,
     back() {
-      if (depth() > 0) transition('back', goBack);
+      // A second back before the first has landed would step out past the page under it.
+      if (depth() === 0 || backing) return;
+      backing = true;
+      bringDueEntries();
+      transition('back', () => inTurn(goBack));
     },
     close(fallback) {
       if (stack.canGoBack()) stack.back();
       else stack.replace(fallback);
+    },
+    keepDialogEntries(count) {
+      wantedEntries = count;
+      if (entriesDue) return;
+      entriesDue = true;
+      queueMicrotask(bringDueEntries);
+    },
+    onForeignStep(listener) {
+      const onStep = () => {
+        if (ownStep) {
+          ownStep = false;
+          return;
+        }
+        listener(dialogEntries());
+      };
+      win.addEventListener('popstate', onStep);
+      return () => win.removeEventListener('popstate', onStep);
     },
   };
   return stack;

@@ -1,8 +1,10 @@
 // Page changes inside a view transition: the new page slides in over the old
 // one (forward) or the old one slides away (back), in the platform's manner,
 // and elements that share a `view-transition-name` (a row's photo and the
-// detail header's) fly between pages. Without view transitions, or with
-// reduced motion asked for, pages change at once.
+// detail header's) fly between pages. The direction set on <html> for the
+// transition's length picks the slide (src/styles/page-transition.css).
+// Without view transitions, or with reduced motion asked for, pages change
+// at once.
 
 import { flushSync } from 'react-dom';
 

@@ -25,6 +25,7 @@ import { MyAccount } from '../watch-list/index.ts';
 import { Setting } from '../settings/index.ts';
 import { HOME_PAGES, accountPageKey } from './home-pages.ts';
 import { nextTab, type Tab } from './bottom-menu-state.ts';
+import { useStoredLanguage } from './use-stored-language.ts';
 import styles from './bottom-menu.module.css';
 
 // The detail page's code loads when a row is first opened, and the page is
@@ -85,6 +86,8 @@ function MissingPage({ onMissing }: { onMissing: () => void }) {
 export function BottomMenu() {
   const services = useAppServices();
   const local = useLocal();
+  // The menu's labels follow a change of language at once.
+  useStoredLanguage(services.box);
   const [location] = useLocation();
   const pageOpen = location !== '/';
   const [tab, setTab] = useState<Tab>(1);

@@ -1,7 +1,9 @@
-// The phone's back button: close the dialog on top, else close the page on
-// top, else leave the app. (In a browser, its own back action does the paging.)
+// The phone's back button: close the dialog on top, else take back a step
+// inside the page (a search typed), else close the page on top, else leave
+// the app. (In a browser, its own back action moves through the history.)
 
 import type { BackButton } from '../platform/back-button.ts';
+import { isBackStep } from '../ui/back-step.ts';
 import type { DialogStack } from '../ui/dialogs.tsx';
 import type { PageStack } from '../ui/page-stack.ts';
 
@@ -10,9 +12,11 @@ export function handleBack(
   dialogs: DialogStack,
   pages: PageStack,
   backButton: Pick<BackButton, 'exitApp'>,
+  history: History = window.history,
 ): void {
   if (dialogs.closeTop()) return;
-  if (pages.canGoBack()) pages.back();
+  if (isBackStep(history.state)) history.back();
+  else if (pages.canGoBack()) pages.back();
   else void backButton.exitApp();
 }
 

@@ -21,7 +21,7 @@ import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted-icon.tsx';
 import { AddUser } from '../add-account/index.ts';
-import { MyAccount } from '../watch-list/index.ts';
+import { MyAccount, useListSearch } from '../watch-list/index.ts';
 import { Setting } from '../settings/index.ts';
 import { HOME_PAGES, accountPageKey } from './home-pages.ts';
 import { nextTab, type Tab } from './bottom-menu-state.ts';
@@ -92,6 +92,7 @@ export function BottomMenu() {
   const [build, setBuild] = useState({ count: 0, inPlace: false });
 
   const [sharedPhoto] = useState(() => new SharedPhoto());
+  const listSearch = useListSearch();
   const opening = useRef(false);
 
   const onOpenAccount = useCallback(
@@ -139,6 +140,7 @@ export function BottomMenu() {
                     rebuildHome={rebuildHome}
                     rebuiltInPlace={build.inPlace}
                     onOpenAccount={onOpenAccount}
+                    search={listSearch}
                   />
                 </SharedPhotoScope>
               ) : (

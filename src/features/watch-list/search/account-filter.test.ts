@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { filterAccounts, indexAccounts, queryWords, type SearchedAccount } from './account-filter.ts';
+import {
+  filterAccounts,
+  indexAccounts,
+  narrows,
+  queryWords,
+  searchAccounts,
+  type AccountSearch,
+  type SearchedAccount,
+} from './account-filter.ts';
 
 const account = (firstName: string | null, lastName: string | null, idUserVk: string | null) => ({
   firstName,
@@ -15,7 +23,7 @@ const ACCOUNTS = {
   noLast: account('Ёлка', null, '98'),
   noName: account(null, null, '120034'),
   noId: account('Pyotr', 'Ivanov', null),
-  agent: account('Agent', '007 Bond', '31'),
+  agent: account('Agent', '007 Bond', '3007'),
 } satisfies Record<string, SearchedAccount>;
 
 type Name = keyof typeof ACCOUNTS;
@@ -49,6 +57,9 @@ describe('the watch-list search', () => {
     ['345', ['fedor']],
     ['00', ['ivanov', 'anna', 'noName', 'agent']],
     ['5', ['fedor', 'smith']],
+    ['3', ['fedor', 'noName', 'agent']],
+    // Found by both its name and its id, an account still shows once.
+    ['007', ['agent']],
     // "id" before digits is how an id is written: it reads as the digits.
     ['id23456', ['fedor']],
     ['id: 98', ['noLast']],
@@ -83,6 +94,60 @@ describe('the watch-list search', () => {
       { text: 'a1', digitsOnly: false },
     ]);
     expect(queryWords('id')).toEqual([{ text: 'id', digitsOnly: false }]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['ив', 'иван', true],
+    ['ив', 'ив п', true],
+    ['иван п', 'иван пе', true],
+    ['иван', 'ива', false],
+    ['иван п', 'иван', false],
+    ['п иван', 'иван п', false],
+    ['12', '123', true],
+    ['id', 'id1', false],
+  ])('typing %j then %j looks only at the first finds: %s', (before, after, expected) => {
+    expect(narrows(queryWords(before), queryWords(after))).toBe(expected);
+  });
+
+  it('finds the same, keystroke by keystroke, as a search from scratch', () => {
+    const typed = [
+      'и',
+      'ив',
+      'ива',
+      'иван',
+      'иван ',
+      'иван и',
+      'иван',
+      'и',
+      '',
+      '1',
+      '10',
+      '100',
+      'id',
+      'id1',
+      'id10',
+      'ё',
+      'ёл',
+    ];
+    let previous: AccountSearch<(typeof LIST)[number]> | null = null;
+    for (const query of typed) {
+      const next: AccountSearch<(typeof LIST)[number]> = searchAccounts(index, query, previous);
+      expect(next.rows, query).toEqual(filterAccounts(index, query));
+      previous = next;
+    }
+    // A search of another list is never narrowed.
+    const other = indexAccounts(LIST.slice(1));
+    expect(searchAccounts(other, 'иван', searchAccounts(index, 'и')).rows).toEqual([]);
+    expect(searchAccounts(index, 'иван', searchAccounts(other, 'и')).rows).toEqual([ACCOUNTS.ivanov]);
+  });
+
+  it('folds each record once, however many lists hold it', () => {
+    const folded = new WeakMap<SearchedAccount, string>();
+    const first = indexAccounts(LIST, folded);
+    const renamed = { ...ACCOUNTS.smith, lastName: 'Jones' };
+    const second = indexAccounts([...LIST.slice(0, 3), renamed, ...LIST.slice(4)], folded);
+    expect(second.names[0]).toBe(first.names[0]);
+    expect(filterAccounts(second, 'jones')).toEqual([renamed]);
   });
 
   it('folds a decomposed "ё" and "й" the same as composed ones', () => {

@@ -6,12 +6,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ModelListAccountVk } from '../../../models/account/account-record.ts';
 import type { ListFetch, WatchListState } from '../../../models/watch-list/watch-list-store.ts';
 import { TextController } from '../../add-account/index.ts';
-import { filterAccounts, indexAccounts } from './account-filter.ts';
+import { indexAccounts, KeystrokeSearch, type FoldedNames } from './account-filter.ts';
 
 /** The search is offered from this many accounts on: a list that fits about one screen needs none. */
 export const SEARCH_FROM = 9;
 
-const holdsMany = (fetch: ListFetch | null) => fetch?.kind === 'accounts' && fetch.accounts.length >= SEARCH_FROM;
+const holdsMany = (fetch: ListFetch | null) =>
+  fetch?.kind === 'accounts' && fetch.accounts.length >= SEARCH_FROM;
 
 /**
  * Whether the tab shows the search field: for a list of more than 8, and while
@@ -42,13 +43,20 @@ export function useWatchListSearch(
   accounts: readonly ModelListAccountVk[] | null,
 ): WatchListSearch {
   const [own] = useState(() => new TextController());
+  const [folded] = useState<FoldedNames>(() => new WeakMap());
   const search = given ?? own;
   const text = useSyncExternalStore(search.subscribe, () => search.text);
   const shown = searchShown(list);
   const dropped = searchDropped(list);
-  // Folded once per list; a keystroke only matches.
-  const index = useMemo(() => (accounts && shown ? indexAccounts(accounts) : null), [accounts, shown]);
-  const rows = useMemo(() => (index ? filterAccounts(index, text) : accounts), [index, text, accounts]);
+  // Folded once per list (and once per record: a toggle's new list folds one); a keystroke only matches,
+  // and typing on looks only at what the keystroke before found.
+  const index = useMemo(
+    () => (accounts && shown ? indexAccounts(accounts, folded) : null),
+    [accounts, shown, folded],
+  );
+  const [keystrokes] = useState(() => new KeystrokeSearch<ModelListAccountVk>());
+  const found = useMemo(() => (index ? keystrokes.find(index, text) : null), [index, text, keystrokes]);
+  const rows = found ? found.rows : accounts;
   // A delete down to 8 takes the field away: its text goes with it (and so does its back step).
   useEffect(() => {
     if (dropped) search.clear();

@@ -20,7 +20,10 @@ describe('a back step', () => {
     step.enter();
     expect(window.history.length).toBe(length + 1);
     expect([window.location.hash, pages.canGoBack()]).toEqual(['#/home', false]);
-    expect([isBackStep(window.history.state), isBackStep(window.history.state, 'other')]).toEqual([true, false]);
+    expect([isBackStep(window.history.state), isBackStep(window.history.state, 'other')]).toEqual([
+      true,
+      false,
+    ]);
 
     // A page over the step and back from it leaves the step in place.
     pages.push('/home/add');

@@ -1,6 +1,7 @@
 // The users tab's search under a finger: by name and by id, no match, the
 // clear control and back; a refresh, a toggle and a delete keep the text and
-// apply it to the new list; and no field for a list of 8 or fewer.
+// apply it to the new list, a switch of tab clears it; and no field for a
+// list of 8 or fewer.
 
 import { expect, test, type Page } from '@playwright/test';
 import { catalogueIds, control, controlGet, touchDrag, uncoverActions } from './support.ts';
@@ -137,6 +138,15 @@ test('a refresh, a toggle and a delete keep the text and apply it to the new lis
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
   await expect(searchField(page)).toHaveValue('м');
+
+  // A switch of tab makes a new tab, with an empty search and no back step left behind.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Users' }).tap();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(rows(page)).toHaveCount(18);
+  expect(await page.evaluate(() => (window.history.state as { backStep?: string } | null)?.backStep)).toBe(
+    undefined,
+  );
 });
 
 test('no field for 8 accounts or fewer; a delete down to 8 takes it and its text away', async ({ page }) => {

@@ -124,6 +124,8 @@ export function BottomMenu() {
   const select = (wanted: Tab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
+    // A tab reached by a switch is a new one: the list's search starts empty (and back has no step to take).
+    listSearch.clear();
     setTab(next);
     setBuild((current) => ({ count: current.count + 1, inPlace: false }));
   };

@@ -1,5 +1,6 @@
 // The text of the users tab's search. The shell keeps it, so that it outlives
-// every build of the tab (a refresh, an add or a delete builds the tab anew).
+// every build of the tab in place (a refresh, an add or a delete builds the
+// tab anew); a switch of tab clears it.
 // While it holds text, a back step lies over the page: back clears the text
 // before it leaves the page, and clearing the text takes the step off.
 

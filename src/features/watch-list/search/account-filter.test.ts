@@ -156,6 +156,14 @@ describe('the watch-list search', () => {
     expect(filterAccounts(decomposed, 'ио')).toHaveLength(0);
   });
 
+  it('takes control characters in a name or a query for blanks', () => {
+    const odd = indexAccounts([account('Ан\u0002на', 'Ли\u0001за', '1'), account('Ольга', null, '2')]);
+    expect(filterAccounts(odd, 'на за')).toHaveLength(1);
+    expect(filterAccounts(odd, 'ан\u0001на')).toHaveLength(1);
+    expect(filterAccounts(odd, '\u0002')).toHaveLength(2);
+    expect(filterAccounts(odd, 'на\u0002ольга')).toHaveLength(0);
+  });
+
   it('stays linear on an id of many thousand digits', () => {
     const long = indexAccounts([account('A', 'B', '0'.repeat(64_000)), account('C', 'D', '12')]);
     expect(filterAccounts(long, '0'.repeat(1000))).toHaveLength(1);

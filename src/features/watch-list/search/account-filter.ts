@@ -3,8 +3,9 @@
 // only splits the query and walks those texts.
 //
 // What matches:
-// - The query is split into words at blanks and punctuation (ASCII, Latin-1's
-//   and the general punctuation block: hyphens, apostrophes, dashes, quotes).
+// - The query is split into words at blanks, control characters and
+//   punctuation (ASCII, Latin-1's and the general punctuation block: hyphens,
+//   apostrophes, dashes, quotes).
 //   Every word must match (in any order); a query with no word keeps
 //   every account.
 // - A word with a letter in it matches when some word of the first or the
@@ -49,9 +50,12 @@ export interface QueryWord {
 const WORD_START = '\u0001';
 // Ends each text in a joined list; a query word never holds it, so no find spans two accounts.
 const TEXT_END = '\u0002';
-// Spelt out rather than "not \p{L} or \p{N}": a Unicode-aware pattern took a third of the time of indexing a list.
-const WORD_SEPARATORS = /[\s!-/:-@[-`{-~\u00a0-\u00bf\u00d7\u00f7\u2000-\u206f\u3000-\u303f]+/;
-const WORD_SEPARATORS_ALL = new RegExp(WORD_SEPARATORS.source, 'g');
+// Blanks, control characters (so neither mark above is ever part of a word) and punctuation. Spelt
+// out rather than "not \p{L} or \p{N}": a Unicode-aware pattern took a third of the time of indexing.
+const SEPARATOR_CLASS =
+  '[\\s\\u0000-\\u002f\\u003a-\\u0040\\u005b-\\u0060\\u007b-\\u00bf\\u00d7\\u00f7\\u2000-\\u206f\\u3000-\\u303f]+';
+const WORD_SEPARATORS = new RegExp(SEPARATOR_CLASS);
+const WORD_SEPARATORS_ALL = new RegExp(SEPARATOR_CLASS, 'g');
 const DIGITS = /^[0-9]+$/;
 const ID_AND_DIGITS = /^id([0-9]+)$/;
 

@@ -89,5 +89,5 @@ describe('the release bundle', () => {
   });
 });
 
-/** "assets/shell-BaQxWWla.js" -> "shell". */
-const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[^-]+\.js$/, '');
+/** "assets/shell-BaQxWWla.js" -> "shell"; the hash is 8 characters, and "-" is one of them ("shell-DL-x3Yq0.js"). */
+const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');

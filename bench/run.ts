@@ -1,10 +1,11 @@
 // `npm run bench`: every benchmark, printed as figures beside their floors.
-// `npm run bench -- startup` (or store, json, history, lists) runs only the ones named.
+// `npm run bench -- startup` (or store, json, history, lists, search) runs only the ones named.
 // Not a test: nothing here passes or fails on a number.
 
 import { benchHistory, printHistoryBench } from './history.ts';
 import { benchJson, printJsonBench } from './json.ts';
 import { benchLists, printListsBench } from './lists.ts';
+import { benchSearch, printSearchBench } from './search.ts';
 import { benchStartup, printStartupBench } from './startup.ts';
 import { benchStore, printStoreBench } from './store.ts';
 
@@ -19,6 +20,10 @@ const BENCHES: Record<string, () => Promise<void>> = {
   lists: async () => {
     const lists = await benchLists();
     if (lists) printListsBench(lists);
+  },
+  search: async () => {
+    const search = await benchSearch();
+    if (search) printSearchBench(search);
   },
 };
 

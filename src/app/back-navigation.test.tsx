@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
 import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
+import { backStep } from '../ui/back-step.ts';
 import { hashPageStack } from '../ui/page-stack.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -52,6 +53,25 @@ describe('the back button', () => {
     act(() => button.press());
     await settle();
     expect([window.location.hash, button.exited]).toEqual(['#/home', true]);
+  });
+
+  it('takes back a step inside the first page before it leaves the app', async () => {
+    const button = new FakeBackButton();
+    const pages = hashPageStack(window, undefined, (_direction, update) => void update());
+    pages.replace('/home');
+    const step = backStep('search');
+    let stepsLeft = 0;
+    const stop = step.onLeft(() => (stepsLeft += 1));
+    step.enter();
+    await wireBackButton(button, dialogs, pages);
+
+    act(() => button.press());
+    await settle();
+    expect([window.location.hash, stepsLeft, button.exited]).toEqual(['#/home', 1, false]);
+    act(() => button.press());
+    await settle();
+    expect([stepsLeft, button.exited]).toEqual([1, true]);
+    stop();
   });
 });
 

@@ -1,10 +1,12 @@
 // The back action, one rule wherever it comes from: close the dialog on top,
-// else close the page on top, else leave the app. The phone's back button
-// calls it directly; in a browser, its Back moves through the history, where
-// each open dialog has an entry over its page (see the page stack), so that a
-// step back lands on the page with one dialog fewer.
+// else take back a step inside the page (a search typed), else close the page
+// on top, else leave the app. The phone's back button calls it directly; in a
+// browser, its Back moves through the history, where each open dialog and
+// each such step has an entry over its page (see the page stack and the back
+// step), so that a step back lands on the page with one layer fewer.
 
 import type { BackButton } from '../platform/back-button.ts';
+import { isBackStep } from '../ui/back-step.ts';
 import type { DialogStack } from '../ui/dialogs.tsx';
 import type { DialogEntries, PageStack } from '../ui/page-stack.ts';
 
@@ -13,9 +15,11 @@ export function handleBack(
   dialogs: DialogStack,
   pages: PageStack,
   backButton: Pick<BackButton, 'exitApp'>,
+  history: History = window.history,
 ): void {
   if (dialogs.closeTop()) return;
-  if (pages.canGoBack()) pages.back();
+  if (isBackStep(history.state)) history.back();
+  else if (pages.canGoBack()) pages.back();
   else void backButton.exitApp();
 }
 

@@ -88,6 +88,8 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['1M', '1M'],
   ['ВСЕ', 'ALL'],
   ['Сегодня', 'Today'],
+  ['Поиск по имени или id', 'Search by name or id'],
+  ['Нет совпадений', 'No accounts match'],
 ];
 
 const table: ReadonlyMap<string, string> = new Map(rows);

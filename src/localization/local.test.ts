@@ -16,6 +16,8 @@ describe('translate', () => {
     ['English', 'Марта', 'March'],
     ['English', 'Июля', 'July'],
     ['English', 'Сегодня', 'Today'],
+    ['English', 'Нет совпадений', 'No accounts match'],
+    ['English', 'Поиск по имени или id', 'Search by name or id'],
     ['English', 'Tessan\n\n', 'Tessan\n\n'],
     ['English', '', ''],
     ['Русский', 'Список пользователей', 'Список пользователей'],
@@ -50,9 +52,9 @@ describe('the English table', () => {
     }
   });
 
-  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face and the three of a day's online time, no key twice", () => {
+  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time and the two of the list search, no key twice", () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(64);
+    expect(getEng().size).toBe(66);
   });
 
   it('has a non-empty English text for every key', () => {

@@ -21,7 +21,7 @@ import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted-icon.tsx';
 import { AddUser } from '../add-account/index.ts';
-import { MyAccount } from '../watch-list/index.ts';
+import { MyAccount, useListSearch } from '../watch-list/index.ts';
 import { Setting } from '../settings/index.ts';
 import { HOME_PAGES, accountPageKey } from './home-pages.ts';
 import { nextTab, type Tab } from './bottom-menu-state.ts';
@@ -95,6 +95,7 @@ export function BottomMenu() {
   const [build, setBuild] = useState({ count: 0, inPlace: false });
 
   const [sharedPhoto] = useState(() => new SharedPhoto());
+  const listSearch = useListSearch();
   const opening = useRef(false);
 
   const onOpenAccount = useCallback(
@@ -126,6 +127,8 @@ export function BottomMenu() {
   const select = (wanted: Tab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
+    // A tab reached by a switch is a new one: the list's search starts empty (and back has no step to take).
+    listSearch.clear();
     setTab(next);
     setBuild((current) => ({ count: current.count + 1, inPlace: false }));
   };
@@ -142,6 +145,7 @@ export function BottomMenu() {
                     rebuildHome={rebuildHome}
                     rebuiltInPlace={build.inPlace}
                     onOpenAccount={onOpenAccount}
+                    search={listSearch}
                   />
                 </SharedPhotoScope>
               ) : (

@@ -12,6 +12,10 @@ import { rowTop } from '../../ui/grab-handle.tsx';
 import { AccountRows } from './account-rows.tsx';
 import { ListAccount } from './account-row.tsx';
 import { listContent } from './users-tab-state.ts';
+import type { TextController } from '../add-account/index.ts';
+import { NoMatchLine } from './search/no-match-line.tsx';
+import { ListSearchField } from './search/search-field.tsx';
+import { useWatchListSearch } from './search/watch-list-search.ts';
 import styles from './users-tab.module.css';
 
 export interface MyAccountProps {
@@ -19,11 +23,13 @@ export interface MyAccountProps {
   /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
   rebuiltInPlace: boolean;
   onOpenAccount: (account: ModelListAccountVk) => void;
+  /** The search's text, kept by the shell across builds of the tab. */
+  search?: TextController;
 }
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
-export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAccountProps) {
+export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: MyAccountProps) {
   const { watchList } = useAppServices();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
@@ -35,6 +41,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAcco
 
   const content = listContent(list.current, list.previous);
   const hasRows = content.kind === 'rows' && content.accounts.length > 0;
+  const found = useWatchListSearch(search, list, content.kind === 'rows' ? content.accounts : null);
   // For the start-up benchmark: the frame that first draws an account row.
   useLayoutEffect(() => {
     if (hasRows) benchMark('lumora:first-row', 'next-frame');
@@ -49,14 +56,18 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAcco
         label="refresh"
       >
         {rowTop()}
-        {content.kind === 'rows' && (
-          <AccountRows
-            accounts={content.accounts}
-            scroller={scroller}
-            rebuildHome={rebuildHome}
-            onOpen={onOpenAccount}
-          />
-        )}
+        {found.shown && <ListSearchField search={found.search} />}
+        {content.kind === 'rows' &&
+          (found.rows?.length === 0 ? (
+            <NoMatchLine />
+          ) : (
+            <AccountRows
+              accounts={found.rows ?? content.accounts}
+              scroller={scroller}
+              rebuildHome={rebuildHome}
+              onOpen={onOpenAccount}
+            />
+          ))}
         {content.kind === 'empty' && (
           <div className={styles.empty}>
             <img className={styles.emptyPicture} src="image/home/vk_account/no_account.png" alt="" />

@@ -1,6 +1,6 @@
 // The add screen's inset text field.
 
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { withAlpha } from '../../../ui/surface.ts';
 import { GradientBorder, type LinearGradient } from './gradient-border.tsx';
 import { insetShadow, type InsetShadowLook } from './inset-shadow.ts';
@@ -18,6 +18,10 @@ export interface DNeuInputProps {
   'aria-label'?: string;
   /** Id of the caption that names the field. */
   labelledBy?: string;
+  /** A hint shown in the empty box (the add screen's fields have none: captions name them). */
+  placeholder?: string;
+  /** A control at the box's right edge (a search's clear); the typed line stops short of it. */
+  trailing?: ReactNode;
 }
 
 const BOX_HEIGHT = 51;
@@ -47,6 +51,8 @@ export function DNeuInput({
   isNumber,
   'aria-label': ariaLabel,
   labelledBy,
+  placeholder,
+  trailing,
 }: DNeuInputProps) {
   const [shownError, setShownError] = useState(() => errorText ?? null);
   const [focused, setFocused] = useState(false);
@@ -117,7 +123,7 @@ export function DNeuInput({
           </GradientBorder>
           <input
             ref={inputRef}
-            className={styles.input}
+            className={`${styles.input} ${trailing ? styles.inputBeforeTrailing : ''}`}
             style={{ color: isNumber ? TEXT_COLOR.number : TEXT_COLOR.text }}
             type="text"
             inputMode={isNumber ? 'numeric' : 'text'}
@@ -126,6 +132,7 @@ export function DNeuInput({
             spellCheck
             aria-label={ariaLabel}
             aria-labelledby={labelledBy}
+            placeholder={placeholder}
             aria-invalid={hasError || undefined}
             aria-describedby={hasError ? errorId : undefined}
             value={text}
@@ -144,6 +151,7 @@ export function DNeuInput({
               if (event.key === 'Enter' && !event.nativeEvent.isComposing) event.preventDefault();
             }}
           />
+          {trailing && <div className={styles.trailing}>{trailing}</div>}
         </div>
       </div>
     </div>

@@ -1,0 +1,40 @@
+// The users tab's search field: the app's inset field with a hint, and a
+// clear control at its right edge while it holds text.
+
+import { useSyncExternalStore } from 'react';
+import { useLocal } from '../../../app/services.tsx';
+import { TintedIcon } from '../../../ui/tinted-icon.tsx';
+import { DNeuInput, type TextController } from '../../add-account/index.ts';
+import styles from './search-field.module.css';
+
+export const SEARCH_HINT = 'Поиск по имени или id';
+
+export function ListSearchField({ search }: { search: TextController }) {
+  const local = useLocal();
+  const typed = useSyncExternalStore(search.subscribe, () => search.text !== '');
+  const hint = local(SEARCH_HINT);
+  return (
+    <div className={styles.search} role="search">
+      <DNeuInput
+        controller={search}
+        isNumber={false}
+        aria-label={hint}
+        placeholder={hint}
+        trailing={
+          typed && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="clear"
+              // The input keeps its focus (and the phone its keyboard), so typing goes on.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => search.clear()}
+            >
+              <TintedIcon src="image/home/vk_account/clear.svg" color="#85898f" height={18} />
+            </button>
+          )
+        }
+      />
+    </div>
+  );
+}

@@ -26,8 +26,7 @@ async function inRussian(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Language:' }).tap();
   await page.getByRole('button', { name: 'Русский' }).tap();
-  await page.getByRole('button', { name: 'Users' }).tap();
-  await expect(page.getByRole('button', { name: 'Пользователи' })).toBeVisible();
+  await page.getByRole('button', { name: 'Пользователи' }).tap();
 }
 
 /** Opens the first row's page; gives the page. */

@@ -122,8 +122,7 @@ async function chooseLanguage(page: Page, language: string) {
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Language:' }).tap();
   await page.getByRole('button', { name: language }).tap();
-  // The bottom menu keeps its texts until it is built again.
-  await page.getByRole('button', { name: 'Users' }).tap();
+  await page.getByRole('button', { name: 'Пользователи' }).tap();
 }
 
 for (const width of [390, 320]) {

@@ -108,6 +108,30 @@ for (const width of [390, 320]) {
   });
 }
 
+test('Back over a dialog on the filtered list closes the dialog first and the search text next, on the users tab', async ({
+  page,
+}) => {
+  await openHome(page, 20);
+  await typeInSearch(page, 'м');
+  await expect(rows(page)).toHaveCount(4);
+
+  const row = rows(page).first();
+  await uncoverActions(row);
+  await row.getByRole('button', { name: 'delete' }).tap();
+  const confirm = page.getByRole('dialog', { name: 'Delete user?' });
+  await expect(confirm).toBeVisible();
+
+  await page.goBack();
+  await expect(confirm).toHaveCount(0);
+  await expect(searchField(page)).toHaveValue('м');
+  await expect(rows(page)).toHaveCount(4);
+
+  await page.goBack();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(rows(page)).toHaveCount(20);
+  expect(await page.evaluate(() => window.location.hash)).toBe('#/home');
+});
+
 test('a refresh, a toggle and a delete keep the text and apply it to the new list', async ({ page }) => {
   await openHome(page, 20);
   await typeInSearch(page, 'м');

@@ -73,11 +73,11 @@ const CASES: [string, string, boolean][] = [
   ['a closer before any opener', ']' + nested(MAX_JSON_DEPTH + 5), false],
   ['a text that never ends', '["abc', false],
   ['a text whose only quote is escaped', '["abc\\"]', false],
-  ['not JSON: a leading zero', '[01]', true],
-  ['not JSON: a bare minus', '[-]', true],
+  ['not JSON: a leading zero', '[01]', false],
+  ['not JSON: a bare minus', '[-]', false],
   ['not JSON: a trailing comma', '[1,]', true],
   ['not JSON: a raw control character in a text', '["a\u0001"]', true],
-  ['not JSON: a single-quoted text', "['a']", true],
+  ['not JSON: a single-quoted text', "['a']", false],
 ];
 
 describe('reading a reply natively where that loses nothing', () => {

@@ -8,20 +8,21 @@
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
-const MINUS = 0x2d;
-const DOT = 0x2e;
-const ZERO = 0x30;
-const NINE = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 /**
- * The longest integer whose double gives its decimal text back: every
- * integer of 15 digits is below 2^53; some of 16 are not.
+ * A run of tokens that cannot make a difference, in one native match: texts
+ * without escapes that do not start with a digit, digit-led ones that are no
+ * member name, separators, literals, and integers of at most 15 digits other
+ * than -0 (every integer of 15 digits is below 2^53, so its double gives its
+ * text back; some of 16 are not). It stops before a bracket, whose depth is
+ * counted below, and before any other token. Every alternative begins with
+ * its own character or is bounded, so a failed one gives up within its
+ * token: linear, also on a long run of digits.
  */
-const EXACT_DIGITS = 15;
-
-const isDigit = (code: number) => code >= ZERO && code <= NINE;
+const PLAIN_RUN =
+  /(?:"[^"\\0-9][^"\\]*"|""|"[0-9][^"\\]*"(?![ \t\n\r]*:)|[ \t\n\r,:]+|true|false|null|(?:0|-?[1-9][0-9]{0,14})(?![0-9.eE]))*/y;
 
 /** The character at `at` follows an odd run of backslashes. */
 function isEscaped(text: string, at: number): boolean {
@@ -36,17 +37,22 @@ function isEscaped(text: string, at: number): boolean {
  * than -0, whose double's text is its spelling. False (read it exactly) for
  * a member name that starts with a digit or an escape, a number with a
  * fraction, an exponent, 16 digits or more, or written -0, nesting deeper
- * than `maxDepth`, or text that breaks off inside a string.
+ * than `maxDepth`, and for text that is not JSON on its face.
  *
- * Linear in the text's length, constant in memory: each quote is found by
- * `indexOf`, and each run of backslashes before one is walked once. Text that
- * is not JSON may pass; JSON.parse refuses it then.
+ * Linear in the text's length, constant in memory: between brackets and
+ * texts with escapes it runs one sticky match; each of those texts is
+ * skipped by `indexOf`, and each run of backslashes before a quote is
+ * walked once.
  */
 export function nativeReadable(text: string, maxDepth: number): boolean {
   const length = text.length;
   let depth = 0;
   let at = 0;
-  while (at < length) {
+  for (;;) {
+    PLAIN_RUN.lastIndex = at;
+    PLAIN_RUN.test(text);
+    at = PLAIN_RUN.lastIndex;
+    if (at >= length) return true;
     const code = text.charCodeAt(at);
     if (code === QUOTE) {
       const first = text.charCodeAt(at + 1);
@@ -67,19 +73,10 @@ export function nativeReadable(text: string, maxDepth: number): boolean {
     } else if (code === 0x7d || code === 0x5d) {
       if (--depth < 0) return false;
       at++;
-    } else if (code === MINUS || isDigit(code)) {
-      const negative = code === MINUS;
-      const digitsStart = negative ? at + 1 : at;
-      at = digitsStart;
-      while (isDigit(text.charCodeAt(at))) at++;
-      const digits = at - digitsStart;
-      const next = text.charCodeAt(at);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
-      if (digits > EXACT_DIGITS) return false;
-      if (negative && digits === 1 && text.charCodeAt(digitsStart) === ZERO) return false;
     } else {
-      at++;
+      // A number the run did not take (a fraction, an exponent, 16 digits
+      // or more, -0), or text that is not JSON: the exact reader decides.
+      return false;
     }
   }
-  return true;
 }

@@ -118,6 +118,7 @@ async function start() {
     _getId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: (accepted) => watchList.warm(accepted),
+    homeReady: prefetchHomeShell,
     platform: platformName(),
   });
   await pushTokenStored;
@@ -147,7 +148,7 @@ async function start() {
   // The shell's code takes the main thread when it arrives. Asked for at
   // process start, it held up the settings box's open, which the root waits
   // for; asked for now, it comes while the round trips wait.
-  prefetchHomeShell();
+  void prefetchHomeShell();
 }
 
 start().catch((error: unknown) => {

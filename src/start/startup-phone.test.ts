@@ -53,6 +53,7 @@ function startOn(platform: 'android' | 'ios', plugin: RawHttpPlugin) {
     pushTokenStored: async () => {},
     sendListAlongside: () => {},
     mayDrawAhead: () => {},
+    homeReady: async () => {},
   }).load();
 }
 

@@ -56,6 +56,9 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
       verdicts.push(accepted);
     },
     mayDrawAhead: () => calls.push('draw ahead'),
+    homeReady: async () => {
+      calls.push('home ready');
+    },
     client: {
       connect: async () => (calls.push('connect'), replies.connect ?? envelope(200, { connected: true })),
       authorization: async (identifier, token) => (
@@ -96,7 +99,7 @@ describe('the start-up sequence', () => {
     ]);
     // Drawn: the start view stores the language and the version, then takes the outcome.
     expect(await startup.load()).toBe('home');
-    expect(calls.slice(6)).toEqual(['system ui', 'put language', 'put version', 'draw ahead']);
+    expect(calls.slice(6)).toEqual(['system ui', 'put language', 'put version', 'draw ahead', 'home ready']);
     expect(box.get('language')).toBe('English');
     expect(box.get('version')).toBe('1.0');
     const auth = box.get('modelAuth');
@@ -154,7 +157,27 @@ describe('the start-up sequence', () => {
     expect(first.calls).toEqual(['system ui', 'put language', 'put version']);
     connect.resolve(envelope(200));
     await settle();
-    expect(first.calls.slice(-3)).toEqual(['version', 'list', 'draw ahead']);
+    expect(first.calls.slice(-4)).toEqual(['version', 'list', 'draw ahead', 'home ready']);
+  });
+
+  it.each<[string, Replies, string]>([
+    ['home', {}, 'home'],
+    ['the update face', { version: envelope(200, REFUSED) }, 'upd'],
+    ['the connection-error face', { authorization: envelope(401) }, 'ErrorConnecting'],
+  ])('lands on %s; only home waits until the shell can be drawn at once', async (_, replies, outcome) => {
+    const shell = deferred<void>();
+    const { deps, calls } = harness(replies);
+    deps.homeReady = () => (calls.push('home ready'), shell.promise);
+    let landed: string | null = null;
+    void beginStartup(deps)
+      .load()
+      .then((chosen) => (landed = chosen));
+    await settle();
+    expect(calls.includes('home ready')).toBe(outcome === 'home');
+    expect(landed).toBe(outcome === 'home' ? null : outcome);
+    shell.resolve();
+    await settle();
+    expect(landed).toBe(outcome);
   });
 
   it('takes a reply that came before the start view was drawn', async () => {

@@ -41,6 +41,12 @@ export interface StartupDeps {
    * the texts it will show.
    */
   mayDrawAhead: () => void;
+  /**
+   * Resolves when the home shell can be drawn at once (its code is in, or
+   * failed to come). Landing there before would show its fallback, whose
+   * replacement React holds back for a while; the loading face waits instead.
+   */
+  homeReady: () => Promise<void>;
   /** "android", "ios", or another platform name (never accepted). */
   platform: string;
 }
@@ -130,7 +136,9 @@ export function beginStartup(deps: StartupDeps): Startup {
 
       const outcome = await trips;
       if (!outcome.ok) return 'ErrorConnecting';
-      return versionAccepted(deps.platform, text(box.get('version')), outcome.info) ? 'home' : 'upd';
+      if (!versionAccepted(deps.platform, text(box.get('version')), outcome.info)) return 'upd';
+      await deps.homeReady();
+      return 'home';
     } catch {
       return 'ErrorConnecting';
     }

@@ -14,7 +14,8 @@
 //   drawing the list;
 // - the size of what the first screen loads, in the release build.
 // Each figure is taken for this checkout and for a baseline commit
-// (LUMORA_BENCH_BASELINE, "main" unless set; empty for none), built from
+// (LUMORA_BENCH_BASELINE; unset, where this branch left main; empty for
+// none), built from
 // `git archive` with this checkout's node_modules, their runs in turn.
 // The pages report their own timings over HTTP (bench/page/report.ts).
 
@@ -257,10 +258,16 @@ interface AppUnderTest {
   checkout?: string;
 }
 
-/** The commit to compare with: the environment's LUMORA_BENCH_BASELINE, "main" when unset, none when empty. */
+/**
+ * The commit to compare with: the environment's LUMORA_BENCH_BASELINE, none
+ * when it is empty; unset, the commit where this branch left main (main
+ * itself may have moved on since, with changes of its own).
+ */
 function baselineRef(): string | null {
-  const ref = process.env.LUMORA_BENCH_BASELINE ?? 'main';
-  return ref === '' ? null : ref;
+  const ref = process.env.LUMORA_BENCH_BASELINE;
+  if (ref !== undefined) return ref === '' ? null : ref;
+  const base = spawnSync('git', ['merge-base', 'main', 'HEAD'], { encoding: 'utf8' });
+  return base.status === 0 ? base.stdout.trim() : 'main';
 }
 
 /** `ref`'s files in a new folder, with this checkout's node_modules linked in. */

@@ -1,6 +1,8 @@
-// Reading replies: parseJson on 5 MB replies of a few shapes, each beside
-// native JSON.parse on the same text, the floor (it cannot keep the spelling
-// of numbers, so the app cannot use it). Two figures per shape: the median
+// Reading replies: parseJson on replies of a few shapes (5 MB each, and the
+// watch list of 10,000 accounts), each beside the exact reader alone and
+// beside native JSON.parse on the same text, the floor (alone it cannot keep
+// the spelling of numbers). parseJson reads natively where a scan finds that
+// nothing would be lost, else exactly. Two figures per shape: the median
 // time of a read, and the heap one read allocates, as a multiple of the
 // body's size in bytes.
 //
@@ -14,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
-import { parseJson } from '../src/server/json.ts';
+import { parseJson, parseJsonExact } from '../src/server/json.ts';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = 15;
@@ -53,7 +55,24 @@ function shapes(): Shape[] {
     const written = Buffer.byteLength(JSON.stringify(piece)) - 2;
     return envelope(JSON.stringify({ status: piece.repeat(Math.ceil(TARGET_BYTES / written)) }));
   };
+  const account = (i: number) => ({
+    watching_id: 40_000 + i,
+    id_user_vk: 150_000_000 + i * 37,
+    first_name: i % 3 === 0 ? 'Анна' : 'Maria',
+    last_name: i % 4 === 0 ? null : 'Кузнецова',
+    sex: String(1 + (i % 2)),
+    b_date: i % 5 === 0 ? null : `${1 + (i % 28)}.${1 + (i % 12)}.19${60 + (i % 40)}`,
+    city: i % 6 === 3 ? null : 'Москва',
+    country: i % 6 === 3 ? null : 'Россия',
+    photo: `https://photos.example/${i}.jpg`,
+    mobile_phone: null,
+    status: i % 2 === 0 ? 'На связи с 9 до 18' : '',
+    status_online: i % 3 === 0,
+    notifications: i % 2 === 1,
+  });
+  const accounts = Array.from({ length: 10_000 }, (_, i) => JSON.stringify(account(i)));
   return [
+    { name: 'watch list, 10,000 accounts', text: envelope(`[${accounts.join(',')}]`) },
     { name: 'history events', text: envelope(filled((i) => JSON.stringify(event(i)), '[', ']')) },
     {
       name: 'history events, indented',
@@ -64,40 +83,46 @@ function shapes(): Shape[] {
   ];
 }
 
-const readers = { parseJson, native: (text: string) => JSON.parse(text) as unknown };
+const readers = {
+  parseJson,
+  exact: parseJsonExact,
+  native: (text: string) => JSON.parse(text) as unknown,
+};
+type ReaderName = keyof typeof readers;
+const READER_NAMES = Object.keys(readers) as ReaderName[];
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
-/** Median times of both readers, their runs taken in turn so that a busy machine slows both alike. */
-function medianTimes(text: string): { ms: number; nativeMs: number } {
-  const times = { parseJson: [] as number[], native: [] as number[] };
+/** Median times of the readers, their runs taken in turn so that a busy machine slows them alike. */
+function medianTimes(text: string): Record<ReaderName, number> {
+  const times: Record<ReaderName, number[]> = { parseJson: [], exact: [], native: [] };
   for (let i = 0; i < WARM_UP + RUNS; i++) {
-    for (const reader of ['parseJson', 'native'] as const) {
+    for (const reader of READER_NAMES) {
       const start = performance.now();
       readers[reader](text);
       if (i >= WARM_UP) times[reader].push(performance.now() - start);
     }
   }
-  return { ms: median(times.parseJson), nativeMs: median(times.native) };
+  return { parseJson: median(times.parseJson), exact: median(times.exact), native: median(times.native) };
 }
 
 export interface JsonBenchRow {
   shape: string;
   bytes: number;
   ms: number;
+  exactMs: number;
   nativeMs: number;
   /** parseJson time over JSON.parse time. */
   ratio: number;
+  /** The exact reader's time over JSON.parse time. */
+  exactRatio: number;
   /** Heap allocated by one read, over the body's bytes. */
   heapPerByte: number;
+  exactHeapPerByte: number;
   nativeHeapPerByte: number;
 }
 
-interface HeapFigures {
-  shape: string;
-  parseJson: number;
-  native: number;
-}
+type HeapFigures = { shape: string } & Record<ReaderName, number>;
 
 /** In the child: the heap each read allocates, per shape, on stdout as JSON. */
 async function heapProbe(): Promise<void> {
@@ -110,8 +135,8 @@ async function heapProbe(): Promise<void> {
   observer.observe({ entryTypes: ['gc'] });
   const figures: HeapFigures[] = [];
   for (const { name, text } of shapes()) {
-    const row: HeapFigures = { shape: name, parseJson: 0, native: 0 };
-    for (const reader of ['parseJson', 'native'] as const) {
+    const row: HeapFigures = { shape: name, parseJson: 0, exact: 0, native: 0 };
+    for (const reader of READER_NAMES) {
       const read = readers[reader];
       read(text); // compile and warm up
       read(text);
@@ -158,16 +183,19 @@ export function benchJson(): JsonBenchRow[] {
   const heap = heapFigures();
   return shapes().map(({ name, text }) => {
     const bytes = Buffer.byteLength(text);
-    const { ms, nativeMs } = medianTimes(text);
+    const times = medianTimes(text);
     const figures = heap.find((row) => row.shape === name);
     if (figures === undefined) throw new Error(`no heap figures for ${name}`);
     return {
       shape: name,
       bytes,
-      ms,
-      nativeMs,
-      ratio: ms / nativeMs,
+      ms: times.parseJson,
+      exactMs: times.exact,
+      nativeMs: times.native,
+      ratio: times.parseJson / times.native,
+      exactRatio: times.exact / times.native,
       heapPerByte: figures.parseJson / bytes,
+      exactHeapPerByte: figures.exact / bytes,
       nativeHeapPerByte: figures.native / bytes,
     };
   });
@@ -175,16 +203,24 @@ export function benchJson(): JsonBenchRow[] {
 
 export function printJsonBench(rows: JsonBenchRow[]): void {
   const ms = (n: number) => `${n.toFixed(1)} ms`;
-  for (const row of rows) {
-    console.log(
-      `json: ${row.shape} (${row.bytes} bytes): parseJson ${ms(row.ms)}, JSON.parse ${ms(row.nativeMs)}; ` +
-        `ratio ${row.ratio.toFixed(2)}`,
-    );
-    console.log(
-      `json:   heap allocated by one read: parseJson ${row.heapPerByte.toFixed(2)} x the body, ` +
-        `JSON.parse ${row.nativeHeapPerByte.toFixed(2)} x`,
-    );
-  }
+  const x = (n: number) => `${n.toFixed(2)} x`;
+  console.log(
+    'json: reading replies (median of 15 reads; ratio: over JSON.parse; heap: allocated by one read over the body)',
+  );
+  console.table(
+    rows.map((row) => ({
+      shape: row.shape,
+      bytes: row.bytes,
+      parseJson: ms(row.ms),
+      'exact reader': ms(row.exactMs),
+      'JSON.parse': ms(row.nativeMs),
+      'parseJson ratio': x(row.ratio),
+      'exact ratio': x(row.exactRatio),
+      'parseJson heap': x(row.heapPerByte),
+      'exact heap': x(row.exactHeapPerByte),
+      'JSON.parse heap': x(row.nativeHeapPerByte),
+    })),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

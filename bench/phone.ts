@@ -13,14 +13,16 @@ const TIMED_CONFIG = 'bench/timed_build.config.ts';
 /**
  * Builds the app into `outDir` against `backendUrl`: as it ships, or `timed`,
  * a page that marks its timings and posts them (bench/timed_build.config.ts).
+ * `cwd`: the checkout to build (another commit's, for a before-and-after).
  */
-export function buildApp(outDir: string, backendUrl: string, timed: boolean): void {
+export function buildApp(outDir: string, backendUrl: string, timed: boolean, cwd?: string): void {
   const config = timed ? ['--config', TIMED_CONFIG] : [];
   const build = spawnSync(
     'npx',
     ['vite', 'build', ...config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
+      ...(cwd === undefined ? {} : { cwd }),
       env: {
         ...process.env,
         VITE_BACKEND_URL: backendUrl,

@@ -70,7 +70,7 @@ test('the start-up code opens with the compile hint, so that the engine compiles
   expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
 });
 
-test('the home shell is drawn hidden while the version check runs, and asks for its list only once it shows', async ({
+test('the home shell is drawn hidden while the version check runs, its list asked for alongside and shown once the version is accepted', async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -86,7 +86,8 @@ test('the home shell is drawn hidden while the version check runs, and asks for 
   await expect(menu).toHaveCount(1);
   await expect(menu).toBeHidden();
   await expect(page.getByRole('main').getByRole('progressbar')).toBeVisible();
-  expect(asked).not.toContain('/account/info/vk/list');
+  await expect.poll(() => asked).toContain('/account/info/vk/list');
+  await expect(page.getByTestId('account-row').first()).toBeHidden();
 
   await expect(page.getByTestId('account-row')).toHaveCount(3);
   await expect(menu).toBeVisible();

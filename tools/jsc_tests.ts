@@ -21,6 +21,7 @@ import { findJsc } from './webkit_tools.mjs';
  */
 const TEST_FILES: readonly { path: string; skip?: Record<string, string> }[] = [
   { path: 'src/server/json.test.ts' },
+  { path: 'src/server/json-guard.test.ts' },
   { path: 'src/server/decimal-id.test.ts' },
   { path: 'src/server/records.test.ts' },
   { path: 'src/server/iso-date-time.test.ts' },

@@ -21,11 +21,15 @@ export const HomeShell = shell.Component;
 /** The faces of the shell's texts (names 600, titles and menu 700, ids 400), Latin and Cyrillic. */
 const FIRST_FRAME_FONTS = ['400 14px Rubik', '600 16px Rubik', '700 22px Rubik'];
 
-/** Starts fetching the shell's code and font faces (its pictures are drawn inline); safe to call more than once. */
-export function prefetchHomeShell(): void {
-  // A failure shows when the shell is drawn, which asks again.
-  shell.load().catch(() => undefined);
+/**
+ * Starts fetching the shell's code and font faces (its pictures are drawn
+ * inline); safe to call more than once. Resolves when the code is in, or has
+ * failed to come.
+ */
+export function prefetchHomeShell(): Promise<void> {
   for (const font of FIRST_FRAME_FONTS) void document.fonts?.load(font, 'Aa Аа').catch(() => undefined);
+  // A failure shows when the shell is drawn, which asks again.
+  return shell.load().catch(() => undefined);
 }
 
 /**

@@ -1,7 +1,8 @@
 // Process entry: prepares the settings store, the push service and the push
 // token, reports the start-up events, then shows the root with the start
-// view, which runs the start-up sequence. The sequence's first request, the
-// connection check, goes out as soon as the process starts.
+// view, which ends the start-up sequence. The sequence's first request, the
+// connection check, goes out as soon as the process starts, and the others
+// as soon as the settings box is open and the push token is in.
 // This is the one place where the app's real services are made; screens are
 // handed them through the services context.
 
@@ -33,7 +34,7 @@ import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
 import { storePushToken } from '../start/push-token.ts';
 import { showStartFailure } from '../start/start-failure.tsx';
-import { load, type StartOutcome } from '../start/startup.ts';
+import { beginStartup } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
 import { Store } from '../store/index.ts';
 import type { Box } from '../store/types.ts';
@@ -93,10 +94,35 @@ async function start() {
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
-  await new PushNotificationService(defaultPushMessaging()).initialise();
-  await storePushToken(box, await defaultPushMessaging().getToken());
-
+  // The authorisation sends the token: it waits for this, not for the token's write.
+  const pushTokenStored = (async () => {
+    await new PushNotificationService(defaultPushMessaging()).initialise();
+    storePushToken(box, await defaultPushMessaging().getToken());
+  })();
   const device = defaultDeviceInfo();
+  const watchList = new WatchListStore(client);
+  const systemUi = defaultSystemUi();
+  const drawShellAhead = new ObservableValue(false);
+  const startup = beginStartup({
+    box,
+    client: {
+      connect: connection,
+      authorization: (identifier, token) => client.authorization(identifier, token),
+      version: () => client.version(),
+    },
+    mayDrawAhead: () => drawShellAhead.set(true),
+    prepareSystemUi: async () => {
+      await systemUi.transparentStatusBar();
+      await systemUi.lockPortrait();
+    },
+    _getId: () => device.identifier(),
+    pushTokenStored: () => pushTokenStored,
+    sendListAlongside: (accepted) => watchList.warm(accepted),
+    homeReady: prefetchHomeShell,
+    platform: platformName(),
+  });
+  await pushTokenStored;
+
   sendStartupEvents(createAppAnalytics(directory), device);
   await defaultTextScale().fixAtOne();
 
@@ -105,7 +131,7 @@ async function start() {
   const services: AppServices = {
     client,
     box,
-    watchList: new WatchListStore(client),
+    watchList,
     updateButton: new UpdateButton(),
     dialogs: new DialogStack(),
     pages,
@@ -113,41 +139,19 @@ async function start() {
     clock: systemClock,
     openUrl: (url) => browser.open(url),
   };
-  const systemUi = defaultSystemUi();
-  const drawShellAhead = new ObservableValue(false);
-  const outcome = once<StartOutcome>(() =>
-    load({
-      box,
-      client: {
-        connect: connection,
-        authorization: (identifier, token) => client.authorization(identifier, token),
-        version: () => {
-          // The language and the authorisation are stored: the shell can be drawn while this trip runs.
-          drawShellAhead.set(true);
-          return client.version();
-        },
-      },
-      prepareSystemUi: async () => {
-        await systemUi.transparentStatusBar();
-        await systemUi.lockPortrait();
-      },
-      _getId: () => device.identifier(),
-      platform: platformName(),
-    }),
-  );
 
   await wireBackButton(defaultBackButton(), services.dialogs, pages);
   // The phone's back button closes dialogs itself; a browser's Back goes through the history.
   if (!isNativeShell()) wireBrowserBack(services.dialogs, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
-      <App services={services} outcome={outcome} drawShellAhead={drawShellAhead} />
+      <App services={services} outcome={startup.load} drawShellAhead={drawShellAhead} />
     </StrictMode>,
   );
   // The shell's code takes the main thread when it arrives. Asked for at
   // process start, it held up the settings box's open, which the root waits
   // for; asked for now, it comes while the round trips wait.
-  prefetchHomeShell();
+  void prefetchHomeShell();
 }
 
 start().catch((error: unknown) => {

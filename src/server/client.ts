@@ -5,7 +5,7 @@
 
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../platform/http.ts';
-import { parseJson } from './json.ts';
+import { parseJson, parseJsonExact } from './json.ts';
 import type { Json } from './json.ts';
 import { ModelConnect } from './model-connect.ts';
 import { MAX_REPLY_BYTES } from './reply-limit.ts';
@@ -34,6 +34,9 @@ interface IdValue {
 export type QueryValue = string | number | boolean | null | IdValue;
 
 const asId = (id: string | null): IdValue => ({ id });
+
+/** Reads a reply's text as JSON; undefined when it is not JSON. */
+type JsonRead = (text: string) => Json | undefined;
 
 export interface ClientOptions {
   transport: HttpTransport;
@@ -152,8 +155,9 @@ export class Client implements BackendClient {
     );
   }
 
+  /** Read by the exact reader, whatever its text: the version rule tells 1.0 from 1. */
   version(): Promise<ClientResult> {
-    return this.through('GET', 'version', [], true);
+    return this.through('GET', 'version', [], true, parseJsonExact);
   }
 
   /** The one operation whose reply does not pass through ModelConnect. */
@@ -226,8 +230,9 @@ export class Client implements BackendClient {
     path: string,
     query: [string, QueryValue][],
     authorised: boolean,
+    read: JsonRead = parseJson,
   ): Promise<ClientResult> {
-    const result = await this.request(method, path, query, authorised);
+    const result = await this.request(method, path, query, authorised, read);
     return result.ok ? { ok: true, value: await ModelConnect.queryResult(result.value) } : result;
   }
 
@@ -236,6 +241,7 @@ export class Client implements BackendClient {
     path: string,
     query: [string, QueryValue][],
     authorised: boolean,
+    read: JsonRead = parseJson,
   ): Promise<ClientResult> {
     const url = buildUrl(this.options.baseUrl, path, query);
     if (url === null) return failure('bad input');
@@ -259,7 +265,7 @@ export class Client implements BackendClient {
     if (reply.body.byteLength > MAX_REPLY_BYTES) return failure('not JSON');
     const text = decodeBody(reply.body, replyCharset(reply.headers['content-type']));
     if (text === null) return failure('charset');
-    const value = parseJson(text);
+    const value = read(text);
     return value === undefined ? failure('not JSON') : { ok: true, value };
   }
 

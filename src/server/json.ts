@@ -1,8 +1,11 @@
 // The JSON values that replies decode to. Numbers keep the text they were
 // written with: the version check tells 1.0 from 1, and ids and cursors go
 // back to the backend in the form they came in. Native JSON.parse loses that
-// text, so replies are read by the small strict reader below, which slices
-// strings and numbers out of the text in one pass.
+// text, so a reply is read by the small strict reader below, which slices
+// strings and numbers out of the text in one pass, unless a scan shows that
+// JSON.parse loses nothing of it (./json-guard.ts).
+
+import { nativeReadable } from './json-guard.ts';
 
 /** A JSON number, as written in the reply. */
 export class JsonNumber {
@@ -73,14 +76,61 @@ export const MAX_JSON_DEPTH = 64;
  * Parses JSON text (RFC 8259, nothing looser); undefined when the text is not
  * JSON or nests deeper than MAX_JSON_DEPTH. A repeated key keeps its last value
  * at its first place; "__proto__" becomes an own member like any other.
+ *
+ * Native JSON.parse reads it where that gives the same value (see
+ * `nativeReadable`): a list of records with short integer ids reads about
+ * twice as fast. Any other text, and any text JSON.parse refuses, is read by
+ * the exact reader, whose answer counts.
  */
 export function parseJson(text: string): Json | undefined {
+  if (nativeReadable(text, MAX_JSON_DEPTH)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseJsonExact(text);
+    }
+    return withJsonNumbers(value);
+  }
+  return parseJsonExact(text);
+}
+
+/** As `parseJson`, always by the exact reader: for a reply whose numbers' spelling is the point. */
+export function parseJsonExact(text: string): Json | undefined {
   try {
     return new JsonReader(text).document();
   } catch (error) {
     if (error instanceof SyntaxError) return undefined;
     throw error;
   }
+}
+
+/**
+ * JSON.parse's value with each number as a JsonNumber, changed in place.
+ * Only for text that `nativeReadable` passed: its numbers are integers whose
+ * double gives their spelling back, and it nests at most MAX_JSON_DEPTH deep.
+ */
+function withJsonNumbers(value: unknown): Json {
+  if (typeof value === 'number') return new JsonNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value as Json;
+  if (Array.isArray(value)) {
+    const items = value as unknown[];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'number') items[i] = new JsonNumber(String(item));
+      else if (typeof item === 'object' && item !== null) withJsonNumbers(item);
+    }
+    return items as Json[];
+  }
+  const members = value as Record<string, unknown>;
+  // Own names only; "__proto__" among them is an own data member, which the
+  // assignment below sets as it would any other.
+  for (const key of Object.keys(members)) {
+    const item = members[key];
+    if (typeof item === 'number') members[key] = new JsonNumber(String(item));
+    else if (typeof item === 'object' && item !== null) withJsonNumbers(item);
+  }
+  return members as JsonObject;
 }
 
 // Sticky patterns, so that each match starts exactly where the reader stands.

@@ -16,22 +16,19 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
 };
 
 /**
- * `outcome` is the start-up sequence of this process, started once by the
- * app entry: a start view drawn again (under StrictMode, or after a stray
- * move to an unknown page) only waits for the same outcome and goes there.
+ * `outcome` is the rest of the start-up sequence of this process, whose
+ * round trips the app entry began: it runs once, and a start view drawn
+ * again (under StrictMode, or after a stray move to an unknown page) only
+ * waits for the same outcome and goes there.
  */
 export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
-  const { pages, watchList } = useAppServices();
+  const { pages } = useAppServices();
   const tasks = useScreenTasks();
-  // At commit, not after the paint: the round trips need not wait for the
-  // first frame. Not before the face is drawn either: the sequence stores
-  // the language, and a fresh install's first face is drawn without it.
+  // At commit: the round trips are under way already, and the sequence's
+  // writes wait for the first face, which a fresh install draws without a
+  // stored language.
   useLayoutEffect(() => {
-    tasks.run(outcome, (chosen) => {
-      // The list's round trip runs while the shell draws.
-      if (chosen === 'home') watchList.warm();
-      pages.replace(OUTCOME_PATHS[chosen]);
-    });
-  }, [tasks, outcome, pages, watchList]);
+    tasks.run(outcome, (chosen) => pages.replace(OUTCOME_PATHS[chosen]));
+  }, [tasks, outcome, pages]);
   return <Loading mode="ok" version={config.appVersion} />;
 }

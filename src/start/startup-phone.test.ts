@@ -7,7 +7,7 @@ import { createPhoneTransport } from '../platform/http-phone.ts';
 import type { RawHttpPlugin } from '../platform/http-phone.ts';
 import { Client } from '../server/client.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
-import { load } from './startup.ts';
+import { beginStartup } from './startup.ts';
 
 const AUTHORISATION =
   '{"status":200,"data":{"id":7,"identifier":"device-1","token_firebase":null,"token_auth":"tok",' +
@@ -44,7 +44,17 @@ function startOn(platform: 'android' | 'ios', plugin: RawHttpPlugin) {
     baseUrl: 'https://backend.test/',
     platform,
   });
-  return load({ box, client, platform, prepareSystemUi: async () => {}, _getId: async () => 'device-1' });
+  return beginStartup({
+    box,
+    client,
+    platform,
+    prepareSystemUi: async () => {},
+    _getId: async () => 'device-1',
+    pushTokenStored: async () => {},
+    sendListAlongside: () => {},
+    mayDrawAhead: () => {},
+    homeReady: async () => {},
+  }).load();
 }
 
 describe('start-up through the phone transport', () => {

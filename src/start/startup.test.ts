@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
+import { FakeClient } from '../testing/fake-client.ts';
+import { watchedAccountJson } from '../testing/watched-account.ts';
 import { ModelAuth } from '../models/auth/model-auth.ts';
 import { JsonNumber, type Json } from '../server/json.ts';
 import type { ClientResult } from '../server/client.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
-import { load, type StartupDeps } from './startup.ts';
+import { beginStartup, type StartupDeps } from './startup.ts';
 
 const ok = (value: Json): ClientResult => ({ ok: true, value });
 const envelope = (status: number, data: Json = null): ClientResult =>
@@ -21,6 +24,10 @@ const VERSIONS: Json = [
   { version_android: '1.1', version_android_active: '1.0', version_ios: '2.0', version_ios_active: '2.0' },
 ];
 
+const REFUSED: Json = [
+  { version_android: '9', version_android_active: '9', version_ios: '9', version_ios_active: '9' },
+];
+
 interface Replies {
   connect?: ClientResult;
   authorization?: ClientResult;
@@ -32,6 +39,7 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
   const calls: string[] = [];
   const put = box.put.bind(box);
   box.put = (key, value) => (calls.push(`put ${key}`), put(key, value));
+  const verdicts: Promise<boolean>[] = [];
   const deps: StartupDeps = {
     box,
     platform,
@@ -42,6 +50,15 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
       calls.push('identifier');
       return 'device-1';
     },
+    pushTokenStored: async () => undefined,
+    sendListAlongside: (accepted) => {
+      calls.push('list');
+      verdicts.push(accepted);
+    },
+    mayDrawAhead: () => calls.push('draw ahead'),
+    homeReady: async () => {
+      calls.push('home ready');
+    },
     client: {
       connect: async () => (calls.push('connect'), replies.connect ?? envelope(200, { connected: true })),
       authorization: async (identifier, token) => (
@@ -51,30 +68,205 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
       version: async () => (calls.push('version'), replies.version ?? envelope(200, VERSIONS)),
     },
   };
-  return { deps, calls, box };
+  return { deps, calls, box, verdicts };
 }
 
+/** The whole sequence at once: the round trips begun, and the start view drawn at the same moment. */
+const load = (deps: StartupDeps) => beginStartup(deps).load();
+
+/** A promise that the test settles. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the start-up sequence', () => {
-  it('runs its steps in order and stores the authorisation', async () => {
+  it('sends each request when the one before has answered, before the start view is drawn', async () => {
     const box = new MemoryBox({ token_notifications: 'push-token' });
     const { deps, calls } = harness({}, box);
-    expect(await load(deps)).toBe('home');
+    const startup = beginStartup(deps);
+    await settle();
     expect(calls).toEqual([
-      'system ui',
-      'put language',
-      'put version',
       'connect',
       'identifier',
       'authorization device-1 push-token',
       'put modelAuth',
       'version',
+      'list',
     ]);
+    // Drawn: the start view stores the language and the version, then takes the outcome.
+    expect(await startup.load()).toBe('home');
+    expect(calls.slice(6)).toEqual(['system ui', 'put language', 'put version', 'draw ahead', 'home ready']);
     expect(box.get('language')).toBe('English');
     expect(box.get('version')).toBe('1.0');
     const auth = box.get('modelAuth');
     expect(auth).toBeInstanceOf(ModelAuth);
     expect((auth as ModelAuth).tokenAuth).toBe('secret-token');
     expect((auth as ModelAuth).authDate?.toISOString()).toBe('2021-05-01T10:00:00.123Z');
+  });
+
+  it('sends the authorisation once the check has answered and the push token is in, and the version and the list together once it has answered', async () => {
+    const connect = deferred<ClientResult>();
+    const pushToken = deferred<void>();
+    const authorization = deferred<ClientResult>();
+    const box = new MemoryBox();
+    const { deps, calls } = harness({}, box);
+    deps.client.connect = () => (calls.push('connect'), connect.promise);
+    deps.client.authorization = (identifier, token) => (
+      calls.push(`authorization ${identifier} ${token}`),
+      authorization.promise
+    );
+    deps.pushTokenStored = () => pushToken.promise;
+    beginStartup(deps);
+    await settle();
+    expect(calls).toEqual(['connect']);
+
+    pushToken.resolve();
+    void box.put('token_notifications', 'push-token');
+    calls.length = 0;
+    await settle();
+    expect(calls).toEqual([]);
+
+    connect.resolve(envelope(200));
+    await settle();
+    expect(calls).toEqual(['identifier', 'authorization device-1 push-token']);
+
+    authorization.resolve(envelope(200, AUTH_DATA));
+    await settle();
+    expect(calls.slice(2)).toEqual(['put modelAuth', 'version', 'list']);
+  });
+
+  it('lets the shell be drawn ahead only once the language is stored and the version is asked for', async () => {
+    const late = harness();
+    const early = beginStartup(late.deps);
+    await settle();
+    expect(late.calls).toContain('version');
+    expect(late.calls).not.toContain('draw ahead');
+    await early.load();
+    expect(late.calls.indexOf('draw ahead')).toBeGreaterThan(late.calls.indexOf('put language'));
+
+    const connect = deferred<ClientResult>();
+    const first = harness();
+    first.deps.client.connect = () => connect.promise;
+    const startup = beginStartup(first.deps);
+    void startup.load();
+    await settle();
+    expect(first.calls).toEqual(['system ui', 'put language', 'put version']);
+    connect.resolve(envelope(200));
+    await settle();
+    expect(first.calls.slice(-4)).toEqual(['version', 'list', 'draw ahead', 'home ready']);
+  });
+
+  it.each<[string, Replies, string]>([
+    ['home', {}, 'home'],
+    ['the update face', { version: envelope(200, REFUSED) }, 'upd'],
+    ['the connection-error face', { authorization: envelope(401) }, 'ErrorConnecting'],
+  ])('lands on %s; only home waits until the shell can be drawn at once', async (_, replies, outcome) => {
+    const shell = deferred<void>();
+    const { deps, calls } = harness(replies);
+    deps.homeReady = () => (calls.push('home ready'), shell.promise);
+    let landed: string | null = null;
+    void beginStartup(deps)
+      .load()
+      .then((chosen) => (landed = chosen));
+    await settle();
+    expect(calls.includes('home ready')).toBe(outcome === 'home');
+    expect(landed).toBe(outcome === 'home' ? null : outcome);
+    shell.resolve();
+    await settle();
+    expect(landed).toBe(outcome);
+  });
+
+  it('takes a reply that came before the start view was drawn', async () => {
+    const { deps, calls } = harness();
+    const startup = beginStartup(deps);
+    await settle();
+    expect(calls).toContain('version');
+    expect(await startup.load()).toBe('home');
+  });
+
+  it('waits for no write of the authorisation on the way to the first frame', async () => {
+    const box = new MemoryBox();
+    const { deps, calls } = harness({}, box);
+    const put = box.put.bind(box);
+    box.put = (k, value) =>
+      k === 'modelAuth' ? (void put(k, value), new Promise<void>(() => {})) : put(k, value);
+    expect(await load(deps)).toBe('home');
+    expect(calls).toContain('version');
+  });
+
+  it('logs an authorisation that cannot be written and goes on; the next start writes it again', async () => {
+    const box = new MemoryBox();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const first = harness({}, box);
+      const put = box.put;
+      box.put = (k, value) =>
+        k === 'modelAuth' ? (void put(k, value), Promise.reject(new Error('disk full'))) : put(k, value);
+      expect(await load(first.deps)).toBe('home');
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith('start-up could not store "modelAuth":', 'disk full'),
+      );
+      box.put = put;
+      const next = harness({}, box);
+      expect(await load(next.deps)).toBe('home');
+      expect(next.calls).toContain('put modelAuth');
+      expect(logged).toHaveBeenCalledTimes(1);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each<[string, Replies, boolean]>([
+    ['an accepted version', {}, true],
+    ['a refused version', { version: envelope(200, REFUSED) }, false],
+    ['a failed version request', { version: { ok: false, reason: 'network' } }, false],
+  ])('lets the list alongside %s count only when accepted', async (_, replies, counts) => {
+    const { deps, verdicts } = harness(replies);
+    await load(deps);
+    expect(verdicts).toHaveLength(1);
+    expect(await verdicts[0]).toBe(counts);
+  });
+
+  it.each<[string, Replies, ClientResult, string, string]>([
+    [
+      'a refused version drops a list that came first',
+      { version: envelope(200, REFUSED) },
+      { ok: true, value: { status: new JsonNumber('200'), data: [watchedAccountJson(1)] } },
+      'upd',
+      'pending',
+    ],
+    [
+      'a failed list beside an accepted version leaves the list unusable, and start-up lands home',
+      {},
+      { ok: false, reason: 'network' },
+      'home',
+      'unusable',
+    ],
+    [
+      'an accepted version shows a list that came first',
+      {},
+      { ok: true, value: { status: new JsonNumber('200'), data: [watchedAccountJson(1)] } },
+      'home',
+      'accounts',
+    ],
+  ])('%s', async (_, replies, listReply, outcome, listKind) => {
+    const version = deferred<void>();
+    const lists = new WatchListStore(new FakeClient({ accountInfoVkList: async () => listReply }));
+    const { deps } = harness(replies);
+    const answer = deps.client.version;
+    deps.client.version = () => version.promise.then(answer);
+    deps.sendListAlongside = (accepted) => lists.warm(accepted);
+    const startup = beginStartup(deps);
+    await settle();
+    expect(lists.state().current.kind).toBe('pending');
+    version.resolve();
+    expect(await startup.load()).toBe(outcome);
+    await settle();
+    expect(lists.state().current.kind).toBe(listKind);
   });
 
   it.each([['Русский'], ['Українська'], ['']])('keeps a stored language %j', async (language) => {
@@ -119,8 +311,8 @@ describe('the start-up sequence', () => {
 
   it('stops at the first failure: no authorisation after a failed check', async () => {
     const { deps, calls } = harness({ connect: envelope(503) });
-    await load(deps);
-    expect(calls).toEqual(['system ui', 'put language', 'put version', 'connect']);
+    expect(await load(deps)).toBe('ErrorConnecting');
+    expect(calls).toEqual(['connect', 'system ui', 'put language', 'put version']);
   });
 
   it('counts only the fields of its own platform', async () => {
@@ -134,15 +326,6 @@ describe('the start-up sequence', () => {
       'home',
     );
     expect(await load(harness({}, new MemoryBox(), 'web').deps)).toBe('upd');
-  });
-
-  it('ends on the connection-error face, asking nothing more, when the authorisation cannot be written', async () => {
-    const box = new MemoryBox();
-    const { deps, calls } = harness({}, box);
-    const put = box.put.bind(box);
-    box.put = (k, value) => (k === 'modelAuth' ? Promise.reject(new Error('disk full')) : put(k, value));
-    expect(await load(deps)).toBe('ErrorConnecting');
-    expect(calls).not.toContain('version');
   });
 
   it.each(['language', 'version'])(

@@ -1,12 +1,18 @@
 // The start-up sequence with the backend: connection check, authorisation of
 // this device (which stores the bearer token), version check. Its outcome is
 // the page that replaces the start view.
+//
+// The round trips begin as soon as the settings box is open, and each reply
+// is taken as it arrives; the start view, once first drawn, stores the
+// language and the version and waits for them. Only the backend sees the
+// difference: connect still comes before authorization, and authorization
+// before version, with the watch list asked for alongside the version.
 
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
-import { readFirstVersionInfo } from '../server/records.ts';
+import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
 import type { BackendClient } from '../server/client.ts';
 import { versionAccepted } from '../server/version-rule.ts';
 import type { Box } from '../store/types.ts';
@@ -21,9 +27,41 @@ export interface StartupDeps {
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */
   _getId: () => Promise<string>;
+  /** Resolves once the push registration token is in the box (its write to the file may still be under way). */
+  pushTokenStored: () => Promise<void>;
+  /**
+   * Sends the watch-list request, at the moment the version request goes
+   * out. Its reply may be shown only once `accepted` resolves true: false
+   * means the version was refused or start-up failed.
+   */
+  sendListAlongside: (accepted: Promise<boolean>) => void;
+  /**
+   * Called once the language is stored and the version request is out,
+   * whichever comes last: the home shell may be drawn ahead, hidden, with
+   * the texts it will show.
+   */
+  mayDrawAhead: () => void;
+  /**
+   * Resolves when the home shell can be drawn at once (its code is in, or
+   * failed to come). Landing there before would show its fallback, whose
+   * replacement React holds back for a while; the loading face waits instead.
+   */
+  homeReady: () => Promise<void>;
   /** "android", "ios", or another platform name (never accepted). */
   platform: string;
 }
+
+export interface Startup {
+  /**
+   * The rest of the sequence, for the start view's first commit: stores the
+   * language and the version, waits for the round trips and judges the
+   * version. Runs once, however often it is asked.
+   */
+  load: () => Promise<StartOutcome>;
+}
+
+/** What the round trips ended with: the version's first record, or a failure. */
+type Trips = { ok: true; info: VersionInfo } | { ok: false };
 
 function keepWriting(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`start-up could not store "${key}":`, messageOf(error)));
@@ -34,39 +72,84 @@ function text(value: unknown): string | null {
 }
 
 /**
- * Runs the sequence once and says which page comes next. Every failure on the
- * way (a failed request, a refused or unreadable reply, a failed write) ends
- * on the connection-error face, so the start view is never left spinning.
+ * Sends the connection check, the authorisation and the version request (with
+ * the list), each when the one before it has answered. No write is waited
+ * for: each is visible to `get` at once, a failure is logged, and every start
+ * writes again. Never rejects.
  */
-export async function load(deps: StartupDeps): Promise<StartOutcome> {
+async function roundTrips(
+  deps: StartupDeps,
+  accepted: Promise<boolean>,
+  versionSent: () => void,
+): Promise<Trips> {
   const { box, client } = deps;
+  const failed: Trips = { ok: false };
   try {
-    await deps.prepareSystemUi();
-    // Both are visible to `get` at once; the sequence does not wait for the
-    // file. A failed write is logged and rolled back, and the next start
-    // writes it again (the language while the key is missing, the version
-    // always). The authorisation below is the write start-up waits for.
-    if (!box.containsKey('language')) keepWriting(box.put('language', 'English'), 'language');
-    keepWriting(box.put('version', config.appVersion), 'version');
-
     const connection = await client.connect();
-    if (!connection.ok || !statusIs200(connection.value)) return 'ErrorConnecting';
+    if (!connection.ok || !statusIs200(connection.value)) return failed;
 
     const identifier = await deps._getId();
+    await deps.pushTokenStored();
     const authorisation = await client.authorization(identifier, text(box.get(PUSH_TOKEN_KEY)));
-    if (!authorisation.ok || !statusIs200(authorisation.value)) return 'ErrorConnecting';
+    if (!authorisation.ok || !statusIs200(authorisation.value)) return failed;
 
     const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
-    if (!auth.ok) return 'ErrorConnecting';
-    await box.put('modelAuth', auth.value);
+    if (!auth.ok) return failed;
+    keepWriting(box.put('modelAuth', auth.value), 'modelAuth');
 
-    const version = await client.version();
-    if (!version.ok) return 'ErrorConnecting';
-    const info = readFirstVersionInfo(envelopeData(version.value));
-    if (!info.ok) return 'ErrorConnecting';
-
-    return versionAccepted(deps.platform, text(box.get('version')), info.value) ? 'home' : 'upd';
+    // Both carry the token just stored: a request reads it when it is built.
+    const version = client.version();
+    deps.sendListAlongside(accepted);
+    versionSent();
+    const reply = await version;
+    if (!reply.ok) return failed;
+    const info = readFirstVersionInfo(envelopeData(reply.value));
+    return info.ok ? { ok: true, info: info.value } : failed;
   } catch {
-    return 'ErrorConnecting';
+    return failed;
   }
+}
+
+/**
+ * Begins the round trips now. Every failure on the way (a failed request, a
+ * refused or unreadable reply) ends on the connection-error face, so the
+ * start view is never left spinning.
+ */
+export function beginStartup(deps: StartupDeps): Startup {
+  let accept!: (accepted: boolean) => void;
+  const accepted = new Promise<boolean>((resolve) => (accept = resolve));
+  let versionSent!: () => void;
+  const versionOut = new Promise<void>((resolve) => (versionSent = resolve));
+  const trips = roundTrips(deps, accepted, versionSent);
+
+  const finish = async (): Promise<StartOutcome> => {
+    const { box } = deps;
+    try {
+      await deps.prepareSystemUi();
+      // Stored after the start view's first face is drawn, which a fresh
+      // install therefore draws without a language. Not waited for: a failed
+      // write is logged and rolled back, and the next start writes it again
+      // (the language while the key is missing, the version always).
+      if (!box.containsKey('language')) keepWriting(box.put('language', 'English'), 'language');
+      keepWriting(box.put('version', config.appVersion), 'version');
+      void versionOut.then(deps.mayDrawAhead);
+
+      const outcome = await trips;
+      if (!outcome.ok) return 'ErrorConnecting';
+      if (!versionAccepted(deps.platform, text(box.get('version')), outcome.info)) return 'upd';
+      await deps.homeReady();
+      return 'home';
+    } catch {
+      return 'ErrorConnecting';
+    }
+  };
+
+  let loading: Promise<StartOutcome> | null = null;
+  return {
+    load: () =>
+      (loading ??= finish().then((outcome) => {
+        accept(outcome === 'home');
+        return outcome;
+      })),
+  };
 }

@@ -75,7 +75,7 @@ describe('fetching the list', () => {
     let now = 1000;
     const { client, lists } = pendingClient();
     const store = new WatchListStore(client, () => now);
-    store.warm();
+    store.warm(Promise.resolve(true));
     now += WARM_FRESH_MS;
     store.fetch({ inPlace: false });
     expect(lists).toHaveLength(1);
@@ -83,11 +83,45 @@ describe('fetching the list', () => {
     expect(lists).toHaveLength(2);
   });
 
+  it.each<[string, 'reply first' | 'verdict first', boolean, ClientResult, string[] | string]>([
+    ['lands once the version is accepted', 'reply first', true, list(1, 2), ['1', '2']],
+    ['lands when the version was accepted before it came', 'verdict first', true, list(1), ['1']],
+    ['is dropped when the version is refused after it came', 'reply first', false, list(1), 'pending'],
+    ['is dropped when the version is refused before it came', 'verdict first', false, list(1), 'pending'],
+    [
+      'fails as any list does beside an accepted version',
+      'reply first',
+      true,
+      { ok: false, reason: 'network' },
+      'unusable',
+    ],
+  ])("start-up's request %s", async (_, order, accepted, result, shown) => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    let verdict!: (accepted: boolean) => void;
+    store.warm(new Promise<boolean>((resolve) => (verdict = resolve)));
+    if (order === 'reply first') {
+      lists[0]!(result);
+      await settle();
+      expect(store.state().current.kind).toBe('pending');
+      verdict(accepted);
+    } else {
+      verdict(accepted);
+      await settle();
+      lists[0]!(result);
+    }
+    await settle();
+    expect(ids(store.state().current)).toEqual(shown);
+    // A refused start leaves no request behind: a fetch asks anew.
+    store.fetch({ inPlace: false });
+    expect(lists).toHaveLength(accepted ? 1 : 2);
+  });
+
   it('leaves a request of start-up that has gone stale', () => {
     let now = 1000;
     const { client, lists } = pendingClient();
     const store = new WatchListStore(client, () => now);
-    store.warm();
+    store.warm(Promise.resolve(true));
     now += WARM_FRESH_MS + 1;
     store.fetch({ inPlace: false });
     expect(lists).toHaveLength(2);

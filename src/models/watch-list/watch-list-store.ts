@@ -1,7 +1,8 @@
 // The watch list, held once for the whole run: the users tab draws it, the
 // detail page finds its account in it by the id in its address, and a
 // refresh, a toggle or a delete goes through it. Only the newest fetch
-// counts: a reply to an older one is dropped.
+// counts: a reply to an older one is dropped. Start-up's early request
+// counts only once start-up has accepted the version.
 
 import { ObservableValue } from '../../observable-value.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
@@ -59,10 +60,21 @@ export class WatchListStore {
   readonly subscribe = this.list.subscribe;
   readonly state = this.list.get;
 
-  /** Sends the list request at once (start-up, on its way to the users tab), for the next `fetch` to take. */
-  warm(): void {
-    this.start(null);
+  /**
+   * Sends the list request at once (start-up, alongside its version check),
+   * for the next `fetch` to take. Its reply lands only once `accepted`
+   * resolves true, whichever comes first; false (the version refused, or
+   * start-up failed) drops it, and leaves no request for a fetch to take.
+   */
+  warm(accepted: Promise<boolean>): void {
+    const fetch = this.start(null, accepted);
     this.warmAt = this.now();
+    void accepted.then(
+      (ok) => {
+        if (!ok && fetch === this.fetches) this.warmAt = null;
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -112,18 +124,20 @@ export class WatchListStore {
     return result.ok && statusIs200(result.value);
   }
 
-  private start(previous: ListFetch | null): void {
+  /** Sends a fetch, whose reply lands if it is still the newest once `shown` says true; gives its number. */
+  private start(previous: ListFetch | null, shown: Promise<boolean> = Promise.resolve(true)): number {
     const fetch = ++this.fetches;
     this.list.set({ current: { kind: 'pending' }, previous });
-    const landed = (current: ListFetch) => {
-      if (fetch === this.fetches) this.list.set({ current, previous });
+    const landed = ([current, show]: [ListFetch, boolean]) => {
+      if (show && fetch === this.fetches) this.list.set({ current, previous });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
-    this.client
+    const reply = this.client
       .accountInfoVkList()
       .then(readListReply)
-      .catch((): ListFetch => ({ kind: 'unusable' }))
-      .then(landed);
+      .catch((): ListFetch => ({ kind: 'unusable' }));
+    void Promise.all([reply, shown.catch(() => false)]).then(landed);
+    return fetch;
   }
 
   /** The newest list with the record of `watchingId` replaced. */

@@ -15,6 +15,7 @@ import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import { UpdateButton } from '../ui/busy-flag.ts';
 import { followStoredLanguage } from '../localization/document-language.ts';
+import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { appDirectory } from '../platform/app-directory.ts';
@@ -65,9 +66,13 @@ async function start() {
   // The connection check needs nothing stored: it goes out while the box
   // opens, and start-up takes its reply when it gets there.
   let settings: Box | null = null;
+  // This run's authorisation, once start-up has it: its token is used even
+  // where writing it to the box failed.
+  let runAuth: ModelAuth | null = null;
   const client = new Client({
     transport: defaultHttpTransport(),
     bearerToken: () =>
+      runAuth?.tokenAuth ||
       storedBearerToken(() => {
         if (settings === null) throw new Error('the settings box is not open yet');
         return settings;
@@ -110,6 +115,7 @@ async function start() {
       authorization: (identifier, token) => client.authorization(identifier, token),
       version: () => client.version(),
     },
+    authorised: (auth) => (runAuth = auth),
     mayDrawAhead: () => drawShellAhead.set(true),
     prepareSystemUi: async () => {
       await systemUi.transparentStatusBar();

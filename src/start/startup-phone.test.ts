@@ -50,6 +50,7 @@ function startOn(platform: 'android' | 'ios', plugin: RawHttpPlugin) {
     platform,
     prepareSystemUi: async () => {},
     _getId: async () => 'device-1',
+    authorised: () => {},
     pushTokenStored: async () => {},
     sendListAlongside: () => {},
     mayDrawAhead: () => {},

@@ -40,6 +40,7 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
   const put = box.put.bind(box);
   box.put = (key, value) => (calls.push(`put ${key}`), put(key, value));
   const verdicts: Promise<boolean>[] = [];
+  const authorisations: ModelAuth[] = [];
   const deps: StartupDeps = {
     box,
     platform,
@@ -50,6 +51,7 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
       calls.push('identifier');
       return 'device-1';
     },
+    authorised: (auth) => authorisations.push(auth),
     pushTokenStored: async () => undefined,
     sendListAlongside: (accepted) => {
       calls.push('list');
@@ -68,7 +70,7 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
       version: async () => (calls.push('version'), replies.version ?? envelope(200, VERSIONS)),
     },
   };
-  return { deps, calls, box, verdicts };
+  return { deps, calls, box, verdicts, authorisations };
 }
 
 /** The whole sequence at once: the round trips begun, and the start view drawn at the same moment. */
@@ -210,6 +212,8 @@ describe('the start-up sequence', () => {
       await vi.waitFor(() =>
         expect(logged).toHaveBeenCalledWith('start-up could not store "modelAuth":', 'disk full'),
       );
+      // The real box rolls a failed write back; the run keeps the token it was given.
+      expect(first.authorisations.map((auth) => auth.tokenAuth)).toEqual(['secret-token']);
       box.put = put;
       const next = harness({}, box);
       expect(await load(next.deps)).toBe('home');

@@ -11,6 +11,7 @@
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
+import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
 import type { BackendClient } from '../server/client.ts';
@@ -27,6 +28,12 @@ export interface StartupDeps {
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */
   _getId: () => Promise<string>;
+  /**
+   * Takes this run's authorisation as soon as it is read: the run's requests
+   * carry its token even where its write to the box fails (the box then
+   * keeps the old value, and the next start authorises and writes again).
+   */
+  authorised: (auth: ModelAuth) => void;
   /** Resolves once the push registration token is in the box (its write to the file may still be under way). */
   pushTokenStored: () => Promise<void>;
   /**
@@ -95,9 +102,10 @@ async function roundTrips(
 
     const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
     if (!auth.ok) return failed;
+    deps.authorised(auth.value);
     keepWriting(box.put('modelAuth', auth.value), 'modelAuth');
 
-    // Both carry the token just stored: a request reads it when it is built.
+    // Both carry the token just taken: a request reads it when it is built.
     const version = client.version();
     deps.sendListAlongside(accepted);
     versionSent();

@@ -41,7 +41,7 @@ import {
   type HistorySection,
 } from './account-detail-state.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
-import { BARE_CARDS_CLASS, UserInformation } from './history/visit-card.tsx';
+import { UserInformation } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
 
 export interface InfoProfileVKProps {
@@ -289,9 +289,9 @@ function WindowedHistory({
       items={items}
       scroller={scroller}
       size={historyItemSize}
+      minSize={HEADER_HEIGHT}
       itemKey={historyItemKey}
       render={renderHistoryItem}
-      skeletonClassName={BARE_CARDS_CLASS}
       testId="windowed-history"
     />
   );

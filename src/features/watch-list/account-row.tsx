@@ -4,11 +4,7 @@
 
 import { memo, useId, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
-import {
-  loadablePhoto,
-  nameParts,
-  type ModelListAccountVk,
-} from '../../models/account/account-record.ts';
+import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
 import { NetworkAvatar } from '../../ui/network-avatar.tsx';
@@ -28,12 +24,16 @@ export interface ListAccountProps {
   account: ModelListAccountVk | null;
   rebuildHome: (action: () => void) => void;
   onOpen: (account: ModelListAccountVk) => void;
+  /** Names the row among the rows of its list (its sliding group). */
+  slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
   photoDeferred?: boolean;
 }
 
 const ACTION_WIDTH = 76;
 const ACTION_GAP = 6;
+/** Width of a row's uncovered actions: two buttons, each with a gap before it. */
+export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
@@ -58,6 +58,7 @@ export const ListAccount = memo(function ListAccount({
   account,
   rebuildHome,
   onOpen,
+  slideKey,
   photoDeferred = false,
 }: ListAccountProps) {
   const { watchList, dialogs, updateButton: notifier } = useAppServices();
@@ -160,52 +161,53 @@ export const ListAccount = memo(function ListAccount({
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
   return (
-    <Slidable
-      actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP}
-      actions={actions}
-      actionsClassName={styles.rowActions}
-      rowProps={{
-        className: `${styles.row} ${placeholder ? styles.placeholder : ''}`,
-        'data-testid': placeholder ? 'placeholder-row' : 'account-row',
-      }}
-      cardProps={{
-        className: `${styles.card} ${raisedDarkPanelClass}`,
-        role: 'button',
-        tabIndex: 0,
-        'aria-labelledby': nameId,
-        onClick: onTap,
-        onKeyDown: onCardKey,
-        onKeyUp: onCardKey,
-        'data-testid': 'account-card',
-      }}
+    <div
+      className={`${styles.row} ${placeholder ? styles.placeholder : ''}`}
+      data-testid={placeholder ? 'placeholder-row' : 'account-row'}
     >
-      <div className={styles.photo}>
-        {placeholder ? (
-          <AccountIcon />
-        ) : (
-          <NetworkAvatar
-            url={loadablePhoto(account.photo)}
-            deferred={photoDeferred}
-            size={48}
-            strokeWidth={4}
-            progressColor="#ff871a"
-            errorIcon={<PhotoErrorIcon size={30} />}
-            ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
+      <Slidable
+        slideKey={slideKey}
+        actions={actions}
+        actionsClassName={styles.rowActions}
+        cardProps={{
+          className: `${styles.card} ${raisedDarkPanelClass}`,
+          role: 'button',
+          tabIndex: 0,
+          'aria-labelledby': nameId,
+          onClick: onTap,
+          onKeyDown: onCardKey,
+          onKeyUp: onCardKey,
+          'data-testid': 'account-card',
+        }}
+      >
+        <div className={styles.photo}>
+          {placeholder ? (
+            <AccountIcon />
+          ) : (
+            <NetworkAvatar
+              url={loadablePhoto(account.photo)}
+              deferred={photoDeferred}
+              size={48}
+              strokeWidth={4}
+              progressColor="#ff871a"
+              errorIcon={<PhotoErrorIcon size={30} />}
+              ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
+            />
+          )}
+          <span
+            className={styles.dot}
+            style={{ background: dotColor(account) }}
+            data-online={placeholder ? undefined : account.statusOnline === true}
           />
-        )}
-        <span
-          className={styles.dot}
-          style={{ background: dotColor(account) }}
-          data-online={placeholder ? undefined : account.statusOnline === true}
-        />
-      </div>
-      <div className={styles.texts}>
-        <span className={styles.name} id={nameId}>
-          <IsolatedTexts parts={name} />
-        </span>
-        <span className={styles.id}>{id}</span>
-      </div>
-      <span className={styles.more} aria-hidden="true" />
-    </Slidable>
+        </div>
+        <div className={styles.texts}>
+          <span className={styles.name} id={nameId}>
+            <IsolatedTexts parts={name} />
+          </span>
+          <span className={styles.id}>{id}</span>
+        </div>
+        <span className={styles.more} aria-hidden="true" />
+      </Slidable>
+    </div>
   );
 });

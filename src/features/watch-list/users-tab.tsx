@@ -9,8 +9,9 @@ import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/pull-refresh.tsx';
 import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { rowTop } from '../../ui/grab-handle.tsx';
+import { SlidableGroup } from '../../ui/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
-import { ListAccount } from './account-row.tsx';
+import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
 import { listContent } from './users-tab-state.ts';
 import styles from './users-tab.module.css';
 
@@ -65,9 +66,17 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAcco
         )}
         {content.kind === 'placeholders' && (
           <div className={styles.placeholders} aria-busy="true">
-            {PLACEHOLDERS.map((i) => (
-              <ListAccount key={i} account={null} rebuildHome={rebuildHome} onOpen={onOpenAccount} />
-            ))}
+            <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
+              {PLACEHOLDERS.map((i) => (
+                <ListAccount
+                  key={i}
+                  account={null}
+                  rebuildHome={rebuildHome}
+                  onOpen={onOpenAccount}
+                  slideKey={String(i)}
+                />
+              ))}
+            </SlidableGroup>
           </div>
         )}
       </PullRefresh>

@@ -8,6 +8,14 @@ import { catalogueIds, control, pageSettled, scrollTopAround, touchDrag, uncover
 const rows = (page: Page) => page.getByTestId('account-row');
 const card = (row: Locator) => row.getByTestId('account-card');
 
+/** Goes back from an account's page, and waits until the list is on top again (no page, no transition). */
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'back' }).tap();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await pageSettled(page);
+}
+
 /** The card's horizontal offset from its row, in CSS pixels. */
 async function cardOffset(row: Locator): Promise<number> {
   const [rowBox, cardBox] = await Promise.all([row.boundingBox(), card(row).boundingBox()]);
@@ -67,17 +75,14 @@ for (const width of [390, 320]) {
       await card(open).tap();
       await expect(page).toHaveURL(/#\/home\/account\//);
       await pageSettled(page);
-      await page.getByRole('button', { name: 'back' }).tap();
-      await expect(page).toHaveURL(/#\/home$/);
-      await pageSettled(page);
+      await back(page);
       await expectClosed(open);
       // Another row's page opened while one is open closes it as well.
       await uncoverActions(open);
       await card(rows(page).nth(0)).tap();
       await expect(page).toHaveURL(/#\/home\/account\//);
       await pageSettled(page);
-      await page.getByRole('button', { name: 'back' }).tap();
-      await pageSettled(page);
+      await back(page);
       await expectClosed(open);
     });
   });

@@ -37,6 +37,8 @@ export interface WindowedColumnProps<T> {
   backdropClassName?: string;
   /** Set on each item's slot (the slot is the item's outermost element). */
   slotClassName?: string;
+  /** The test id of each item's slot. */
+  slotTestId?: string;
   testId?: string;
 }
 
@@ -62,6 +64,7 @@ export function WindowedColumn<T>({
   render,
   backdropClassName,
   slotClassName,
+  slotTestId,
   testId,
 }: WindowedColumnProps<T>) {
   const column = useRef<HTMLDivElement>(null);
@@ -102,6 +105,7 @@ export function WindowedColumn<T>({
           key={itemKey(items[item.index]!, item.index)}
           className={`${styles.slot} ${slotClassName ?? ''}`}
           data-index={item.index}
+          data-testid={slotTestId}
           style={{ height: item.size, top: item.start - offset }}
         >
           {render(items[item.index]!, item.index, virtual.isScrolling)}

@@ -7,8 +7,6 @@ import { useAppServices, useLocal } from '../../app/services.tsx';
 import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
-import { NetworkAvatar } from '../../ui/network-avatar.tsx';
-import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
 import { useHoldsSharedPhoto } from '../../ui/shared-names.tsx';
 import { useScreenTasks } from '../../ui/screen-tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
@@ -16,6 +14,8 @@ import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/s
 import { TintedIcon } from '../../ui/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
 import { info } from './delete-confirmation.tsx';
+import { needsIsolation } from './isolated-name.ts';
+import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
 
@@ -36,17 +36,6 @@ const ACTION_GAP = 6;
 export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
-
-function AccountIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true">
-      <path
-        fill="#85898f"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 14.2a7.9 7.9 0 0 1-6.1-2.9c.8-1.7 3.5-2.8 6.1-2.8s5.3 1.1 6.1 2.8a7.9 7.9 0 0 1-6.1 2.9z"
-      />
-    </svg>
-  );
-}
 
 function dotColor(account: ModelListAccountVk | null): string {
   if (account === null) return '#000000';
@@ -160,54 +149,46 @@ export const ListAccount = memo(function ListAccount({
 
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
+  // Five elements with the row's slot: every element costs a row that a fling brings in.
   return (
-    <div
-      className={`${styles.row} ${placeholder ? styles.placeholder : ''}`}
-      data-testid={placeholder ? 'placeholder-row' : 'account-row'}
+    <Slidable
+      slideKey={slideKey}
+      actions={actions}
+      actionsClassName={styles.rowActions}
+      cardProps={{
+        className: `${styles.card} ${raisedDarkPanelClass} ${placeholder ? styles.placeholder : ''}`,
+        role: 'button',
+        tabIndex: 0,
+        'aria-labelledby': nameId,
+        onClick: onTap,
+        onKeyDown: onCardKey,
+        onKeyUp: onCardKey,
+        'data-testid': 'account-card',
+      }}
     >
-      <Slidable
-        slideKey={slideKey}
-        actions={actions}
-        actionsClassName={styles.rowActions}
-        cardProps={{
-          className: `${styles.card} ${raisedDarkPanelClass}`,
-          role: 'button',
-          tabIndex: 0,
-          'aria-labelledby': nameId,
-          onClick: onTap,
-          onKeyDown: onCardKey,
-          onKeyUp: onCardKey,
-          'data-testid': 'account-card',
-        }}
-      >
-        <div className={styles.photo}>
-          {placeholder ? (
-            <AccountIcon />
-          ) : (
-            <NetworkAvatar
-              url={loadablePhoto(account.photo)}
-              deferred={photoDeferred}
-              size={48}
-              strokeWidth={4}
-              progressColor="#ff871a"
-              errorIcon={<PhotoErrorIcon size={30} />}
-              ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
-            />
-          )}
-          <span
-            className={styles.dot}
-            style={{ background: dotColor(account) }}
-            data-online={placeholder ? undefined : account.statusOnline === true}
-          />
-        </div>
-        <div className={styles.texts}>
-          <span className={styles.name} id={nameId}>
-            <IsolatedTexts parts={name} />
-          </span>
-          <span className={styles.id}>{id}</span>
-        </div>
-        <span className={styles.more} aria-hidden="true" />
-      </Slidable>
-    </div>
+      {placeholder ? (
+        <PlaceholderPhoto />
+      ) : (
+        <RowPhoto
+          url={loadablePhoto(account.photo)}
+          deferred={photoDeferred}
+          ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
+        />
+      )}
+      <span
+        className={styles.dot}
+        style={{ background: dotColor(account) }}
+        data-online={placeholder ? undefined : account.statusOnline === true}
+      />
+      <span className={styles.name} id={nameId}>
+        {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}
+      </span>
+      <span className={styles.id}>{id}</span>
+    </Slidable>
   );
 });
+
+/** The row around a card: in a windowed list its slot, else an element of its own (ROW_STANDALONE_CLASS too). */
+export const ROW_CLASS = styles.row!;
+export const ROW_STANDALONE_CLASS = styles.standalone!;
+export const rowTestId = (placeholder: boolean) => (placeholder ? 'placeholder-row' : 'account-row');

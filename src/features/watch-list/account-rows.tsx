@@ -6,7 +6,7 @@
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/windowed-column.tsx';
 import { SlidableGroup } from '../../ui/slidable.tsx';
-import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
+import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import styles from './account-rows.module.css';
 
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
@@ -37,10 +37,19 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       photoDeferred={scrolling}
     />
   );
+  const standaloneRow = (account: ModelListAccountVk, index: number) => (
+    <div
+      key={rowKey(account, index)}
+      className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}
+      data-testid={rowTestId(false)}
+    >
+      {row(account, index)}
+    </div>
+  );
   return (
     <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
       {accounts.length < WINDOW_FROM ? (
-        accounts.map((account, index) => row(account, index))
+        accounts.map(standaloneRow)
       ) : (
         <WindowedColumn
           items={accounts}
@@ -50,6 +59,8 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
           itemKey={rowKey}
           render={row}
           backdropClassName={styles.backdrop}
+          slotClassName={ROW_CLASS}
+          slotTestId={rowTestId(false)}
           testId="windowed-rows"
         />
       )}

@@ -11,7 +11,7 @@ import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { rowTop } from '../../ui/grab-handle.tsx';
 import { SlidableGroup } from '../../ui/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
-import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
+import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent } from './users-tab-state.ts';
 import styles from './users-tab.module.css';
 
@@ -68,13 +68,14 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount }: MyAcco
           <div className={styles.placeholders} aria-busy="true">
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
-                <ListAccount
-                  key={i}
-                  account={null}
-                  rebuildHome={rebuildHome}
-                  onOpen={onOpenAccount}
-                  slideKey={String(i)}
-                />
+                <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
+                  <ListAccount
+                    account={null}
+                    rebuildHome={rebuildHome}
+                    onOpen={onOpenAccount}
+                    slideKey={String(i)}
+                  />
+                </div>
               ))}
             </SlidableGroup>
           </div>

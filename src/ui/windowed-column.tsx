@@ -13,7 +13,7 @@
 // items (the caller's class) stands in for the instant before an item is
 // drawn; it never replaces one.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import styles from './windowed-column.module.css';
 
@@ -23,8 +23,6 @@ export interface WindowedColumnProps<T> {
   scroller: HTMLElement | null;
   /** An item's height, in logical pixels: its slot's, margins included. Keep it stable (not made anew each draw). */
   size: (item: T) => number;
-  /** The smallest height `size` gives: how many items the overscan takes. */
-  minSize: number;
   /** The key of an item's slot, asked for the items drawn. */
   itemKey: (item: T, index: number) => Key;
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
@@ -59,7 +57,6 @@ export function WindowedColumn<T>({
   items,
   scroller,
   size,
-  minSize,
   itemKey,
   render,
   backdropClassName,
@@ -80,6 +77,17 @@ export function WindowedColumn<T>({
   // keeps no sizes by key, and the keys are asked for just the items drawn,
   // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
+  // The items in view, and those within OVERSCAN_PX of the viewport above and below.
+  const withinReach = useCallback(
+    ({ startIndex, endIndex, count }: Range) => {
+      let first = startIndex;
+      for (let reach = 0; first > 0 && reach < OVERSCAN_PX;) reach += sizeAt(--first);
+      let last = endIndex;
+      for (let reach = 0; last < count - 1 && reach < OVERSCAN_PX;) reach += sizeAt(++last);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    },
+    [sizeAt],
+  );
   // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
@@ -87,7 +95,7 @@ export function WindowedColumn<T>({
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
     scrollMargin: offset,
-    overscan: Math.ceil(OVERSCAN_PX / minSize),
+    rangeExtractor: withinReach,
     isScrollingResetDelay: STILL_AFTER_MS,
     useFlushSync: false,
   });

@@ -289,7 +289,6 @@ function WindowedHistory({
       items={items}
       scroller={scroller}
       size={historyItemSize}
-      minSize={HEADER_HEIGHT}
       itemKey={historyItemKey}
       render={renderHistoryItem}
       testId="windowed-history"

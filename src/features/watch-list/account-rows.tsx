@@ -55,7 +55,6 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
           items={accounts}
           scroller={scroller}
           size={rowSize}
-          minSize={ROW_HEIGHT}
           itemKey={rowKey}
           render={row}
           backdropClassName={styles.backdrop}

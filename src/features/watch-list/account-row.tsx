@@ -149,7 +149,7 @@ export const ListAccount = memo(function ListAccount({
 
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
-  // Five elements with the row's slot: every element costs a row that a fling brings in.
+  // Six elements with the row's slot (the dot is one: its colour is read from it): each costs a row that a fling brings in.
   return (
     <Slidable
       slideKey={slideKey}

@@ -3,13 +3,17 @@
 // traces for every Error and re-parses scripts, which a phone's WebView never
 // pays. Here the browser reads commands on file descriptor 3 and writes
 // replies and events on 4, one JSON message each, ended by a NUL byte; and a
-// page is only ever sent Page and Emulation commands.
+// page is only ever sent Page, Emulation and Input commands.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 
-/** Domains a page session may use: none of them makes V8 keep stack traces or parse scripts again. */
-const PAGE_DOMAINS = new Set(['Page', 'Emulation']);
+/**
+ * Domains a page session may use: none of them makes V8 keep stack traces or
+ * parse scripts again. Input sends the browser's own gestures (a fling on its
+ * compositor), as a finger's would come.
+ */
+const PAGE_DOMAINS = new Set(['Page', 'Emulation', 'Input']);
 /** The browser session only opens, attaches and closes pages. */
 const BROWSER_DOMAINS = new Set(['Target', 'Browser']);
 
@@ -130,7 +134,7 @@ function domainOf(method: string): string {
   return method.slice(0, method.indexOf('.'));
 }
 
-/** One tab, attached over the pipe; it can only be sent Page and Emulation commands. */
+/** One tab, attached over the pipe; it can only be sent Page, Emulation and Input commands. */
 export class CdpPage {
   constructor(
     private readonly connection: CdpConnection,
@@ -140,7 +144,9 @@ export class CdpPage {
   send<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
     if (!PAGE_DOMAINS.has(domainOf(method))) {
       // Runtime, Debugger, Log or Console would change the very timings we take.
-      return Promise.reject(new Error(`${method}: a timed page is sent Page and Emulation commands only`));
+      return Promise.reject(
+        new Error(`${method}: a timed page is sent Page, Emulation and Input commands only`),
+      );
     }
     return this.connection.send<T>(method, params, this.sessionId);
   }

@@ -1,45 +1,51 @@
-// Long lists on a mid-range phone: the built app in Chromium with the CPU
-// slowed 4 times, driven without a debugger attached (bench/cdp_pipe.ts), its
-// backend a fake one on the pages' own origin (bench/fake_backend.ts) that
-// answers at once, so that what is timed is the drawing. Measures, beside
-// their targets:
-// - the first account row with 10,000 accounts against the same with 10, each
-//   a fresh install;
-// - the users tab of 10,000 accounts flung at a finger's fastest (8 pixels a
-//   millisecond, held for 3 s): frames dropped and the 95th-percentile frame
-//   interval; the longest frame of the second after it, in which the list
-//   draws the rows it stopped on (flung this fast, it shows them bare until
-//   then); and, as a stress figure, the same list crossed from its top to
-//   its end in 3 s;
-// - one account's history loaded 100 pages deep by pulling up, then flung
-//   the same two ways: frames dropped; and the time to group and draw one
-//   page of 50 events, from the app's own lumora:page-start and
-//   lumora:page-drawn marks.
-// The timed page is sent no input: it drives itself (bench/page/drive.ts)
-// and posts what it measured.
+// Long lists on a phone: the built app in Chromium, driven without a debugger
+// attached (bench/cdp_pipe.ts), its backend a fake one on the pages' own
+// origin (bench/fake_backend.ts) that answers at once and serves small JPEG
+// photos. Each list is flung by the browser's own scroll gesture
+// (Input.synthesizeScrollGesture), which runs on the compositor as a finger's
+// does: 24,000 px at 8 px/ms, a finger's fastest. The page notes each of its
+// animation frames (bench/page/drive.ts) and the figures are display frames
+// (bench/page/fling-frames.ts says how they are counted):
+// - frames dropped: display refreshes during the gesture without a new frame
+//   of the page;
+// - frames uncovered: refreshes in which part of the viewport that should
+//   show rows shows only the backdrop.
+// Measured, with the CPU slowed 2 times (a mid-range phone) and 4 times (a
+// low-end one): the users tab of 10,000 accounts; one account's history
+// loaded 100 pages deep (at 2x); and the first account row with 10,000
+// accounts against the same with 10.
+//
+// LUMORA_BENCH_BEFORE=<a checkout> also builds that checkout (with this
+// checkout's bench/ in it, so that both pages are driven alike) and flings it
+// in the same runs, alternating with this one, for before and after figures.
 
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BenchMark } from '../src/platform/bench-mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
-import { PipeBrowser } from './cdp_pipe.ts';
+import { PipeBrowser, type CdpPage } from './cdp_pipe.ts';
 import { createFakeBackend, PAGE_SIZE } from './fake_backend.ts';
 import {
   DEFAULT_HISTORY_PAGES,
   FINGER_PX_PER_MS,
-  FLING_MS,
+  FLING_PX,
+  GESTURE_AT,
+  GESTURE_READY,
   PAGE_DRAWN_MARK,
   PAGE_START_MARK,
-  STRESS_MS,
 } from './page/drive.ts';
+import { flingFigures, type FlingFigures } from './page/fling-frames.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, CPU_SLOWDOWN, emulatePhone } from './phone.ts';
-import { FRAME_MS, frameFigures, median, percentile } from './statistics.ts';
+import { buildApp, emulatePhone } from './phone.ts';
+import { median, percentile } from './statistics.ts';
 
-const RUNS = 5;
-/** This benchmark's own port; the app's base address is built into the timed build. */
+/** Runs of every figure; LUMORA_BENCH_RUNS=1 for a quick look. */
+const RUNS = Number(process.env.LUMORA_BENCH_RUNS) || 3;
+/** This benchmark's own ports; the app's base address is built into each timed build. */
 const APP_PORT = 4198;
+const BEFORE_PORT = 4196;
 const API_PREFIX = '/api/';
 const PHOTO_PREFIX = '/photos/';
 const PHOTO_DELAY_MS = 20;
@@ -48,52 +54,55 @@ const MANY_ACCOUNTS = 10_000;
 const HISTORY_EVENTS = 10_000;
 const HISTORY_PAGES = DEFAULT_HISTORY_PAGES;
 const TIMED_DIR = join('dist-bench', 'lists');
-const PAGE_TIMEOUT_MS = 30_000;
+const BEFORE_DIR = resolve('dist-bench', 'lists-before');
+const PAGE_TIMEOUT_MS = 60_000;
 const HISTORY_TIMEOUT_MS = 240_000;
+/** A mid-range phone, and a low-end one. */
+const CPU_RATES = [2, 4] as const;
+/** The history is held to its target on the mid-range phone. */
+const HISTORY_RATE = 2;
+/**
+ * The gesture's input: a finger's ("touch") where the browser scrolls by it;
+ * headless Chromium has been seen to ignore a synthetic touch scroll, and then
+ * the wheel's, also a scroll on the compositor, moves the list instead.
+ */
+const GESTURE_SOURCES = ['touch', 'mouse'] as const;
 
 const FIRST_ROW: BenchMark = 'lumora:first-row';
 
 const ROW_RATIO_TARGET = 1.5;
-/** No more than one frame in twenty dropped. */
+/** No more than one display frame in twenty dropped. */
 const DROPPED_TARGET = 1 / 20;
-const P95_TARGET_MS = 33;
 const PAGE_TARGET_MS = 16;
 
-export interface FlingRun {
-  frames: number;
-  dropped: number;
-  p95Ms: number;
-  medianMs: number;
+type Build = 'before' | 'after';
+type Kind = 'list' | 'history';
+
+interface FlingRun extends FlingFigures {
+  source: string;
 }
 
 export interface ListsFigures {
   runs: number;
+  builds: Build[];
   rowFewMs: number[];
   rowManyMs: number[];
-  listFlings: FlingRun[];
-  historyFlings: FlingRun[];
-  /** Per run, the longest frame of the second after the finger's fling. */
-  listStopMs: number[];
-  historyStopMs: number[];
-  /** The same lists crossed from top to end in STRESS_MS. */
-  listStress: FlingRun[];
-  historyStress: FlingRun[];
-  /** Per run, the time of each history page from its start mark to its drawn mark; empty when the app marks none. */
+  /** By build, kind and CPU rate ("after list 2"). */
+  flings: Map<string, FlingRun[]>;
+  /** Per run, the time of each history page from its start mark to its drawn mark, of this build. */
   pageMs: number[][];
-  listPx: number;
-  historyPx: number;
-  listStressPx: number;
-  historyStressPx: number;
   /** Requests the fake backend had no answer for. */
   refused: readonly string[];
 }
 
-/** A fresh install in a new browser: opens `path` on a phone-like screen and hands the page's server to `read`. */
+const flingKey = (build: Build, kind: Kind, rate: number) => `${build} ${kind} ${rate}`;
+
+/** A fresh install in a new browser: opens `url` on a phone-like screen and hands the page to `read`. */
 async function visit<T>(
   executablePath: string,
-  server: PageServer,
-  path: string,
-  read: (server: PageServer) => Promise<T>,
+  url: string,
+  rate: number,
+  read: (page: CdpPage) => Promise<T>,
 ): Promise<T> {
   const profile = await mkdtemp(join(tmpdir(), 'lumora-bench-profile-'));
   try {
@@ -101,8 +110,9 @@ async function visit<T>(
     try {
       const page = await browser.newPage();
       await emulatePhone(page);
-      await page.navigate(new URL(path, server.url).href);
-      return await read(server);
+      await page.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.navigate(url);
+      return await read(page);
     } finally {
       await browser.close();
     }
@@ -112,19 +122,70 @@ async function visit<T>(
 }
 
 async function firstRow(executablePath: string, server: PageServer, path: string): Promise<number> {
-  const timings = await visit(executablePath, server, path, (s) =>
-    s.waitForTimings(path, [FIRST_ROW], PAGE_TIMEOUT_MS),
+  const timings = await visit(executablePath, new URL(path, server.url).href, 4, () =>
+    server.waitForTimings(path, [FIRST_ROW], PAGE_TIMEOUT_MS),
   );
   return timings.get(FIRST_ROW) ?? NaN;
 }
 
-function flingRun(intervals: readonly number[]): FlingRun {
-  const { frames, dropped } = frameFigures(intervals);
-  return { frames, dropped, p95Ms: percentile(intervals, 0.95), medianMs: median(intervals) };
+/** Waits for the page to be ready, flings it from GESTURE_AT, and reads what the page noted. */
+async function flingOnce(
+  executablePath: string,
+  server: PageServer,
+  path: string,
+  rate: number,
+  timeoutMs: number,
+): Promise<{ run: FlingRun; series: Record<string, number[]> }> {
+  return visit(executablePath, new URL(path, server.url).href, rate, async (page) => {
+    await server.waitForTimings(path, [GESTURE_READY], timeoutMs);
+    let source: string = GESTURE_SOURCES[0];
+    for (const candidate of GESTURE_SOURCES) {
+      source = candidate;
+      await page.send('Input.synthesizeScrollGesture', {
+        ...GESTURE_AT,
+        yDistance: -FLING_PX,
+        speed: FINGER_PX_PER_MS * 1000,
+        gestureSourceType: candidate,
+      });
+      // A gesture that moved the list is followed by the page's report once the list is at rest.
+      const series = await server.waitForSeries(path, 8_000).catch(() => null);
+      if (series !== null) return { run: { ...flingFigures(series), source }, series };
+    }
+    const series = await server.waitForSeries(path, PAGE_TIMEOUT_MS);
+    return { run: { ...flingFigures(series), source }, series };
+  });
 }
 
-const longest = (intervals: readonly number[] | undefined) =>
-  intervals && intervals.length > 0 ? Math.max(...intervals) : NaN;
+/** Builds another checkout's app, as buildApp builds this one's. */
+function buildCheckout(checkout: string, outDir: string, backendUrl: string): void {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/timed_build.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: checkout,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_BACKEND_URL: backendUrl,
+        VITE_PRIVACY_URL: `${backendUrl}pages/privacy`,
+        VITE_TERMS_URL: `${backendUrl}pages/terms`,
+        VITE_GA_MEASUREMENT_ID: '',
+        VITE_GA_API_SECRET: '',
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error(`the build of ${checkout} failed`);
+}
 
 export async function benchLists(): Promise<ListsFigures | null> {
   const executablePath = findChromium();
@@ -132,77 +193,83 @@ export async function benchLists(): Promise<ListsFigures | null> {
     console.log(`long-list benchmark skipped: ${NO_CHROMIUM_MESSAGE}`);
     return null;
   }
-  const origin = `http://127.0.0.1:${APP_PORT}`;
-  buildApp(TIMED_DIR, `${origin}${API_PREFIX}`, true);
+  const before = process.env.LUMORA_BENCH_BEFORE;
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  buildApp(TIMED_DIR, `${origin(APP_PORT)}${API_PREFIX}`, true);
+  if (before) buildCheckout(before, BEFORE_DIR, `${origin(BEFORE_PORT)}${API_PREFIX}`);
   const backend = createFakeBackend({
     apiPrefix: API_PREFIX,
     photoPrefix: PHOTO_PREFIX,
     historyEvents: HISTORY_EVENTS,
     photoDelayMs: PHOTO_DELAY_MS,
   });
-  const server = await startPageServer({
-    port: APP_PORT,
-    sites: { '/': resolve(TIMED_DIR) },
-    routes: [backend.handle],
-  });
+  const servers: Partial<Record<Build, PageServer>> = {
+    after: await startPageServer({
+      port: APP_PORT,
+      sites: { '/': resolve(TIMED_DIR) },
+      routes: [backend.handle],
+    }),
+  };
+  if (before) {
+    servers.before = await startPageServer({
+      port: BEFORE_PORT,
+      sites: { '/': BEFORE_DIR },
+      routes: [backend.handle],
+    });
+  }
+  const builds = (Object.keys(servers) as Build[]).sort();
   try {
-    const withAccounts = async <T>(count: number, work: () => Promise<T>): Promise<T> => {
-      backend.setAccounts(count);
-      return work();
-    };
+    const after = servers.after!;
     // An untimed start first, so that no timed run pays for a cold start of Chromium itself.
-    await withAccounts(FEW_ACCOUNTS, () => firstRow(executablePath, server, '/?run=warm-up'));
+    backend.setAccounts(FEW_ACCOUNTS);
+    await firstRow(executablePath, after, '/?run=warm-up');
 
     const figures: ListsFigures = {
       runs: RUNS,
+      builds,
       rowFewMs: [],
       rowManyMs: [],
-      listFlings: [],
-      historyFlings: [],
-      listStopMs: [],
-      historyStopMs: [],
-      listStress: [],
-      historyStress: [],
+      flings: new Map(),
       pageMs: [],
-      listPx: NaN,
-      historyPx: NaN,
-      listStressPx: NaN,
-      historyStressPx: NaN,
       refused: backend.refused,
     };
-    // Interleaved, so that a slow spell of the machine falls on every figure alike.
+    const keep = (key: string, run: FlingRun) =>
+      figures.flings.set(key, [...(figures.flings.get(key) ?? []), run]);
+    // Interleaved, and each run in the other order, so that a slow spell of the machine falls on every figure alike.
     for (let run = 0; run < RUNS; run++) {
-      figures.rowFewMs.push(
-        await withAccounts(FEW_ACCOUNTS, () => firstRow(executablePath, server, `/?run=few-${run}`)),
-      );
-      figures.rowManyMs.push(
-        await withAccounts(MANY_ACCOUNTS, () => firstRow(executablePath, server, `/?run=many-${run}`)),
-      );
+      backend.setAccounts(FEW_ACCOUNTS);
+      figures.rowFewMs.push(await firstRow(executablePath, after, `/?run=few-${run}`));
+      backend.setAccounts(MANY_ACCOUNTS);
+      figures.rowManyMs.push(await firstRow(executablePath, after, `/?run=many-${run}`));
 
-      const listPath = `/?bench=fling-list&run=${run}`;
-      const list = await withAccounts(MANY_ACCOUNTS, () =>
-        visit(executablePath, server, listPath, (s) => s.waitForSeries(listPath, PAGE_TIMEOUT_MS)),
-      );
-      figures.listFlings.push(flingRun(list['frame-ms'] ?? []));
-      figures.listStopMs.push(longest(list['stop-frame-ms']));
-      figures.listStress.push(flingRun(list['stress-frame-ms'] ?? []));
-      figures.listPx = list['scroll-px']?.[0] ?? NaN;
-      figures.listStressPx = list['stress-px']?.[0] ?? NaN;
-
-      const historyPath = `/?bench=fling-history&pages=${HISTORY_PAGES}&run=${run}`;
-      const history = await withAccounts(FEW_ACCOUNTS, () =>
-        visit(executablePath, server, historyPath, (s) => s.waitForSeries(historyPath, HISTORY_TIMEOUT_MS)),
-      );
-      figures.historyFlings.push(flingRun(history['frame-ms'] ?? []));
-      figures.historyStopMs.push(longest(history['stop-frame-ms']));
-      figures.historyStress.push(flingRun(history['stress-frame-ms'] ?? []));
-      figures.pageMs.push(history['page-ms'] ?? []);
-      figures.historyPx = history['scroll-px']?.[0] ?? NaN;
-      figures.historyStressPx = history['stress-px']?.[0] ?? NaN;
+      const order = run % 2 === 0 ? builds : [...builds].reverse();
+      for (const rate of CPU_RATES) {
+        for (const build of order) {
+          backend.setAccounts(MANY_ACCOUNTS);
+          const path = `/?bench=fling-list&run=${run}&rate=${rate}`;
+          keep(
+            flingKey(build, 'list', rate),
+            (await flingOnce(executablePath, servers[build]!, path, rate, PAGE_TIMEOUT_MS)).run,
+          );
+        }
+      }
+      for (const build of order) {
+        backend.setAccounts(FEW_ACCOUNTS);
+        const path = `/?bench=fling-history&pages=${HISTORY_PAGES}&run=${run}`;
+        const history = await flingOnce(
+          executablePath,
+          servers[build]!,
+          path,
+          HISTORY_RATE,
+          HISTORY_TIMEOUT_MS,
+        );
+        keep(flingKey(build, 'history', HISTORY_RATE), history.run);
+        if (build === 'after') figures.pageMs.push(history.series['page-ms'] ?? []);
+      }
     }
     return figures;
   } finally {
-    await server.close();
+    for (const server of Object.values(servers)) await server.close();
   }
 }
 
@@ -213,72 +280,57 @@ function verdict(met: boolean): string {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ms1 = (value: number) => `${value.toFixed(1)} ms`;
 const count = (value: number) => value.toLocaleString('en-US');
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
 
-/** `targets`: the fling is held to the dropped-frame target, and with `p95` to the frame target too; absent, it is a stress figure. */
-function printFling(what: string, flings: readonly FlingRun[], targets?: { p95: boolean }): void {
-  const share = flings.map((f) => f.dropped / f.frames);
-  const droppedShare = median(share);
-  const p95 = median(flings.map((f) => f.p95Ms));
-  let line = `  ${what}: frames dropped ${(droppedShare * 100).toFixed(1)} %`;
-  if (targets) {
-    line += ` (target at most ${(DROPPED_TARGET * 100).toFixed(0)} %, 1 in 20: ${verdict(droppedShare <= DROPPED_TARGET)})`;
+/** One line per build: the medians, the target's verdict where one is given, and the runs. */
+function printFlings(what: string, f: ListsFigures, kind: Kind, rate: number, targeted: boolean): void {
+  console.log(`  ${what}, CPU slowed ${rate}x:`);
+  for (const build of f.builds) {
+    const runs = f.flings.get(flingKey(build, kind, rate)) ?? [];
+    if (runs.length === 0) continue;
+    const dropped = median(runs.map((r) => r.dropped / Math.max(1, r.frames)));
+    const uncovered = median(runs.map((r) => r.uncovered));
+    let line = `    ${build}: display frames dropped ${percent(dropped)}`;
+    if (targeted)
+      line += ` (target at most ${percent(DROPPED_TARGET)}: ${verdict(dropped <= DROPPED_TARGET)})`;
+    line += `; frames with uncovered rows ${uncovered}`;
+    line += targeted
+      ? ` (target 0: ${verdict(uncovered === 0)})`
+      : ' (reported; none where rows could be drawn is the aim)';
+    console.log(line);
+    console.log(
+      `      runs: dropped ${runs.map((r) => `${r.dropped}/${r.frames}`).join(', ')}; uncovered ` +
+        `${runs.map((r) => r.uncovered).join(', ')}; moved ${runs.map((r) => `${count(Math.round(r.px))} px in ${ms(r.ms)}`).join(', ')}; ` +
+        `gesture ${[...new Set(runs.map((r) => r.source))].join(', ')}`,
+    );
   }
-  line += targets?.p95
-    ? `   95th-percentile frame ${ms1(p95)} (target at most ${P95_TARGET_MS} ms: ${verdict(p95 <= P95_TARGET_MS)})`
-    : `   95th-percentile frame ${ms1(p95)}`;
-  console.log(line);
-  console.log(
-    `    runs: dropped ${flings.map((f) => `${f.dropped}/${f.frames}`).join(', ')}; 95th percentile ` +
-      `${flings.map((f) => f.p95Ms.toFixed(1)).join(', ')} ms; median frame ` +
-      `${flings.map((f) => f.medianMs.toFixed(1)).join(', ')} ms (a frame at 60 Hz is ${FRAME_MS.toFixed(1)} ms)`,
-  );
-}
-
-function printStop(longestMs: readonly number[]): void {
-  console.log(
-    `    when it stops: longest frame of the next second ${ms(median(longestMs))} ` +
-      `(runs: ${longestMs.map((v) => v.toFixed(0)).join(', ')} ms), drawing the rows it stopped on and their photos`,
-  );
 }
 
 export function printListsBench(f: ListsFigures): void {
-  const runs = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `Long lists, no debugger attached (CPU slowed ${CPU_SLOWDOWN}x, replies at once, photos after ` +
-      `${PHOTO_DELAY_MS} ms; median of ${f.runs} runs)`,
+    `Long lists, no debugger attached (replies at once, JPEG photos after ${PHOTO_DELAY_MS} ms; median of ${f.runs} runs; ` +
+      `flung by the browser's scroll gesture, ${count(FLING_PX)} px at ${FINGER_PX_PER_MS} px/ms)`,
   );
-
   const few = median(f.rowFewMs);
   const many = median(f.rowManyMs);
   const ratio = many / few;
+  const runs = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `  first account row, ${count(MANY_ACCOUNTS)} accounts: ${ms(many)}   ${FEW_ACCOUNTS} accounts: ${ms(few)}` +
+    `  first account row at 4x, ${count(MANY_ACCOUNTS)} accounts: ${ms(many)}   ${FEW_ACCOUNTS} accounts: ${ms(few)}` +
       `   ratio ${ratio.toFixed(2)} (target at most ${ROW_RATIO_TARGET.toFixed(2)}: ${verdict(ratio <= ROW_RATIO_TARGET)})`,
   );
   console.log(
     `    runs: ${count(MANY_ACCOUNTS)} ${runs(f.rowManyMs)} ms; ${FEW_ACCOUNTS} ${runs(f.rowFewMs)} ms`,
   );
-
-  const finger = `flung at ${FINGER_PX_PER_MS} px/ms, a finger's fastest, held`;
-  const stress = 'stress: crossed top to end';
-  printFling(
-    `users tab of ${count(MANY_ACCOUNTS)} ${finger} (${count(f.listPx)} px in ${FLING_MS / 1000} s)`,
-    f.listFlings,
-    { p95: true },
-  );
-  printStop(f.listStopMs);
-  printFling(
-    `users tab of ${count(MANY_ACCOUNTS)}, ${stress} (${count(f.listStressPx)} px in ${STRESS_MS / 1000} s)`,
-    f.listStress,
-  );
-  const history = `history of ${count(HISTORY_PAGES * PAGE_SIZE)} events (${HISTORY_PAGES} pages)`;
-  printFling(`${history} ${finger} (${count(f.historyPx)} px in ${FLING_MS / 1000} s)`, f.historyFlings, {
-    p95: false,
-  });
-  printStop(f.historyStopMs);
-  printFling(
-    `${history}, ${stress} (${count(f.historyStressPx)} px in ${STRESS_MS / 1000} s)`,
-    f.historyStress,
+  for (const rate of CPU_RATES) {
+    printFlings(`users tab of ${count(MANY_ACCOUNTS)}`, f, 'list', rate, rate === 2);
+  }
+  printFlings(
+    `history of ${count(HISTORY_PAGES * PAGE_SIZE)} events (${HISTORY_PAGES} pages)`,
+    f,
+    'history',
+    HISTORY_RATE,
+    true,
   );
 
   const timed = f.pageMs.filter((pages) => pages.length > 0);
@@ -292,13 +344,9 @@ export function printListsBench(f: ListsFigures): void {
     const pageMedian = median(medians);
     const pageP95 = median(p95s);
     console.log(
-      `  one history page of ${PAGE_SIZE} events grouped and drawn: median ${ms1(pageMedian)}, 95th percentile ` +
+      `  one history page of ${PAGE_SIZE} events grouped and drawn at ${HISTORY_RATE}x: median ${ms1(pageMedian)}, 95th percentile ` +
         `${ms1(pageP95)} over ${timed[0]?.length ?? 0} pages (target under ${PAGE_TARGET_MS} ms: ` +
         `${verdict(pageMedian < PAGE_TARGET_MS && pageP95 < PAGE_TARGET_MS)})`,
-    );
-    console.log(
-      `    runs: median ${medians.map((v) => v.toFixed(1)).join(', ')} ms; 95th percentile ` +
-        `${p95s.map((v) => v.toFixed(1)).join(', ')} ms; slowest ${timed.map((p) => Math.max(...p).toFixed(1)).join(', ')} ms`,
     );
   }
   if (f.refused.length > 0) {

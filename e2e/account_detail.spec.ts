@@ -83,9 +83,6 @@ function historyItems(page: Page): Promise<HistoryItem[]> {
     for (let top = 0; ; top += scroller.clientHeight / 2) {
       scroller.scrollTop = top;
       await frame();
-      // Half a screen every other frame is a fast fling: the column holds its
-      // items until the scroll stops.
-      while (column.hasAttribute('data-held')) await frame();
       for (const slot of column.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
         const card = slot.querySelector('[data-testid=visit-card]');
         items.set(

@@ -76,63 +76,69 @@ test('the long list scrolls from a row, slides a row open, and refreshes from th
   await expect(rows(page).first()).toContainText('id: 500000000');
 });
 
-test('on a slow phone a fast fling keeps the drawn rows and shows bare ones beyond them; where it stops, its rows are drawn', async ({
+test("a scroll as fast as a finger's fling shows drawn rows wherever rows are in view, over a backdrop of bare rows; where it stops, its rows are drawn", async ({
   page,
 }) => {
   await serveLongList(page);
   await page.goto('/');
   await expect(rows(page).first()).toContainText('id: 500000000');
   const column = page.getByTestId('windowed-rows');
+  // Bare rows are the column's own background, under the drawn ones.
+  expect(await column.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+    'radial-gradient',
+  );
 
-  // On a phone too slow to draw rows within its frames (the CPU slowed 4
-  // times; at full speed this machine keeps its frames and nothing is held),
-  // the page flings its own list at a finger's fastest, 8 pixels a
-  // millisecond, for 600 ms, and notes each frame what the column held and drew.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const fling = await column.evaluate(async (element) => {
+  // Each frame notes the part of the column in view and the part its drawn rows cover.
+  await column.evaluate((element: HTMLElement) => {
     let scroller = element.parentElement!;
     while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const drawn = () =>
-      [...element.querySelectorAll<HTMLElement>(':scope > [data-index]')]
-        .map((slot) => slot.dataset.index)
-        .join();
-    const bare = () => element.querySelector<HTMLElement>(':scope > [data-skeleton=below]');
-    // The bare rows start where the last drawn one ends.
-    const meets = () => {
-      const slots = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
-      const last = slots[slots.length - 1]!;
-      return bare()?.offsetTop === last.offsetTop + last.offsetHeight;
-    };
-    const frames: { held: boolean; drawn: string; background: string; meets: boolean }[] = [];
-    const start = await frame();
-    for (let last = start; last - start < 600;) {
-      const now = await frame();
-      scroller.scrollTop += 8 * (now - last);
-      last = now;
+    const frames: { top: number; bottom: number; drawnTop: number; drawnBottom: number }[] = [];
+    const note = () => {
+      const columnTop = element.getBoundingClientRect().top;
+      const view = scroller.getBoundingClientRect();
+      const slots = [...element.querySelectorAll<HTMLElement>(':scope > [data-index]')];
       frames.push({
-        held: element.hasAttribute('data-held'),
-        drawn: drawn(),
-        background: bare() ? getComputedStyle(bare()!).backgroundImage : 'none',
-        meets: meets(),
+        top: Math.max(0, view.top - columnTop),
+        bottom: Math.min(element.offsetHeight, view.bottom - columnTop),
+        drawnTop: slots.length > 0 ? Math.min(...slots.map((slot) => slot.offsetTop)) : 0,
+        drawnBottom:
+          slots.length > 0 ? Math.max(...slots.map((slot) => slot.offsetTop + slot.offsetHeight)) : 0,
       });
-    }
-    return { top: scroller.scrollTop, frames };
+      if (!element.hasAttribute('data-stop-noting')) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+    (window as unknown as { flingFrames: typeof frames }).flingFrames = frames;
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The browser's own scroll, on its compositor, from a point on a row, at a
+  // finger's fastest fling: 8 pixels a millisecond. (A synthetic touch
+  // gesture does not scroll in headless Chromium; its wheel gesture does.)
+  const box = await rows(page).nth(3).boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    yDistance: -6_000,
+    speed: 8_000,
+    gestureSourceType: 'mouse',
+  });
+  await column.evaluate((element) => element.setAttribute('data-stop-noting', ''));
+  const frames = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          flingFrames: { top: number; bottom: number; drawnTop: number; drawnBottom: number }[];
+        }
+      ).flingFrames,
+  );
+  expect(frames.length).toBeGreaterThan(20);
+  const uncovered = frames.filter((frame) => frame.drawnTop > frame.top || frame.drawnBottom < frame.bottom);
+  expect(uncovered).toEqual([]);
+  const top = await scrollTopAround(rows(page).first());
+  expect(top).toBeGreaterThan(3_000);
 
-  const held = fling.frames.filter((frame) => frame.held);
-  expect(held.length).toBeGreaterThan(fling.frames.length / 2);
-  expect(new Set(held.map((frame) => frame.drawn)).size).toBe(1);
-  expect(held[0]!.background).toContain('radial-gradient');
-  expect(held.every((frame) => frame.meets)).toBe(true);
-  expect(fling.frames[0]!.held).toBe(false);
-
-  await expect(column).not.toHaveAttribute('data-held');
-  await expect(column.locator('[data-skeleton]')).toHaveCount(0);
   // The rows where the fling stopped, from the row at the top of the panel down.
-  const firstInView = Math.floor(fling.top / 100) + 1;
+  const firstInView = Math.floor(top / 100) + 1;
   for (const index of [firstInView, firstInView + 3]) {
     await expect(page.getByText(`id: ${500_000_000 + index}`, { exact: true })).toBeInViewport();
   }

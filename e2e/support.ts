@@ -148,8 +148,7 @@ export function scrollTopAround(locator: Locator, top?: number): Promise<number>
         node.scrollTop = top;
         const frame = () =>
           new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        do await frame();
-        while (node.querySelector('[data-held]'));
+        await frame();
         return node.scrollTop;
       }
     }

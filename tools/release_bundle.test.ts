@@ -25,7 +25,7 @@ const BENCH_TEXTS: readonly { text: string; of: string }[] = [
   ...BENCH_MARKS.map((text) => ({ text, of: 'a mark the app makes' })),
   { text: BENCH_REPORT_PATH, of: 'the timing reporter' },
   { text: 'fling-history', of: 'the page driver: a drive it answers to' },
-  { text: 'stress-frame-ms', of: 'the page driver: a figure it reports' },
+  { text: 'drawn-bottom', of: 'the page driver: a figure it reports' },
   { text: 'did not come within', of: 'the page driver: its failure' },
 ];
 

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from '../../src/ui/pull-refresh.tsx';
 import type { BenchReport } from './report.ts';
-import { benchDriveOf, distanceToEnd, fling, pageTimes, pullUp, runDrive, type DriveDeps } from './drive.ts';
+import { benchDriveOf, pageTimes, pullUp, runDrive, type DriveDeps } from './drive.ts';
 
 // The gesture library picks touch events over pointer events only where the
 // window has touch, and decides when it loads: as the bench's phone does.
@@ -28,17 +28,6 @@ describe('benchDriveOf', () => {
   });
 });
 
-/** Animation frames at the given times, then every 16 ms after the last. */
-function frames(times: readonly number[]): () => Promise<number> {
-  let index = 0;
-  let last = 0;
-  return () => {
-    last = index < times.length ? times[index]! : last + 16;
-    index++;
-    return Promise.resolve(last);
-  };
-}
-
 /** A scrolling element `height` tall in a 1,000 high view, its scroll position written down as it goes. */
 function scrollingBox(height: number, top = 0) {
   const element = document.createElement('div');
@@ -57,19 +46,6 @@ function scrollingBox(height: number, top = 0) {
   });
   return { element, positions };
 }
-
-describe('fling', () => {
-  it('moves the distance from where the list is at an even pace, one step a frame, timing every frame', async () => {
-    const { element, positions } = scrollingBox(11_000, 1000);
-    expect(distanceToEnd(element)).toBe(9000);
-    // A frame late at 48 (two refreshes in one), then on time again.
-    const intervals = await fling(element, 9000, 100, frames([0, 16, 48, 64, 80, 96, 112]));
-    expect(intervals).toEqual([16, 32, 16, 16, 16, 16]);
-    // 9,000 to go from 1,000 in 100 ms: 90 a millisecond, and exactly the end at the last frame.
-    expect(positions).toEqual([2440, 5320, 6760, 8200, 9640, 10_000]);
-    expect(element.scrollTop).toBe(10_000);
-  });
-});
 
 describe('pageTimes', () => {
   it.each([
@@ -124,30 +100,41 @@ describe('runDrive', () => {
     return { sent, driveDeps };
   }
 
-  it('flings the users list from its top as fast as a finger flings, then from its top to its end, timing every frame', async () => {
+  it('says when the users list is ready for the gesture, then notes every frame until the list comes to rest', async () => {
     const { element, positions } = scrollingBox(100_000, 0);
-    const row = document.createElement('div');
-    row.dataset.testid = 'account-row';
-    element.append(row);
+    const column = document.createElement('div');
+    column.dataset.testid = 'windowed-rows';
+    const slot = document.createElement('div');
+    column.append(slot);
+    element.append(column);
     document.body.append(element);
-    const { sent, driveDeps } = deps(frames([]));
+    // The gesture, as the browser's compositor would move the list: from the frame after "ready", 128 px a frame for 30 frames.
+    let frame = 0;
+    let readyAt = Infinity;
+    const { sent, driveDeps } = deps(() => {
+      frame += 1;
+      const moved = Math.max(0, Math.min(30, frame - readyAt));
+      if (moved > 0) element.scrollTop = 128 * moved;
+      return Promise.resolve(frame * 16);
+    });
+    driveDeps.send = (report) => {
+      sent.push(report);
+      if (report.timings.length > 0) readyAt = frame;
+    };
 
     await runDrive({ kind: 'fling-list' }, driveDeps);
 
-    expect(sent).toHaveLength(1);
-    const series = sent[0]!.series!;
-    // 8 pixels a millisecond for 3 s; then the whole list in 3 s.
-    expect(series['scroll-px']).toEqual([24_000]);
-    expect(series['stress-px']).toEqual([99_000]);
-    for (const key of ['frame-ms', 'stress-frame-ms']) {
-      // 3 s of frames 16 ms apart.
-      expect(series[key]).toHaveLength(Math.ceil(3000 / 16));
-      expect(series[key]!.every((interval) => interval === 16)).toBe(true);
-    }
-    // The second after the fling, left alone.
-    expect(series['stop-frame-ms']).toHaveLength(Math.ceil(1000 / 16));
-    expect(Math.max(...positions.slice(0, positions.indexOf(0, 1)))).toBe(24_000);
-    expect(positions.at(-1)).toBe(99_000);
+    expect(sent[0]!.timings.map((timing) => timing.name)).toEqual(['bench:gesture-ready']);
+    const series = sent[1]!.series!;
+    expect(series.top!.at(-1)).toBe(3_840);
+    expect(Math.max(...series.top!)).toBe(3_840);
+    // Still for 700 ms after the last move, then it stops noting.
+    const still = series.top!.filter((top) => top === 3_840).length;
+    expect(still * 16).toBeGreaterThan(700);
+    expect(still * 16).toBeLessThan(800);
+    for (const key of ['t', 'drawn-top', 'drawn-bottom'])
+      expect(series[key]).toHaveLength(series.top!.length);
+    expect(positions[0]).toBe(0);
   });
 
   it('reports why it stopped when the list never shows, instead of leaving the bench to time out', async () => {
@@ -158,7 +145,7 @@ describe('runDrive', () => {
     await runDrive({ kind: 'fling-list' }, driveDeps);
 
     expect(sent).toEqual([
-      { page: '/?bench=fling-list', timings: [], failure: expect.stringMatching(/first account row/) },
+      { page: '/?bench=fling-list', timings: [], failure: expect.stringMatching(/account rows/) },
     ]);
   });
 });

@@ -1,7 +1,11 @@
-// The timed page's own driver (bench/lists.ts). The benchmark sends the page
-// no input over its debugging connection, so on an address that asks for it
-// (`?bench=fling-list`, `?bench=fling-history`) the page drives itself
-// through the gestures to time and reports what it saw.
+// The timed page's own driver (bench/lists.ts). On an address that asks for
+// it (`?bench=fling-list`, `?bench=fling-history`) the page gets itself ready
+// (the list drawn, a history loaded page by page), says so, and then notes
+// every frame while the benchmark flings the list with a gesture of the
+// browser's own (on its compositor, as a finger would), and reports the
+// frames once the list has come to rest. The benchmark reads only Page,
+// Emulation and Input over its debugging connection, so the page reports by
+// posting to its server.
 
 import type { BenchMark } from '../../src/platform/bench-mark.ts';
 import type { BenchReport } from './report.ts';
@@ -18,19 +22,20 @@ export const DEFAULT_HISTORY_PAGES = 100;
 /**
  * The fastest a finger flings a list: Android's default maximum fling
  * velocity, 8,000 density-independent pixels a second (iOS caps its flings
- * near the same speed). The timed fling holds it for FLING_MS, a fling far
- * harder than any real one, which slows down as soon as it starts.
+ * near the same speed). The benchmark's gesture holds it over FLING_PX, a
+ * fling far harder than any real one, which slows down as soon as it starts.
  */
 export const FINGER_PX_PER_MS = 8;
-/** How long the timed fling lasts. */
-export const FLING_MS = 3_000;
-/**
- * The stress run: a list crossed from its top to its end in FLING_MS, whatever
- * its length. No finger moves a list of 10,000 rows that fast (333 pixels a
- * millisecond, a fresh screen of rows every frame); it shows what windowing
- * costs at its worst.
- */
-export const STRESS_MS = 3_000;
+/** How far the benchmark's gesture moves the list. */
+export const FLING_PX = 24_000;
+/** The timing a page reports once it is ready for the gesture. */
+export const GESTURE_READY = 'bench:gesture-ready';
+/** Where the gesture starts, in CSS pixels of the 390 x 844 screen: on the list, low on the screen. */
+export const GESTURE_AT = { x: 195, y: 640 } as const;
+/** The list has come to rest when it has not moved for this long after it started to. */
+const REST_MS = 700;
+/** The longest the page notes frames, gesture or not. */
+const RECORD_MS = 20_000;
 /** A quiet spell before a fling, so that it does not share its frames with start-up's last work. */
 const SETTLE_MS = 1_000;
 /** How long the driver waits for a thing to appear before it reports a failure. */
@@ -111,28 +116,6 @@ async function settle(deps: DriveDeps): Promise<void> {
   await timedFrames(deps.nextFrame, SETTLE_MS);
 }
 
-/** How far `scroller` can still scroll down. */
-export function distanceToEnd(scroller: HTMLElement): number {
-  return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-}
-
-/**
- * Scrolls `scroller` down `distance` pixels from where it is at an even pace
- * over `durationMs`, one step a frame, and gives the time between each frame
- * and the next. An even pace loads every frame alike.
- */
-export function fling(
-  scroller: HTMLElement,
-  distance: number,
-  durationMs: number,
-  nextFrame: () => Promise<number>,
-): Promise<number[]> {
-  const from = scroller.scrollTop;
-  return timedFrames(nextFrame, durationMs, (progress) => {
-    scroller.scrollTop = from + progress * distance;
-  });
-}
-
 /**
  * A finger put on the last row of `scroller`, moved up PULL_PX in ten steps
  * and lifted: the touch events a pull past the end sends. (Made by the page
@@ -193,38 +176,59 @@ const ROW = '[data-testid=account-row]';
 // Placeholder rows have a card too: only a real row's opens an account.
 const CARD = `${ROW} [data-testid=account-card]`;
 const VISIT = '[data-testid=visit-card]';
-
-async function flingList(deps: DriveDeps): Promise<Record<string, number[]>> {
-  const row = await waitFor(deps, () => deps.root.querySelector(ROW), 'the first account row');
-  const scroller = scrollerAround(row);
-  if (scroller === null) throw new Error('no scrolling element around the account rows');
-  return flings(deps, scroller);
-}
+const LIST_COLUMN = '[data-testid=windowed-rows]';
+const HISTORY_COLUMN = '[data-testid=windowed-history]';
 
 /**
- * From the list's top: the finger's fling, then, after a quiet spell, the
- * stress run from the top to the end. Both are timed frame by frame, and so
- * is the quiet spell after the fling: the frames in which the list draws
- * what the fling stopped on.
+ * The column's frames while the benchmark flings it, as series of equal
+ * length, one entry a frame: `t` the frame's time; `top` how far the
+ * scroller is scrolled; `drawn-top`, `drawn-bottom` the part of the scroller's
+ * content that the drawn items cover; and once, `view` (the scroller's
+ * height) and `rows` (where the column's items begin and end in the content).
  */
-async function flings(deps: DriveDeps, scroller: HTMLElement): Promise<Record<string, number[]>> {
+export async function recordFling(
+  deps: DriveDeps,
+  scroller: HTMLElement,
+  column: HTMLElement,
+): Promise<Record<string, number[]>> {
   await settle(deps);
   scroller.scrollTop = 0;
   await deps.nextFrame();
-  const fingerPx = Math.min(FINGER_PX_PER_MS * FLING_MS, distanceToEnd(scroller));
-  const frames = await fling(scroller, fingerPx, FLING_MS, deps.nextFrame);
-  const stopFrames = await timedFrames(deps.nextFrame, SETTLE_MS);
-  scroller.scrollTop = 0;
-  await deps.nextFrame();
-  const stressPx = distanceToEnd(scroller);
-  const stressFrames = await fling(scroller, stressPx, STRESS_MS, deps.nextFrame);
+  const columnTop =
+    column.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const series: Record<string, number[]> = { t: [], top: [], 'drawn-top': [], 'drawn-bottom': [] };
+  deps.send({ page: deps.page, timings: [{ name: GESTURE_READY, startTime: await deps.nextFrame() }] });
+  const start = await deps.nextFrame();
+  let movedAt: number | null = null;
+  let lastTop = scroller.scrollTop;
+  for (let now = start; now - start < RECORD_MS; now = await deps.nextFrame()) {
+    const top = scroller.scrollTop;
+    const first = column.firstElementChild as HTMLElement | null;
+    const last = column.lastElementChild as HTMLElement | null;
+    series.t!.push(now);
+    series.top!.push(top);
+    series['drawn-top']!.push(first ? columnTop + first.offsetTop : columnTop);
+    series['drawn-bottom']!.push(last ? columnTop + last.offsetTop + last.offsetHeight : columnTop);
+    if (top !== lastTop) movedAt = now;
+    lastTop = top;
+    if (movedAt !== null && now - movedAt > REST_MS) break;
+  }
   return {
-    'frame-ms': frames,
-    'scroll-px': [fingerPx],
-    'stop-frame-ms': stopFrames,
-    'stress-frame-ms': stressFrames,
-    'stress-px': [stressPx],
+    ...series,
+    view: [scroller.clientHeight],
+    rows: [columnTop, columnTop + column.offsetHeight],
   };
+}
+
+async function flingList(deps: DriveDeps): Promise<Record<string, number[]>> {
+  const column = await waitFor(
+    deps,
+    () => deps.root.querySelector<HTMLElement>(LIST_COLUMN),
+    'the windowed account rows',
+  );
+  const scroller = scrollerAround(column);
+  if (scroller === null) throw new Error('no scrolling element around the account rows');
+  return recordFling(deps, scroller, column);
 }
 
 async function flingHistory(deps: DriveDeps, pages: number): Promise<Record<string, number[]>> {
@@ -241,8 +245,10 @@ async function flingHistory(deps: DriveDeps, pages: number): Promise<Record<stri
     pullUp(scroller);
     await waitFor(deps, () => (scroller.scrollHeight > before ? true : null), `history page ${page}`);
   }
+  const column = deps.root.querySelector<HTMLElement>(HISTORY_COLUMN);
+  if (column === null) throw new Error('the history is not windowed');
   return {
-    ...(await flings(deps, scroller)),
+    ...(await recordFling(deps, scroller, column)),
     'page-ms': pageTimes(deps.marks(PAGE_START_MARK), deps.marks(PAGE_DRAWN_MARK)),
   };
 }

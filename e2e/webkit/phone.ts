@@ -74,8 +74,7 @@ const SCROLL_TO_END = `
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   (async () => {
     scroller.scrollTop = scroller.scrollHeight;
-    do await frame();
-    while (column.hasAttribute('data-held'));
+    await frame();
     const drawn = [...column.querySelectorAll(':scope > [data-index]')].map((slot) => Number(slot.dataset.index));
     done(Math.max(-1, ...drawn));
   })();

@@ -10,7 +10,7 @@ import { downloadPhoto } from './photo-download.ts';
 import { useSharedName } from './shared-names.tsx';
 import { ProgressRing } from './progress-ring.tsx';
 
-type PhotoState =
+export type PhotoState =
   | { kind: 'absent' }
   | { kind: 'loading'; fraction: number | null }
   | { kind: 'ready'; src: string }
@@ -22,7 +22,7 @@ type PhotoState =
  * (a list being flung does not start a download for every row it passes);
  * once asked for, it goes on.
  */
-function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
+export function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
   const [state, setState] = useState<PhotoState>(() =>
     url === null ? { kind: 'absent' } : { kind: 'loading', fraction: null },
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Slidable } from './slidable.tsx';
+import { Slidable, SlidableGroup } from './slidable.tsx';
 
 afterEach(() => {
   cleanup();
@@ -10,11 +10,15 @@ afterEach(() => {
 
 function showRow() {
   render(
-    <Slidable actionsWidth={164} actions={<button type="button">delete</button>}>
-      <div data-testid="card" tabIndex={0}>
-        Anna
+    <SlidableGroup actionsWidth={164} scroller={null}>
+      <div>
+        <Slidable slideKey="anna" actions={<button type="button">delete</button>}>
+          <div data-testid="card" tabIndex={0}>
+            Anna
+          </div>
+        </Slidable>
       </div>
-    </Slidable>,
+    </SlidableGroup>,
   );
   return screen.getByTestId('card');
 }
@@ -53,21 +57,24 @@ describe('Slidable', () => {
     const keys = vi.fn();
     const keyUps = vi.fn();
     render(
-      <Slidable
-        actionsWidth={164}
-        actions={<button type="button">delete</button>}
-        rowProps={{ className: 'row', 'data-testid': 'row' }}
-        cardProps={{
-          className: 'face',
-          role: 'button',
-          tabIndex: 0,
-          'aria-label': 'Anna',
-          onKeyDown: keys,
-          onKeyUp: keyUps,
-        }}
-      >
-        Anna
-      </Slidable>,
+      <SlidableGroup actionsWidth={164} scroller={null}>
+        <div className="row" data-testid="row">
+          <Slidable
+            slideKey="anna"
+            actions={<button type="button">delete</button>}
+            cardProps={{
+              className: 'face',
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': 'Anna',
+              onKeyDown: keys,
+              onKeyUp: keyUps,
+            }}
+          >
+            Anna
+          </Slidable>
+        </div>
+      </SlidableGroup>,
     );
     const card = screen.getByRole('button', { name: 'Anna' });
     expect(card.parentElement).toBe(screen.getByTestId('row'));
@@ -82,5 +89,55 @@ describe('Slidable', () => {
     // Space acts on release: the gesture's own key handlers must not take the card's place.
     fireEvent.keyUp(card, { key: ' ' });
     expect(keyUps).toHaveBeenCalledOnce();
+  });
+
+  it("keeps one row of a list open: another opening, a touch outside, a scroll or the card's own tap closes it", () => {
+    const opened = vi.fn();
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const names = ['Anna', 'Boris'];
+    render(
+      <SlidableGroup actionsWidth={164} scroller={scroller}>
+        {names.map((name) => (
+          <div key={name} data-testid={`row ${name}`}>
+            <Slidable
+              slideKey={name}
+              actions={<button type="button">{`delete ${name}`}</button>}
+              cardProps={{ role: 'button', tabIndex: 0, 'aria-label': name, onClick: () => opened(name) }}
+            >
+              {name}
+            </Slidable>
+          </div>
+        ))}
+      </SlidableGroup>,
+      { container: scroller },
+    );
+    const card = (name: string) => screen.getByRole('button', { name });
+    const isOpen = (name: string) => card(name).style.transform === 'translateX(-164px)';
+    const open = (name: string) => fireEvent.keyDown(card(name), { key: 'ArrowLeft' });
+
+    open('Anna');
+    open('Boris');
+    expect([isOpen('Anna'), isOpen('Boris')]).toEqual([false, true]);
+
+    // A touch on the open row's own action keeps it open; one anywhere else closes it.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'delete Boris' }));
+    expect(isOpen('Boris')).toBe(true);
+    fireEvent.pointerDown(document.body);
+    expect(isOpen('Boris')).toBe(false);
+
+    open('Anna');
+    fireEvent.scroll(scroller);
+    expect(isOpen('Anna')).toBe(false);
+
+    // The card's own tap (it opens the account) closes its row, and so does Enter.
+    open('Anna');
+    fireEvent.click(card('Anna'));
+    expect(isOpen('Anna')).toBe(false);
+    expect(opened).toHaveBeenCalledWith('Anna');
+    open('Boris');
+    fireEvent.keyDown(card('Boris'), { key: 'Enter' });
+    expect(isOpen('Boris')).toBe(false);
+    scroller.remove();
   });
 });

@@ -2,19 +2,19 @@
 // the viewport are in the page, in a column as tall as all items would be, so
 // scrolling, the scroll bar and gestures on an item behave as in the whole
 // column. Every item's height is known beforehand (its slot is fixed), so
-// nothing is measured while the column scrolls. A column that can draw its
-// items bare (a skeleton) holds them as drawn while it is flung fast
-// (fling_hold.ts), and shows bare items above and below the drawn ones.
+// nothing is measured while the column scrolls.
+//
+// The browser scrolls on its compositor, ahead of the page: the items drawn
+// reach far enough past the viewport (OVERSCAN_PX) to cover what a fast
+// fling travels while the page draws the next ones. The column is redrawn in
+// an ordinary render when the range of items in view changes, never inside
+// the scroll event (the virtualizer's default flushSync would make every
+// scroll event pay for a whole render). Under the items, a backdrop of bare
+// items (the caller's class) stands in for the instant before an item is
+// drawn; it never replaces one.
 
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import {
-  HOLD_ABOVE_PX_PER_MS,
-  holdWhileFlung,
-  JUMP_ABOVE_SCREENS,
-  LATE_STEP_MS,
-  RELEASE_AFTER_MS,
-} from './fling-hold.ts';
 import styles from './windowed-column.module.css';
 
 export interface WindowedColumnProps<T> {
@@ -28,19 +28,24 @@ export interface WindowedColumnProps<T> {
   /** `scrolling`: the column is moving now (a fling), so an item may hold off costly work. */
   render: (item: T, index: number, scrolling: boolean) => ReactNode;
   /**
-   * A class that sets how a bare item looks (custom properties read by the
-   * column's skeleton in windowed_column.module.css: the item's height, its
-   * card's inset and colour, the marks on the card). With it, a fast fling
-   * holds the items as drawn, and the column shows bare items above and
-   * below them until the fling slows or stops. The bare items meet the drawn
-   * ones; they stand for items of any height, all drawn at the one given.
+   * A class that draws bare items on the column's own background (custom
+   * properties read by windowed-column.module.css: the item's height, its
+   * card's inset and colour, the marks on the card). Drawn items cover it.
    */
-  skeletonClassName?: string;
+  backdropClassName?: string;
+  /** Set on each item's slot (the slot is the item's outermost element). */
+  slotClassName?: string;
+  /** The test id of each item's slot. */
+  slotTestId?: string;
   testId?: string;
 }
 
-/** Items drawn beyond the viewport on each side, so a fling does not show blank space. */
-const OVERSCAN = 6;
+/**
+ * How far beyond the viewport, on each side, items are drawn: a finger's
+ * fastest fling, 8 pixels a millisecond, travels 800 pixels in the 100 ms
+ * that a slow phone may take to draw the items that come into view.
+ */
+export const OVERSCAN_PX = 800;
 /**
  * How long after the last scroll the column counts as still. Longer than the
  * library's 150 ms, so that one slow frame in the middle of a fling does not
@@ -54,7 +59,9 @@ export function WindowedColumn<T>({
   size,
   itemKey,
   render,
-  skeletonClassName,
+  backdropClassName,
+  slotClassName,
+  slotTestId,
   testId,
 }: WindowedColumnProps<T>) {
   const column = useRef<HTMLDivElement>(null);
@@ -70,16 +77,16 @@ export function WindowedColumn<T>({
   // keeps no sizes by key, and the keys are asked for just the items drawn,
   // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
-  const [held, setHeld] = useState(false);
-  // Made once: the virtualizer subscribes with it when the scroller is set.
-  const [heldOffset] = useState(() =>
-    holdWhileFlung(observeElementOffset, {
-      holdAbovePxPerMs: HOLD_ABOVE_PX_PER_MS,
-      releaseAfterMs: RELEASE_AFTER_MS,
-      jumpAbovePx: (instance) => JUMP_ABOVE_SCREENS * (instance.scrollRect?.height ?? 0),
-      lateStepMs: LATE_STEP_MS,
-      onHeld: setHeld,
-    }),
+  // The items in view, and those within OVERSCAN_PX of the viewport above and below.
+  const withinReach = useCallback(
+    ({ startIndex, endIndex, count }: Range) => {
+      let first = startIndex;
+      for (let reach = 0; first > 0 && reach < OVERSCAN_PX;) reach += sizeAt(--first);
+      let last = endIndex;
+      for (let reach = 0; last < count - 1 && reach < OVERSCAN_PX;) reach += sizeAt(++last);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    },
+    [sizeAt],
   );
   // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -88,40 +95,25 @@ export function WindowedColumn<T>({
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
     scrollMargin: offset,
-    overscan: OVERSCAN,
+    rangeExtractor: withinReach,
     isScrollingResetDelay: STILL_AFTER_MS,
-    ...(skeletonClassName === undefined ? {} : { observeElementOffset: heldOffset }),
+    useFlushSync: false,
   });
 
   const drawn = virtual.getVirtualItems();
-  const drawnTop = (drawn[0]?.start ?? 0) - offset;
-  const drawnBottom = (drawn.at(-1)?.end ?? 0) - offset;
   return (
     <div
       ref={column}
+      className={backdropClassName === undefined ? undefined : `${styles.backdrop} ${backdropClassName}`}
       style={{ position: 'relative', height: virtual.getTotalSize() }}
-      data-held={held || undefined}
       data-testid={testId}
     >
-      {held && (
-        <>
-          <div
-            className={`${styles.skeleton} ${skeletonClassName}`}
-            style={{ top: 0, height: drawnTop, backgroundPositionY: '100%' }}
-            data-skeleton="above"
-          />
-          <div
-            className={`${styles.skeleton} ${skeletonClassName}`}
-            style={{ top: drawnBottom, bottom: 0 }}
-            data-skeleton="below"
-          />
-        </>
-      )}
       {drawn.map((item) => (
         <div
           key={itemKey(items[item.index]!, item.index)}
-          className={styles.slot}
+          className={`${styles.slot} ${slotClassName ?? ''}`}
           data-index={item.index}
+          data-testid={slotTestId}
           style={{ height: item.size, top: item.start - offset }}
         >
           {render(items[item.index]!, item.index, virtual.isScrolling)}

@@ -42,7 +42,7 @@ import {
 } from './account-detail-state.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
 import { DayHeaderLine } from './history/day-header.tsx';
-import { BARE_CARDS_CLASS, UserInformation } from './history/visit-card.tsx';
+import { UserInformation } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
 
 export interface InfoProfileVKProps {
@@ -292,7 +292,6 @@ function WindowedHistory({
       size={historyItemSize}
       itemKey={historyItemKey}
       render={renderHistoryItem}
-      skeletonClassName={BARE_CARDS_CLASS}
       testId="windowed-history"
     />
   );

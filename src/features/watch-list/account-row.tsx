@@ -4,15 +4,9 @@
 
 import { memo, useId, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
-import {
-  loadablePhoto,
-  nameParts,
-  type ModelListAccountVk,
-} from '../../models/account/account-record.ts';
+import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
-import { NetworkAvatar } from '../../ui/network-avatar.tsx';
-import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
 import { useHoldsSharedPhoto } from '../../ui/shared-names.tsx';
 import { useScreenTasks } from '../../ui/screen-tasks.ts';
 import { Slidable } from '../../ui/slidable.tsx';
@@ -20,6 +14,8 @@ import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/s
 import { TintedIcon } from '../../ui/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
 import { info } from './delete-confirmation.tsx';
+import { needsIsolation } from './isolated-name.ts';
+import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
 
@@ -28,25 +24,18 @@ export interface ListAccountProps {
   account: ModelListAccountVk | null;
   rebuildHome: (action: () => void) => void;
   onOpen: (account: ModelListAccountVk) => void;
+  /** Names the row among the rows of its list (its sliding group). */
+  slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
   photoDeferred?: boolean;
 }
 
 const ACTION_WIDTH = 76;
 const ACTION_GAP = 6;
+/** Width of a row's uncovered actions: two buttons, each with a gap before it. */
+export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
-
-function AccountIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true">
-      <path
-        fill="#85898f"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zm0 14.2a7.9 7.9 0 0 1-6.1-2.9c.8-1.7 3.5-2.8 6.1-2.8s5.3 1.1 6.1 2.8a7.9 7.9 0 0 1-6.1 2.9z"
-      />
-    </svg>
-  );
-}
 
 function dotColor(account: ModelListAccountVk | null): string {
   if (account === null) return '#000000';
@@ -58,6 +47,7 @@ export const ListAccount = memo(function ListAccount({
   account,
   rebuildHome,
   onOpen,
+  slideKey,
   photoDeferred = false,
 }: ListAccountProps) {
   const { watchList, dialogs, updateButton: notifier } = useAppServices();
@@ -159,17 +149,14 @@ export const ListAccount = memo(function ListAccount({
 
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
+  // Six elements with the row's slot (the dot is one: its colour is read from it): each costs a row that a fling brings in.
   return (
     <Slidable
-      actionsWidth={2 * ACTION_WIDTH + 2 * ACTION_GAP}
+      slideKey={slideKey}
       actions={actions}
       actionsClassName={styles.rowActions}
-      rowProps={{
-        className: `${styles.row} ${placeholder ? styles.placeholder : ''}`,
-        'data-testid': placeholder ? 'placeholder-row' : 'account-row',
-      }}
       cardProps={{
-        className: `${styles.card} ${raisedDarkPanelClass}`,
+        className: `${styles.card} ${raisedDarkPanelClass} ${placeholder ? styles.placeholder : ''}`,
         role: 'button',
         tabIndex: 0,
         'aria-labelledby': nameId,
@@ -179,33 +166,29 @@ export const ListAccount = memo(function ListAccount({
         'data-testid': 'account-card',
       }}
     >
-      <div className={styles.photo}>
-        {placeholder ? (
-          <AccountIcon />
-        ) : (
-          <NetworkAvatar
-            url={loadablePhoto(account.photo)}
-            deferred={photoDeferred}
-            size={48}
-            strokeWidth={4}
-            progressColor="#ff871a"
-            errorIcon={<PhotoErrorIcon size={30} />}
-            ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
-          />
-        )}
-        <span
-          className={styles.dot}
-          style={{ background: dotColor(account) }}
-          data-online={placeholder ? undefined : account.statusOnline === true}
+      {placeholder ? (
+        <PlaceholderPhoto />
+      ) : (
+        <RowPhoto
+          url={loadablePhoto(account.photo)}
+          deferred={photoDeferred}
+          ringTransitionName={sharesPhoto ? `account-photo-${account.watchingId}` : undefined}
         />
-      </div>
-      <div className={styles.texts}>
-        <span className={styles.name} id={nameId}>
-          <IsolatedTexts parts={name} />
-        </span>
-        <span className={styles.id}>{id}</span>
-      </div>
-      <span className={styles.more} aria-hidden="true" />
+      )}
+      <span
+        className={styles.dot}
+        style={{ background: dotColor(account) }}
+        data-online={placeholder ? undefined : account.statusOnline === true}
+      />
+      <span className={styles.name} id={nameId}>
+        {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}
+      </span>
+      <span className={styles.id}>{id}</span>
     </Slidable>
   );
 });
+
+/** The row around a card: in a windowed list its slot, else an element of its own (ROW_STANDALONE_CLASS too). */
+export const ROW_CLASS = styles.row!;
+export const ROW_STANDALONE_CLASS = styles.standalone!;
+export const rowTestId = (placeholder: boolean) => (placeholder ? 'placeholder-row' : 'account-row');

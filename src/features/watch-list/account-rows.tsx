@@ -1,13 +1,15 @@
 // The rows of the users tab. A list of a few screens is drawn whole; a
 // longer one is windowed (only the rows near the viewport are in the page,
-// and only their photos load; flung fast, it shows bare rows until it slows).
+// and only their photos load), over a backdrop of bare rows. At most one row
+// of the list is open.
 
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/windowed-column.tsx';
-import { ListAccount } from './account-row.tsx';
+import { SlidableGroup } from '../../ui/slidable.tsx';
+import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import styles from './account-rows.module.css';
 
-/** Every row takes this height, its margins included (the skeleton in account_rows.module.css repeats at it). */
+/** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
 export const ROW_HEIGHT = 100;
 
 /** Lists up to this many rows are drawn whole: every row in the page, for find-in-page and screen readers. */
@@ -31,19 +33,36 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       account={account}
       rebuildHome={rebuildHome}
       onOpen={onOpen}
+      slideKey={String(rowKey(account, index))}
       photoDeferred={scrolling}
     />
   );
-  if (accounts.length < WINDOW_FROM) return accounts.map((account, index) => row(account, index));
+  const standaloneRow = (account: ModelListAccountVk, index: number) => (
+    <div
+      key={rowKey(account, index)}
+      className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}
+      data-testid={rowTestId(false)}
+    >
+      {row(account, index)}
+    </div>
+  );
   return (
-    <WindowedColumn
-      items={accounts}
-      scroller={scroller}
-      size={rowSize}
-      itemKey={rowKey}
-      render={row}
-      skeletonClassName={styles.skeleton}
-      testId="windowed-rows"
-    />
+    <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
+      {accounts.length < WINDOW_FROM ? (
+        accounts.map(standaloneRow)
+      ) : (
+        <WindowedColumn
+          items={accounts}
+          scroller={scroller}
+          size={rowSize}
+          itemKey={rowKey}
+          render={row}
+          backdropClassName={styles.backdrop}
+          slotClassName={ROW_CLASS}
+          slotTestId={rowTestId(false)}
+          testId="windowed-rows"
+        />
+      )}
+    </SlidableGroup>
   );
 }

@@ -9,8 +9,9 @@ import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/pull-refresh.tsx';
 import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { rowTop } from '../../ui/grab-handle.tsx';
+import { SlidableGroup } from '../../ui/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
-import { ListAccount } from './account-row.tsx';
+import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent } from './users-tab-state.ts';
 import type { TextController } from '../add-account/index.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
@@ -76,9 +77,18 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
         )}
         {content.kind === 'placeholders' && (
           <div className={styles.placeholders} aria-busy="true">
-            {PLACEHOLDERS.map((i) => (
-              <ListAccount key={i} account={null} rebuildHome={rebuildHome} onOpen={onOpenAccount} />
-            ))}
+            <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
+              {PLACEHOLDERS.map((i) => (
+                <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
+                  <ListAccount
+                    account={null}
+                    rebuildHome={rebuildHome}
+                    onOpen={onOpenAccount}
+                    slideKey={String(i)}
+                  />
+                </div>
+              ))}
+            </SlidableGroup>
           </div>
         )}
       </PullRefresh>

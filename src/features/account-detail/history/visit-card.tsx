@@ -6,9 +6,6 @@ import { memo } from 'react';
 import { useLocal } from '../../../app/services.tsx';
 import styles from './visit-card.module.css';
 
-/** The background of bare cards, repeating every card's slot: what a fast fling shows where cards are not drawn. */
-export const BARE_CARDS_CLASS = styles.bareCards;
-
 export interface UserInformationProps {
   online: string;
   duration: string;

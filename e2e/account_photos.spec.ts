@@ -27,10 +27,23 @@ function hue([r, g, b]: Rgb): 'grey' | 'red' | 'other' {
  * edge, halfway down (the neutral icon's disc, the error icon's ring).
  */
 async function iconColour(page: Page, photo: Locator): Promise<Rgb> {
-  const box = await photo.locator('svg').boundingBox();
-  if (!box) throw new Error('no icon on screen');
+  const box = await iconBox(photo);
   const [colour] = await pixelsAt(page, [[box.x + box.width * 0.1, box.y + box.height / 2]]);
   return colour!;
+}
+
+/** Where the icon is drawn: its own `<svg>`, or the box's background image (a list row's photo), centred at its size. */
+async function iconBox(photo: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  if ((await photo.locator('svg').count()) > 0) {
+    const box = await photo.locator('svg').boundingBox();
+    if (!box) throw new Error('no icon on screen');
+    return box;
+  }
+  const box = await photo.boundingBox();
+  if (!box) throw new Error('no icon on screen');
+  const size = await photo.evaluate((element) => parseFloat(getComputedStyle(element).backgroundSize));
+  if (!(size > 0)) throw new Error('the photo box draws no icon');
+  return { x: box.x + (box.width - size) / 2, y: box.y + (box.height - size) / 2, width: size, height: size };
 }
 
 async function expectNoPhoto(page: Page, where: Locator, what: string) {

@@ -15,11 +15,11 @@
 // loaded 100 pages deep (at 2x); and the first account row with 10,000
 // accounts against the same with 10.
 //
-// LUMORA_BENCH_BEFORE=<a checkout> also builds that checkout (with this
-// checkout's bench/ in it, so that both pages are driven alike) and flings it
-// in the same runs, alternating with this one, for before and after figures.
+// LUMORA_BENCH_BEFORE=<a checkout> also builds that checkout and flings it in
+// the same runs, alternating with this one, for before and after figures.
+// Copy this checkout's bench/ into it first, so that both pages are driven
+// and counted alike.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -156,37 +156,6 @@ async function flingOnce(
   });
 }
 
-/** Builds another checkout's app, as buildApp builds this one's. */
-function buildCheckout(checkout: string, outDir: string, backendUrl: string): void {
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'bench/timed_build.config.ts',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: checkout,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_BACKEND_URL: backendUrl,
-        VITE_PRIVACY_URL: `${backendUrl}pages/privacy`,
-        VITE_TERMS_URL: `${backendUrl}pages/terms`,
-        VITE_GA_MEASUREMENT_ID: '',
-        VITE_GA_API_SECRET: '',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`the build of ${checkout} failed`);
-}
-
 export async function benchLists(): Promise<ListsFigures | null> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -196,7 +165,7 @@ export async function benchLists(): Promise<ListsFigures | null> {
   const before = process.env.LUMORA_BENCH_BEFORE;
   const origin = (port: number) => `http://127.0.0.1:${port}`;
   buildApp(TIMED_DIR, `${origin(APP_PORT)}${API_PREFIX}`, true);
-  if (before) buildCheckout(before, BEFORE_DIR, `${origin(BEFORE_PORT)}${API_PREFIX}`);
+  if (before) buildApp(BEFORE_DIR, `${origin(BEFORE_PORT)}${API_PREFIX}`, true, before);
   const backend = createFakeBackend({
     apiPrefix: API_PREFIX,
     photoPrefix: PHOTO_PREFIX,

@@ -30,7 +30,6 @@ import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
 import { defaultTextScale } from '../platform/text-scale.ts';
 import { Client } from '../server/client.ts';
-import { createAppAnalytics, sendStartupEvents } from '../service/analytics.ts';
 import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
 import { storePushToken } from '../start/push-token.ts';
@@ -129,7 +128,13 @@ async function start() {
   });
   await pushTokenStored;
 
-  sendStartupEvents(createAppAnalytics(directory), device);
+  // Analytics never delays start-up: its code is a chunk of its own, asked for
+  // here and run when it comes; a chunk that fails to load sends nothing.
+  void import('../service/analytics.ts')
+    .then(({ createAppAnalytics, sendStartupEvents }) =>
+      sendStartupEvents(createAppAnalytics(directory), device),
+    )
+    .catch(() => console.log('Analytics not loaded'));
   await defaultTextScale().fixAtOne();
 
   const browser = defaultSystemBrowser();

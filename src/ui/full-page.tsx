@@ -5,6 +5,8 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import styles from './full-page.module.css';
+// The slide between pages: its rules come with the pages they move, not with the first screen.
+import './page-transition.css';
 
 export function FullPage({ label, children }: { label: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -2,7 +2,7 @@
 // one (forward) or the old one slides away (back), in the platform's manner,
 // and elements that share a `view-transition-name` (a row's photo and the
 // detail header's) fly between pages. The direction set on <html> for the
-// transition's length picks the slide (src/styles/page-transition.css).
+// transition's length picks the slide (page-transition.css, loaded with the pages it moves).
 // Without view transitions, or with reduced motion asked for, pages change
 // at once.
 

@@ -18,10 +18,11 @@ const BENCH_MARK_FUNCTION = 'benchMark';
 
 export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: BuildKind): UserConfig {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Fail the build (not the app on a phone) when a setting is missing or unsafe.
-  readConfig({
+  // Fail the build (not the app on a phone) when a setting is missing or unsafe;
+  // the app is handed the settings as read here, and does not read them again.
+  const appConfig = readConfig({
     ...env,
-    // Every `vite build` is a production build to the app (import.meta.env.PROD), whatever its mode.
+    // Every `vite build` is a production build to the app, whatever its mode.
     PROD: command === 'build',
   });
   return {
@@ -32,7 +33,10 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
     ],
     base: './',
     // Always a literal, so that without the marks benchMark's body is dead code.
-    define: { 'import.meta.env.BENCH_MARKS': JSON.stringify(benchMarks ? '1' : '') },
+    define: {
+      'import.meta.env.BENCH_MARKS': JSON.stringify(benchMarks ? '1' : ''),
+      __APP_CONFIG__: JSON.stringify(appConfig),
+    },
     resolve: {
       // See src/platform/firebase-web-absent.ts: Firebase's web SDK is not a dependency.
       // An absolute file path: the dev server's dependency prebundling resolves it outside the app root.

@@ -1,8 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { readConfig } from './src/config-read.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
+// The settings of .env are what the app is built with in tests too.
+const TEST_ENV = {
+  VITE_BACKEND_URL: 'http://127.0.0.1:8787/',
+  VITE_PLATFORM: 'android',
+};
+
 export default defineConfig({
+  // As the app's build hands them in (vite.config.ts).
+  define: { __APP_CONFIG__: JSON.stringify(readConfig({ ...TEST_ENV, PROD: false })) },
   plugins: [inlineDrawings(fileURLToPath(new URL('./public', import.meta.url)))],
   // As in the app's build: Firebase's web SDK is not a dependency (src/platform/firebase-web-absent.ts).
   resolve: {
@@ -26,12 +35,6 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
-    // The env of .env is what the app reads in tests too.
-    env: {
-      VITE_BACKEND_URL: 'http://127.0.0.1:8787/',
-      VITE_PRIVACY_URL: 'http://127.0.0.1:8787/pages/privacy',
-      VITE_TERMS_URL: 'http://127.0.0.1:8787/pages/terms',
-      VITE_PLATFORM: 'android',
-    },
+    env: TEST_ENV,
   },
 });

@@ -1,8 +1,12 @@
 // Build-time settings, read in one place. Every value comes from Vite's env
-// (`VITE_*`), fixed when the bundle is built.
+// (`VITE_*`), fixed when the bundle is built: the build reads and checks them
+// (`readConfig`, vite.config.ts) and hands them in whole, so the app carries
+// neither the reading nor the checks.
 
-import { readConfig, type AppConfig, type Env } from './config-read.ts';
+import type { AppConfig } from './config-read.ts';
 
 export type { AppConfig, Platform } from './config-read.ts';
 
-export const config: AppConfig = readConfig(import.meta.env as Env);
+declare const __APP_CONFIG__: AppConfig;
+
+export const config: AppConfig = __APP_CONFIG__;

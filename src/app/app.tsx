@@ -5,6 +5,7 @@
 // Full pages open over the shell as routes nested under "/home" (see the
 // shell); any other address goes back to the start view.
 
+import { lazy, Suspense } from 'react';
 import { Redirect, Route, Router, Switch, useLocation } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, useAppServices, type AppServices } from './services.tsx';
@@ -14,9 +15,12 @@ import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';
 import { Loading } from '../start/loading.tsx';
 import type { StartOutcome } from '../start/startup.ts';
 import { localFor } from '../localization/local.ts';
-import { DialogHost } from '../ui/dialogs.tsx';
 import { FaultBoundary } from '../ui/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
+
+// No dialog opens before the home shell is drawn: their host is not part of
+// the first screen's code, and draws whatever was opened before it came.
+const DialogHost = lazy(() => import('../ui/dialogs.tsx').then((module) => ({ default: module.DialogHost })));
 
 export interface AppProps {
   services: AppServices;
@@ -70,7 +74,9 @@ export function App({ services, outcome, drawShellAhead }: AppProps) {
         <Router hook={useHashLocation}>
           <MyBehavior>
             <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
-            <DialogHost dialogs={services.dialogs} />
+            <Suspense fallback={null}>
+              <DialogHost dialogs={services.dialogs} />
+            </Suspense>
           </MyBehavior>
         </Router>
       </FaultBoundary>

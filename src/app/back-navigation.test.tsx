@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
-import { DialogHost, DialogStack } from '../ui/dialogs.tsx';
+import { DialogStack } from '../ui/dialog-stack.ts';
+import { DialogHost } from '../ui/dialogs.tsx';
 import { backStep } from '../ui/back-step.ts';
 import { hashPageStack } from '../ui/page-stack.ts';
 

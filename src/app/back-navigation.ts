@@ -7,7 +7,7 @@
 
 import type { BackButton } from '../platform/back-button.ts';
 import { isBackStep } from '../ui/back-step.ts';
-import type { DialogStack } from '../ui/dialogs.tsx';
+import type { DialogStack } from '../ui/dialog-stack.ts';
 import type { DialogEntries, PageStack } from '../ui/page-stack.ts';
 
 /** What one press of the back button does. */

@@ -38,7 +38,7 @@ import { beginStartup } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
 import { Store } from '../store/index.ts';
 import type { Box } from '../store/types.ts';
-import { DialogStack } from '../ui/dialogs.tsx';
+import { DialogStack } from '../ui/dialog-stack.ts';
 import { hashPageStack } from '../ui/page-stack.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
 import { ObservableValue } from '../observable-value.ts';

@@ -11,7 +11,7 @@ import type { HapticFeedback } from '../platform/haptics.ts';
 import type { BackendClient } from '../server/client.ts';
 import type { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import type { Box } from '../store/types.ts';
-import type { DialogStack } from '../ui/dialogs.tsx';
+import type { DialogStack } from '../ui/dialog-stack.ts';
 import type { PageStack } from '../ui/page-stack.ts';
 
 export interface AppServices {

@@ -1,83 +1,11 @@
-// Modal dialogs over a 50 % black barrier. A dialog is opened imperatively and
-// reports when it has closed, however that happened: its own buttons, Escape or
-// the system back gesture (the `cancel` event), the phone's back button
-// (`closeTop`), or a tap on the barrier where the dialog allows it.
+// Modal dialogs over a 50 % black barrier: the host that draws the dialog
+// stack (`dialog-stack.ts`). Each closes through its own path, so that it
+// reports its close exactly once.
 
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { DialogStack, OpenDialog } from './dialog-stack.ts';
 import { DialogFaultBoundary } from './fault-boundary.tsx';
 import styles from './dialogs.module.css';
-
-export interface DialogOptions {
-  /** Whether a tap on the barrier closes the dialog. */
-  dismissOnBarrier?: boolean;
-  /** Accessible name of the dialog. */
-  label?: string;
-}
-
-export interface DialogHandle {
-  /** Closes the dialog (once; later calls do nothing). */
-  close(): void;
-  /** Settles when the dialog has closed. */
-  readonly closed: Promise<void>;
-}
-
-interface OpenDialog {
-  id: number;
-  render: (close: () => void) => ReactNode;
-  options: DialogOptions;
-  close: () => void;
-}
-
-/**
- * The dialogs open in this run, bottom to top. One stack is made for the app
- * and handed to screens through the services; its host draws it.
- */
-export class DialogStack {
-  private nextId = 1;
-  private open: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  /** Opens a dialog drawn by `render`, which is given the function that closes it. */
-  show(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
-    const id = this.nextId++;
-    let settle!: () => void;
-    const closed = new Promise<void>((resolve) => (settle = resolve));
-    let done = false;
-    const close = () => {
-      if (done) return;
-      done = true;
-      this.publish(this.open.filter((dialog) => dialog.id !== id));
-      settle();
-    };
-    this.publish([...this.open, { id, render, options, close }]);
-    return { close, closed };
-  }
-
-  /** Closes the dialog on top, if any; says whether there was one. */
-  closeTop(): boolean {
-    const top = this.open[this.open.length - 1];
-    if (!top) return false;
-    top.close();
-    return true;
-  }
-
-  /** Closes every open dialog, top first. */
-  closeAll(): void {
-    for (const dialog of [...this.open].reverse()) dialog.close();
-  }
-
-  // For the host: a stable subscribe and snapshot, so it subscribes once.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly snapshot = (): readonly OpenDialog[] => this.open;
-
-  private publish(next: readonly OpenDialog[]) {
-    this.open = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
 
 /** The dialog's own drawing, inside its fault boundary. */
 function DialogContent({ dialog }: { dialog: OpenDialog }) {

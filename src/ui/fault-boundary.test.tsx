@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localFor } from '../localization/local.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
-import { DialogHost, DialogStack } from './dialogs.tsx';
+import { DialogStack } from './dialog-stack.ts';
+import { DialogHost } from './dialogs.tsx';
 import { FaultBoundary } from './fault-boundary.tsx';
 
 const english = localFor(new MemoryBox({ language: 'English' }));

@@ -10,7 +10,7 @@ import { useScreenTasks } from '../../ui/screen-tasks.ts';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
 import { rowTop } from '../../ui/grab-handle.tsx';
 import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
-import type { DialogHandle } from '../../ui/dialogs.tsx';
+import type { DialogHandle } from '../../ui/dialog-stack.ts';
 import {
   confirmOutcome,
   errorsAfter,

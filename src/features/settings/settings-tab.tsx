@@ -6,7 +6,7 @@ import { Fragment, useId, type CSSProperties } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
 import type { Local } from '../../localization/local.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
-import type { DialogStack } from '../../ui/dialogs.tsx';
+import type { DialogStack } from '../../ui/dialog-stack.ts';
 import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
 import {
   PICKER_LANGUAGES,

@@ -1,7 +1,7 @@
 // The list's dialogs: the delete confirmation and the error notice.
 
 import type { Local } from '../../localization/local.ts';
-import type { DialogStack } from '../../ui/dialogs.tsx';
+import type { DialogStack } from '../../ui/dialog-stack.ts';
 import { ProgressRing } from '../../ui/progress-ring.tsx';
 import { useLoadAddUserVk, type UpdateButton } from '../../ui/busy-flag.ts';
 import styles from './delete-confirmation.module.css';

@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
-import type { DialogHandle, DialogStack } from '../dialogs.tsx';
+import type { DialogHandle, DialogStack } from '../dialog-stack.ts';
 import { IsolatedTexts } from '../isolated-texts.tsx';
 import { NetworkAvatar } from '../network-avatar.tsx';
 import { ProgressRing } from '../progress-ring.tsx';

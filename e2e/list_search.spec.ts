@@ -29,6 +29,10 @@ async function typeInSearch(page: Page, text: string) {
   await page.keyboard.type(text);
 }
 
+/** The history entries over the page that back takes away first (the search's, a dialog's). */
+const layerEntries = (page: Page) =>
+  page.evaluate(() => (window.history.state as { layerEntries?: number } | null)?.layerEntries ?? 0);
+
 const shownNames = (page: Page) => rows(page).locator('[data-testid=account-card]').allInnerTexts();
 
 async function thisDevice(page: Page) {
@@ -88,6 +92,9 @@ for (const width of [390, 320]) {
 
       await rows(page).first().getByTestId('account-card').tap();
       await page.getByRole('button', { name: 'back' }).first().tap();
+      // The tab stays drawn under the page: wait until the page has gone, or
+      // the browser's Back below would come on top of the page's own.
+      await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/home');
       await expect(searchField(page)).toHaveValue('ольга');
       await expect(rows(page)).toHaveCount(1);
 
@@ -168,9 +175,7 @@ test('a refresh, a toggle and a delete keep the text and apply it to the new lis
   await page.getByRole('button', { name: 'Users' }).tap();
   await expect(searchField(page)).toHaveValue('');
   await expect(rows(page)).toHaveCount(18);
-  expect(await page.evaluate(() => (window.history.state as { backStep?: string } | null)?.backStep)).toBe(
-    undefined,
-  );
+  await expect.poll(() => layerEntries(page)).toBe(0);
 });
 
 test('no field for 8 accounts or fewer; a delete down to 8 takes it and its text away', async ({ page }) => {
@@ -187,7 +192,5 @@ test('no field for 8 accounts or fewer; a delete down to 8 takes it and its text
   await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).tap();
   await expect(rows(page)).toHaveCount(8);
   await expect(searchField(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window.history.state as { backStep?: string } | null)?.backStep)).toBe(
-    undefined,
-  );
+  await expect.poll(() => layerEntries(page)).toBe(0);
 });

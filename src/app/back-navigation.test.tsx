@@ -5,14 +5,16 @@ import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
 import { DialogStack } from '../ui/dialog-stack.ts';
 import { DialogHost } from '../ui/dialogs.tsx';
-import { backStep } from '../ui/back-step.ts';
+import { BackLayers } from '../ui/back-layers.ts';
 import { hashPageStack } from '../ui/page-stack.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 let dialogs: DialogStack;
+let layers: BackLayers;
 beforeEach(() => {
   dialogs = new DialogStack();
+  layers = new BackLayers(dialogs);
   window.history.replaceState(null, '', '#/');
 });
 afterEach(() => {
@@ -27,7 +29,7 @@ describe('the back button', () => {
     const pages = hashPageStack(window, undefined, (_direction, update) => void update());
     pages.replace('/home');
     pages.push('/home/add');
-    await wireBackButton(button, dialogs, pages);
+    await wireBackButton(button, layers, pages);
     render(<DialogHost dialogs={dialogs} />);
     let lowerClosed = false;
     let upperClosed = false;
@@ -60,11 +62,9 @@ describe('the back button', () => {
     const button = new FakeBackButton();
     const pages = hashPageStack(window, undefined, (_direction, update) => void update());
     pages.replace('/home');
-    const step = backStep('search');
     let stepsLeft = 0;
-    const stop = step.onLeft(() => (stepsLeft += 1));
-    step.enter();
-    await wireBackButton(button, dialogs, pages);
+    layers.hold(() => (stepsLeft += 1));
+    await wireBackButton(button, layers, pages);
 
     act(() => button.press());
     await settle();
@@ -72,7 +72,6 @@ describe('the back button', () => {
     act(() => button.press());
     await settle();
     expect([stepsLeft, button.exited]).toEqual([1, true]);
-    stop();
   });
 });
 
@@ -81,7 +80,7 @@ describe("a browser's Back", () => {
     const pages = hashPageStack(window, undefined, (_direction, update) => void update());
     pages.replace('/home');
     pages.push('/home/account/3');
-    const stop = wireBrowserBack(dialogs, pages);
+    const stop = wireBrowserBack(layers, pages);
     render(<DialogHost dialogs={dialogs} />);
     const length = window.history.length;
     act(() => {
@@ -113,11 +112,35 @@ describe("a browser's Back", () => {
     window.history.forward();
     await settle();
     await settle();
-    expect((window.history.state as { dialogEntries?: number }).dialogEntries ?? 0).toBe(0);
+    expect((window.history.state as { layerEntries?: number }).layerEntries ?? 0).toBe(0);
     await browserBack();
     expect(window.location.hash).toBe('#/home');
     // The one entry left is the closed dialog's, which only Forward reaches.
     expect(window.history.length).toBe(length + 1);
+    stop();
+  });
+});
+
+describe("a browser's Back over a step inside the page", () => {
+  it('closes a dialog over the step first, then takes the step back, and stays on the page', async () => {
+    const pages = hashPageStack(window, undefined, (_direction, update) => void update());
+    pages.replace('/home');
+    const stop = wireBrowserBack(layers, pages);
+    render(<DialogHost dialogs={dialogs} />);
+    let stepsTaken = 0;
+    layers.hold(() => (stepsTaken += 1));
+    await settle();
+    act(() => void dialogs.show(() => <p>over the step</p>));
+    await settle();
+    const entries = () => (window.history.state as { layerEntries?: number } | null)?.layerEntries ?? 0;
+    expect(entries()).toBe(2);
+
+    window.history.back();
+    await settle();
+    expect([screen.queryByText('over the step'), stepsTaken, entries()]).toEqual([null, 0, 1]);
+    window.history.back();
+    await settle();
+    expect([stepsTaken, entries(), window.location.hash]).toEqual([1, 0, '#/home']);
     stop();
   });
 });

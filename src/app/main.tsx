@@ -38,6 +38,7 @@ import { beginStartup } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
 import { Store } from '../store/index.ts';
 import type { Box } from '../store/types.ts';
+import { BackLayers } from '../ui/back-layers.ts';
 import { DialogStack } from '../ui/dialog-stack.ts';
 import { hashPageStack } from '../ui/page-stack.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
@@ -139,21 +140,23 @@ async function start() {
 
   const browser = defaultSystemBrowser();
   const pages = hashPageStack();
+  const dialogs = new DialogStack();
   const services: AppServices = {
     client,
     box,
     watchList,
     updateButton: new UpdateButton(),
-    dialogs: new DialogStack(),
+    dialogs,
+    backLayers: new BackLayers(dialogs),
     pages,
     haptics: defaultHaptics(),
     clock: systemClock,
     openUrl: (url) => browser.open(url),
   };
 
-  await wireBackButton(defaultBackButton(), services.dialogs, pages);
+  await wireBackButton(defaultBackButton(), services.backLayers, pages);
   // The phone's back button closes dialogs itself; a browser's Back goes through the history.
-  if (!isNativeShell()) wireBrowserBack(services.dialogs, pages);
+  if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
       <App services={services} outcome={startup.load} drawShellAhead={drawShellAhead} />

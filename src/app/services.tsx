@@ -11,6 +11,7 @@ import type { HapticFeedback } from '../platform/haptics.ts';
 import type { BackendClient } from '../server/client.ts';
 import type { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import type { Box } from '../store/types.ts';
+import type { BackLayers } from '../ui/back-layers.ts';
 import type { DialogStack } from '../ui/dialog-stack.ts';
 import type { PageStack } from '../ui/page-stack.ts';
 
@@ -22,6 +23,8 @@ export interface AppServices {
   watchList: WatchListStore;
   updateButton: UpdateButton;
   dialogs: DialogStack;
+  /** What back takes away before it leaves a page: the dialogs, then steps taken inside the page. */
+  backLayers: BackLayers;
   pages: PageStack;
   haptics: HapticFeedback;
   clock: Clock;

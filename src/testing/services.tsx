@@ -9,6 +9,7 @@ import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, type AppServices } from '../app/services.tsx';
 import { UpdateButton } from '../ui/busy-flag.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
+import { BackLayers } from '../ui/back-layers.ts';
 import { DialogStack } from '../ui/dialog-stack.ts';
 import { DialogHost } from '../ui/dialogs.tsx';
 import { hashPageStack } from '../ui/page-stack.ts';
@@ -24,12 +25,14 @@ export interface TestServices extends AppServices {
 export function testServices(given: Partial<AppServices> = {}): TestServices {
   const browser = new FakeSystemBrowser();
   const client = given.client ?? new FakeClient();
+  const dialogs = given.dialogs ?? new DialogStack();
   return {
     client,
     box: new MemoryBox({ language: 'English' }),
     watchList: new WatchListStore(client),
     updateButton: new UpdateButton(),
-    dialogs: new DialogStack(),
+    dialogs,
+    backLayers: new BackLayers(dialogs),
     pages: hashPageStack(),
     haptics: new FakeHaptics(),
     clock: new FakeClock(),

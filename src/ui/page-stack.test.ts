@@ -59,7 +59,7 @@ describe('the page stack over the window history', () => {
 
 describe("dialogs' history entries", () => {
   const stack = () => hashPageStack(window, undefined, (_direction, update) => void update());
-  const entries = () => (window.history.state as { dialogEntries?: number } | null)?.dialogEntries ?? 0;
+  const entries = () => (window.history.state as { layerEntries?: number } | null)?.layerEntries ?? 0;
 
   beforeEach(() => {
     window.history.replaceState(null, '', '#/');
@@ -71,8 +71,8 @@ describe("dialogs' history entries", () => {
     pages.push('/home/account/3');
     const length = window.history.length;
 
-    pages.keepDialogEntries(1);
-    pages.keepDialogEntries(2);
+    pages.keepLayerEntries(1);
+    pages.keepLayerEntries(2);
     await settle();
     expect([window.history.length, entries(), window.location.hash]).toEqual([
       length + 2,
@@ -82,7 +82,7 @@ describe("dialogs' history entries", () => {
     // Still a page over the shell: the entries keep its depth.
     expect(pages.canGoBack()).toBe(true);
 
-    pages.keepDialogEntries(0);
+    pages.keepLayerEntries(0);
     await settle();
     expect([entries(), window.location.hash]).toEqual([0, '#/home/account/3']);
   });
@@ -90,14 +90,14 @@ describe("dialogs' history entries", () => {
   it('moves nothing for a dialog that closes as another opens', async () => {
     const pages = stack();
     pages.replace('/home');
-    pages.keepDialogEntries(1);
+    pages.keepLayerEntries(1);
     await settle();
     const length = window.history.length;
     let steps = 0;
     const onStep = () => (steps += 1);
     window.addEventListener('popstate', onStep);
-    pages.keepDialogEntries(0);
-    pages.keepDialogEntries(1);
+    pages.keepLayerEntries(0);
+    pages.keepLayerEntries(1);
     await settle();
     window.removeEventListener('popstate', onStep);
     expect([steps, window.history.length, entries()]).toEqual([0, length, 1]);
@@ -107,10 +107,10 @@ describe("dialogs' history entries", () => {
     const pages = stack();
     pages.replace('/home');
     pages.push('/home/add');
-    pages.keepDialogEntries(1);
+    pages.keepLayerEntries(1);
     await settle();
 
-    pages.keepDialogEntries(0);
+    pages.keepLayerEntries(0);
     pages.close('/home');
     await settle();
     await settle();
@@ -122,13 +122,13 @@ describe("dialogs' history entries", () => {
     const seen: number[] = [];
     const stop = pages.onForeignStep((count) => seen.push(count));
     pages.replace('/home');
-    pages.keepDialogEntries(1);
+    pages.keepLayerEntries(1);
     await settle();
-    pages.keepDialogEntries(0); // our own step back
+    pages.keepLayerEntries(0); // our own step back
     await settle();
     expect(seen).toEqual([]);
 
-    pages.keepDialogEntries(1);
+    pages.keepLayerEntries(1);
     await settle();
     window.history.back(); // the user's
     await settle();

@@ -4,10 +4,11 @@
 // private fields. Page changes run inside a view transition where the
 // browser has them, so pages slide and the shared photo flies.
 //
-// In a browser, each dialog open over a page also has an entry of its own
-// (same address, `dialogEntries` one higher), so that the browser's Back
-// lands on the page under the dialog instead of leaving the page. A dialog
-// closed by other means takes its entry back out, so that no later Back
+// In a browser, each layer over a page (an open dialog, a search typed: see
+// back-layers.ts) also has an entry of its own (same address, `layerEntries`
+// one higher), so that the browser's Back lands on the page with one layer
+// fewer instead of leaving the page. A layer taken away by other means takes
+// its entry back out, so that no later Back
 // lands on an entry that shows nothing new. History steps run one at a time:
 // a step the window has not taken yet would otherwise meet the next one.
 
@@ -27,23 +28,23 @@ export interface PageStack {
   close(fallback: string): void;
 }
 
-/** The history entries of the dialogs over the current page (a browser's Back steps through them). */
-export interface DialogEntries {
+/** The history entries of the layers over the current page (a browser's Back steps through them). */
+export interface LayerEntries {
   /** Keeps `count` entries over the current page's own, adding or taking back the difference. */
-  keepDialogEntries(count: number): void;
+  keepLayerEntries(count: number): void;
   /**
    * Calls `listener` after every history step that this stack did not take
-   * (the browser's Back or Forward), with the number of dialog entries over
+   * (the browser's Back or Forward), with the number of layer entries over
    * the page that the window now shows. Returns the function that stops it.
    */
-  onForeignStep(listener: (dialogEntries: number) => void): () => void;
+  onForeignStep(listener: (layerEntries: number) => void): () => void;
 }
 
 type Navigate = (to: string, options: { replace?: boolean; state?: unknown }) => void;
 
 interface PageState {
   pageDepth: number;
-  dialogEntries?: number;
+  layerEntries?: number;
 }
 
 function countIn(state: unknown, field: keyof PageState): number {
@@ -59,9 +60,9 @@ export function hashPageStack(
   win: Window = window,
   navigate: Navigate = hashNavigate,
   transition: (direction: PageDirection, update: () => void | Promise<void>) => void = runPageTransition,
-): PageStack & DialogEntries {
+): PageStack & LayerEntries {
   const depth = () => countIn(win.history.state, 'pageDepth');
-  const dialogEntries = () => countIn(win.history.state, 'dialogEntries');
+  const layerEntries = () => countIn(win.history.state, 'layerEntries');
 
   // One history step at a time: null while none is under way.
   let running: Promise<void> | null = null;
@@ -102,17 +103,17 @@ export function hashPageStack(
       win.history.go(delta);
     });
 
-  // The dialog entries wanted; brought about once the current task's dialogs
-  // have opened and closed, so that one that closes as another opens moves nothing.
+  // The layer entries wanted; brought about once the current task's layers
+  // have come and gone, so that one that closes as another opens moves nothing.
   let wantedEntries = 0;
   let entriesDue = false;
   const bringEntries = () => {
     entriesDue = false;
     return inTurn(() => {
-      const have = dialogEntries();
+      const have = layerEntries();
       if (wantedEntries < have) return go(wantedEntries - have, 'popstate');
       for (let count = have + 1; count <= wantedEntries; count++) {
-        const state: PageState = { pageDepth: depth(), dialogEntries: count };
+        const state: PageState = { pageDepth: depth(), layerEntries: count };
         win.history.pushState(state, '', win.location.href);
       }
     });
@@ -123,13 +124,13 @@ export function hashPageStack(
 
   let backing = false;
   const goBack = () => {
-    // Past the page's dialog entries, should any be left, to the page under it.
-    const step = go(-(dialogEntries() + 1), 'hashchange');
+    // Past the page's layer entries, should any be left, to the page under it.
+    const step = go(-(layerEntries() + 1), 'hashchange');
     void step.then(() => (backing = false));
     return step;
   };
 
-  const stack: PageStack & DialogEntries = {
+  const stack: PageStack & LayerEntries = {
     push(path) {
       bringDueEntries();
       transition('forward', () =>
@@ -158,7 +159,7 @@ export function hashPageStack(
       if (stack.canGoBack()) stack.back();
       else stack.replace(fallback);
     },
-    keepDialogEntries(count) {
+    keepLayerEntries(count) {
       wantedEntries = count;
       if (entriesDue) return;
       entriesDue = true;
@@ -170,7 +171,7 @@ export function hashPageStack(
           ownStep = false;
           return;
         }
-        listener(dialogEntries());
+        listener(layerEntries());
       };
       win.addEventListener('popstate', onStep);
       return () => win.removeEventListener('popstate', onStep);

@@ -95,7 +95,7 @@ export function BottomMenu() {
   const [build, setBuild] = useState({ count: 0, inPlace: false });
 
   const [sharedPhoto] = useState(() => new SharedPhoto());
-  const listSearch = useListSearch();
+  const listSearch = useListSearch(services.backLayers, !pageOpen);
   const opening = useRef(false);
 
   const onOpenAccount = useCallback(
@@ -127,7 +127,7 @@ export function BottomMenu() {
   const select = (wanted: Tab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
-    // A tab reached by a switch is a new one: the list's search starts empty (and back has no step to take).
+    // A tab reached by a switch is a new one: the list's search starts empty (and back has no layer to take).
     listSearch.clear();
     setTab(next);
     setBuild((current) => ({ count: current.count + 1, inPlace: false }));

@@ -3,42 +3,49 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelListAccountVk } from '../../../models/account/account-record.ts';
 import type { ListFetch } from '../../../models/watch-list/watch-list-store.ts';
-import { isBackStep } from '../../../ui/back-step.ts';
+import { BackLayers } from '../../../ui/back-layers.ts';
+import { DialogStack } from '../../../ui/dialog-stack.ts';
 import type { TextController } from '../../add-account/index.ts';
 import { useListSearch } from './list-search.ts';
 import { searchShown } from './watch-list-search.ts';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 describe('the search text kept by the shell', () => {
   let search!: TextController;
-  function Shell() {
-    search = useListSearch();
+  let layers!: BackLayers;
+  function Shell({ onTop }: { onTop: boolean }) {
+    search = useListSearch(layers, onTop);
     return null;
   }
 
-  beforeEach(() => window.history.replaceState({ pageDepth: 0 }, '', '#/home'));
+  beforeEach(() => {
+    layers = new BackLayers(new DialogStack());
+  });
   afterEach(cleanup);
 
-  it('puts a back step over the page while it holds text; back clears it', async () => {
-    render(<Shell />);
-    const length = window.history.length;
+  it('is a layer over the page while it holds text; back clears it', () => {
+    render(<Shell onTop />);
     act(() => search.setValue('и', { start: 1, end: 1 }));
     act(() => search.setValue('ив', { start: 2, end: 2 }));
-    expect([isBackStep(window.history.state), window.history.length]).toEqual([true, length + 1]);
+    expect(layers.count()).toBe(1);
 
-    window.history.back();
-    await settle();
-    expect([search.text, isBackStep(window.history.state)]).toEqual(['', false]);
+    act(() => void layers.closeTop());
+    expect([search.text, layers.count()]).toEqual(['', 0]);
   });
 
-  it('takes its back step off when the text is cleared, and a later back clears nothing', async () => {
-    render(<Shell />);
+  it('lets its layer go when the text is cleared, and a later back clears nothing', () => {
+    render(<Shell onTop />);
     act(() => search.setValue('ив', { start: 2, end: 2 }));
     act(() => search.clear());
-    await settle();
-    expect(isBackStep(window.history.state)).toBe(false);
-    expect(window.location.hash).toBe('#/home');
+    expect([layers.count(), layers.closeTop()]).toEqual([0, false]);
+  });
+
+  it('is no layer while a page covers the tab, and is one again when the tab is on top', () => {
+    const view = render(<Shell onTop />);
+    act(() => search.setValue('ив', { start: 2, end: 2 }));
+    view.rerender(<Shell onTop={false} />);
+    expect([layers.count(), layers.closeTop(), search.text]).toEqual([0, false, 'ив']);
+    view.rerender(<Shell onTop />);
+    expect(layers.count()).toBe(1);
   });
 });
 

@@ -1,33 +1,34 @@
 // The text of the users tab's search. The shell keeps it, so that it outlives
 // every build of the tab in place (a refresh, an add or a delete builds the
 // tab anew); a switch of tab clears it.
-// While it holds text, a back step lies over the page: back clears the text
-// before it leaves the page, and clearing the text takes the step off.
+// While it holds text and the tab is the page on top, it is a layer that back
+// takes away (it clears the text) before it leaves the page.
 
 import { useEffect, useState } from 'react';
-import { backStep } from '../../../ui/back-step.ts';
+import type { BackLayers } from '../../../ui/back-layers.ts';
 import { TextController } from '../../add-account/index.ts';
 
-export const SEARCH_BACK_STEP = 'watch-list-search';
-
-/** The search's text, for the life of the shell that calls this. */
-export function useListSearch(win: Window = window): TextController {
+/** The search's text, for the life of the shell that calls this; `onTop`: no page covers the tab. */
+export function useListSearch(layers: BackLayers, onTop: boolean): TextController {
   const [search] = useState(() => new TextController());
   useEffect(() => {
-    const step = backStep(SEARCH_BACK_STEP, win);
-    let typed = search.text !== '';
-    const stopText = search.subscribe(() => {
-      const now = search.text !== '';
-      if (now === typed) return;
-      typed = now;
-      if (now) step.enter();
-      else step.leave();
-    });
-    const stopLeft = step.onLeft(() => search.clear());
-    return () => {
-      stopText();
-      stopLeft();
+    if (!onTop) return;
+    // The layer follows the text as it changes, not a render later.
+    let release: (() => void) | null = null;
+    const follow = () => {
+      if (search.text !== '' && release === null) {
+        release = layers.hold(() => search.clear());
+      } else if (search.text === '' && release !== null) {
+        release();
+        release = null;
+      }
     };
-  }, [search, win]);
+    follow();
+    const stop = search.subscribe(follow);
+    return () => {
+      stop();
+      release?.();
+    };
+  }, [layers, onTop, search]);
   return search;
 }

@@ -103,7 +103,7 @@ for (const width of [390, 320]) {
       await expect(rows(page)).toHaveCount(20);
       expect(await page.evaluate(() => window.location.hash)).toBe('#/home');
 
-      // The clear control takes its back step off too: the next back after new text clears that.
+      // The clear control takes its layer away too: the next back after new text clears that.
       await typeInSearch(page, 'м');
       await clearControl(page).tap();
       await typeInSearch(page, 'иван');
@@ -170,7 +170,7 @@ test('a refresh, a toggle and a delete keep the text and apply it to the new lis
   await expect(rows(page)).toHaveCount(2);
   await expect(searchField(page)).toHaveValue('м');
 
-  // A switch of tab makes a new tab, with an empty search and no back step left behind.
+  // A switch of tab makes a new tab, with an empty search and no layer left behind.
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Users' }).tap();
   await expect(searchField(page)).toHaveValue('');

@@ -57,7 +57,7 @@ export function useWatchListSearch(
   const [keystrokes] = useState(() => new KeystrokeSearch<ModelListAccountVk>());
   const found = useMemo(() => (index ? keystrokes.find(index, text) : null), [index, text, keystrokes]);
   const rows = found ? found.rows : accounts;
-  // A delete down to 8 takes the field away: its text goes with it (and so does its back step).
+  // A delete down to 8 takes the field away: its text goes with it (and so does its back layer).
   useEffect(() => {
     if (dropped) search.clear();
   }, [dropped, search]);

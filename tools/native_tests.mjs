@@ -4,31 +4,15 @@
 // (no Android SDK exists here). Needs `javac` and JUnit's console launcher.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { findJavaTools } from './java_tools.mjs';
 
 const ANDROID = 'native/raw-http/android/src';
-const JUNIT_JAR = process.env.JUNIT_CONSOLE_JAR ?? '/usr/share/java/junit-platform-console-standalone.jar';
 
-function found(path) {
-  try {
-    accessSync(path, constants.R_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(command) {
-  const home = process.env.JAVA_HOME ? [join(process.env.JAVA_HOME, 'bin')] : [];
-  const dirs = [...home, ...(process.env.PATH ?? '').split(delimiter)].filter(Boolean);
-  return dirs.map((dir) => join(dir, command)).find(found) ?? null;
-}
-
-const javac = onPath('javac');
-const java = onPath('java');
-if (!javac || !java || !found(JUNIT_JAR)) {
+const { javac, java, junitJar: JUNIT_JAR } = findJavaTools();
+if (!javac || !java || !JUNIT_JAR) {
   console.error(
     [
       'The native plugin tests need a JDK 17 and JUnit 5.',

@@ -1,0 +1,26 @@
+// Finds libfaketime, which the moved-clock lane preloads into the test
+// processes (never into apt or the build) to run them on another date.
+
+import { accessSync, constants, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+function readable(path) {
+  try {
+    accessSync(path, constants.R_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The multi-threaded libfaketime (Chromium and Node are threaded), or null. */
+export function findFaketimeLibrary() {
+  let triplets;
+  try {
+    triplets = readdirSync('/usr/lib');
+  } catch {
+    return null;
+  }
+  const candidates = triplets.map((dir) => join('/usr/lib', dir, 'faketime', 'libfaketimeMT.so.1'));
+  return candidates.find(readable) ?? null;
+}

@@ -11,6 +11,11 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Bounds, not waits: each expectation polls until its state is there, so a
+  // loaded machine only takes longer. Playwright's 5 s failed a history test
+  // beside other work.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}/`,
@@ -19,6 +24,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'ru-RU',
+    // The zone the tests assume unless they name their own, whatever the machine's.
+    timezoneId: 'UTC',
     launchOptions: {
       executablePath,
       args: [

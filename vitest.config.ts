@@ -9,6 +9,9 @@ const TEST_ENV = {
   VITE_PLATFORM: 'android',
 };
 
+// The unit tests assume this zone unless they name their own; the test workers inherit it.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   // As the app's build hands them in (vite.config.ts).
   define: { __APP_CONFIG__: JSON.stringify(readConfig({ ...TEST_ENV, PROD: false })) },

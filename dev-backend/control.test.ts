@@ -240,6 +240,25 @@ describe('latency, version, reset and lists', () => {
     ]);
   });
 
+  it('reset at a moment lays the histories out around it, whatever the date on the machine', async () => {
+    const at = '2026-12-20T12:00:00.000Z';
+    const seen = [];
+    for (const machineDate of ['2027-01-04T06:00:00Z', '2028-02-29T12:00:00Z']) {
+      const other = await startTestBackend({ testControl: true, now: () => Date.parse(machineDate) });
+      try {
+        const reset = await fetch(`${other.url}__control/reset?at=${at}`, { method: 'POST' });
+        expect(((await reset.json()) as { data: unknown }).data).toEqual({ reset: true, now: at });
+        const accounts = await fetch(`${other.url}__control/accounts`);
+        seen.push(((await accounts.json()) as { data: { id: number; events: number }[] }).data);
+      } finally {
+        await other.close();
+      }
+    }
+    expect(seen[0]).toEqual(seen[1]);
+    expect(seen[0]?.some((a) => a.events > 0)).toBe(true);
+    expect((await control('POST', 'reset', { at: 'yesterday' })).body).toMatchObject({ status: 400 });
+  });
+
   it('sets what a new device starts with, and replaces a device list', async () => {
     await control('POST', 'initial', { ids: '' });
     expect(await watchList(t.url, await authorise(t.url, 'starts-empty'))).toEqual([]);

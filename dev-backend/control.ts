@@ -148,8 +148,15 @@ const ROUTE_TABLE: Record<string, (req: ControlRequest) => Reply> = {
   'POST fail': setFailure,
   'POST version': setVersion,
   'POST reset': (req) => {
-    req.state.reset();
-    return ok({ reset: true });
+    const at = req.query.get('at');
+    if (at === null) {
+      req.state.reset();
+      return ok({ reset: true });
+    }
+    const target = Date.parse(at);
+    if (Number.isNaN(target)) return failure(400, { at: 'expected an ISO 8601 date-time' });
+    req.state.reset(target);
+    return ok({ reset: true, now: new Date(req.state.now()).toISOString() });
   },
   'POST clock': setClock,
   'POST initial': (req) => {

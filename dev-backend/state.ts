@@ -104,12 +104,17 @@ export class BackendState {
     this.tick();
   }
 
-  reset(): void {
+  /**
+   * Starts the simulation afresh. `at` sets its clock first, so that the histories are laid out
+   * around that moment rather than around the machine's date: a test that fixes it sees the same
+   * visits on any day.
+   */
+  reset(at?: number): void {
     this.devices.clear();
     this.tokens.clear();
     this.nextDeviceId = 1;
     this.nextWatchingId = 1;
-    this.clockOffset = 0;
+    this.clockOffset = at === undefined ? 0 : at - this.baseClock();
     const startedAt = this.now();
     this.startedAt = startedAt;
     this.lastTick = startedAt;

@@ -14,8 +14,9 @@ const PAVEL = 98_776_120; // no events at all
 test.use({ timezoneId: ZONE });
 
 test.beforeEach(async ({ page }) => {
-  await control('reset');
-  await control('clock', { at: NOW });
+  // The backend lays its histories out around NOW, and the page reads the same
+  // moment: the same visits on any day.
+  await control('reset', { at: NOW });
   await page.clock.setFixedTime(new Date(NOW));
 });
 
@@ -243,7 +244,7 @@ test('a refresh during a next page starts again from the newest page and drops t
   await pullDown(page);
   await expect(page.getByTestId('placeholder-card')).toHaveCount(20);
   await control('latency', { ms: '0' });
-  await expect.poll(() => pages.length, { timeout: 8000 }).toBe(3);
+  await expect.poll(() => pages.length).toBe(3);
   await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await page.waitForTimeout(500);
   expect(await cardTexts(page)).toHaveLength(25);

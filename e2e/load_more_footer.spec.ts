@@ -124,6 +124,6 @@ test('pulled up from the last card, the footer sits in the space the pull opens 
   await page.screenshot({ path: test.info().outputPath('loading-more.png') });
 
   // The next page comes in, and the footer goes.
-  await expect(footer).toHaveAttribute('aria-busy', 'false', { timeout: 5000 });
+  await expect(footer).toHaveAttribute('aria-busy', 'false');
   await expect(footer).toHaveAttribute('aria-hidden', 'true');
 });

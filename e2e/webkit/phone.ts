@@ -15,8 +15,8 @@ import { Builder, By, Capabilities, error, Origin, WebElement, type WebDriver } 
 
 export const PHONE = { width: 390, height: 844, scale: 3 } as const;
 
-/** How long a step waits for the state it needs before it fails. */
-const STEP_TIMEOUT_MS = 10_000;
+/** How long a step waits for the state it needs before it fails: a bound, generous for a loaded machine. */
+const STEP_TIMEOUT_MS = 30_000;
 
 export type Role =
   'alert' | 'button' | 'dialog' | 'heading' | 'navigation' | 'progressbar' | 'region' | 'textbox';

@@ -46,7 +46,7 @@ import { Phone, PHONE } from './phone.ts';
 import { APP, DRIVER, startServers } from './servers.ts';
 
 /** Far above a case's run here; only a hung browser meets it. */
-const CASE_TIMEOUT_MS = 120_000;
+const CASE_TIMEOUT_MS = 300_000;
 const SCREENSHOTS = 'test-results/webkit';
 
 function slug(name: string): string {

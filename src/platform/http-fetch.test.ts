@@ -4,6 +4,7 @@ import type { LoopbackServer } from '../../node/loopback_server.ts';
 import { HttpBodyTooLargeError, HttpNetworkError } from './http.ts';
 import type { HttpRequest } from './http.ts';
 import { createFetchTransport } from './http-fetch.ts';
+import { declaresMoreThan } from './read-at-most.ts';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -44,6 +45,36 @@ describe('the fetch transport and the size cap', () => {
   ])('refuses a body %s', async (_case, parts) => {
     answerInParts(...parts);
     await expect(createFetchTransport().send(get())).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+  });
+
+  it('refuses a reply that declares a length over the cap before its body comes', async () => {
+    let closed = false;
+    server.handle((_request, response) => {
+      // 300 MiB declared; a few bytes sent, the rest held back: reading up to the cap would
+      // wait for bytes that never come.
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(300 * 2 ** 20) });
+      response.write(new Uint8Array(16));
+      response.on('close', () => {
+        closed = true;
+      });
+    });
+    await expect(createFetchTransport().send(get())).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    await expect.poll(() => closed).toBe(true);
+  });
+
+  it.each([
+    ['1001', true],
+    [' 1001 ', true],
+    ['99999999999999999999999', true],
+    ['1000', false],
+    ['0', false],
+    [null, false],
+    ['', false],
+    ['-5', false],
+    ['1e9', false],
+    ['1001, 1001', false],
+  ])('reads the declared length %j as over the cap: %s', (declared, over) => {
+    expect(declaresMoreThan(declared, CAP)).toBe(over);
   });
 
   it('stops reading a body that never ends', async () => {

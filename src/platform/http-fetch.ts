@@ -2,7 +2,7 @@
 
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from './http.ts';
 import type { HttpReply, HttpRequest, HttpTransport } from './http.ts';
-import { joined, readAtMost } from './read-at-most.ts';
+import { declaresMoreThan, joined, readAtMost } from './read-at-most.ts';
 
 export function createFetchTransport(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
@@ -23,6 +23,11 @@ export function createFetchTransport(
           // The backend never redirects: another address's answer is not its reply.
           redirect: 'error',
         });
+        if (declaresMoreThan(response.headers.get('content-length'), request.maxBodyBytes)) {
+          // Refused on its word, before its body is read: aborting ends the download at once.
+          controller.abort();
+          throw new HttpBodyTooLargeError();
+        }
         // The signal also covers reading the body, so a reply that stalls half-way times out.
         const body =
           response.body === null

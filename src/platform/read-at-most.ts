@@ -29,6 +29,17 @@ export async function readAtMost(
   }
 }
 
+/**
+ * Whether a reply's `Content-Length` already says it is longer than `maxBytes`, so that it can be
+ * refused before a byte of its body is read. A missing or malformed length says nothing: the
+ * streamed cut still holds such a reply.
+ */
+export function declaresMoreThan(contentLength: string | null, maxBytes: number): boolean {
+  const value = contentLength?.trim() ?? '';
+  // At most 16 digits: a length bound comes before reading digits as a number.
+  return /^\d{1,16}$/.test(value) ? Number(value) > maxBytes : value.length > 16 && /^\d+$/.test(value);
+}
+
 /** The chunks as one array of bytes. */
 export function joined(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;

@@ -40,8 +40,10 @@ function missingPackages() {
   return needs.filter(([found]) => !found).map(([, pkg]) => pkg);
 }
 
+/** Runs the command quietly; what it said on stderr is shown only when it failed. */
 function run(command, args, env = process.env) {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'], env, encoding: 'utf8' });
+  if (result.status !== 0 && result.stderr) process.stderr.write(result.stderr);
   return result.status === 0;
 }
 

@@ -3,7 +3,15 @@
 // time, its refresh, its empty states, the profile popup and the chart.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, controlGet, failNext, pageSettled, scrollTopAround, touchDrag } from './support.ts';
+import {
+  control,
+  controlGet,
+  failNext,
+  pageSettled,
+  pullUpHistory,
+  scrollTopAround,
+  touchDrag,
+} from './support.ts';
 
 const NOW = '2026-12-20T12:00:00.000Z';
 const ZONE = 'Europe/Berlin';
@@ -146,13 +154,6 @@ function dayTitle(day: string): string {
 
 const timeOf = (date: string) => new Date(`${date.replace(' ', 'T')}+02:00`).getTime();
 
-/** Pulls the history up past its end by touch, starting on the last card. */
-async function pullUp(page: Page) {
-  const last = cards(page).last();
-  await scrollTopAround(last, 1e9);
-  await touchDrag(page, last, 0, -260, { hold: true });
-}
-
 async function pullDown(page: Page) {
   await scrollTopAround(cards(page).first(), 0);
   await touchDrag(page, page.getByTestId('row-top').last(), 0, 300, { hold: true });
@@ -199,7 +200,7 @@ test('the history shows each visit at its local times, the visit in progress fir
   await page.screenshot({ path: test.info().outputPath('history.png') });
 
   // The next page asks from the last event received; the kept-back event ends its first visit.
-  await pullUp(page);
+  await pullUpHistory(page);
   await expect.poll(() => pages.length).toBe(2);
   expect(pages[1]?.cursor).toBe(String(events.at(-1)?.id));
   const next = pages[1]?.events ?? [];
@@ -223,9 +224,9 @@ test('an account with one page: pulling up past the end asks again with the same
   await openAccount(page, MARIA);
   await expect(cards(page).first()).toBeVisible();
   const shown = await cardTexts(page);
-  await pullUp(page);
+  await pullUpHistory(page);
   await expect.poll(() => pages.length).toBe(2);
-  await pullUp(page);
+  await pullUpHistory(page);
   await expect.poll(() => pages.length).toBe(3);
   expect(pages[2]?.cursor).toBe(pages[1]?.cursor);
   expect(pages[1]?.cursor).toBe(String(pages[0]?.events.at(-1)?.id));
@@ -240,7 +241,7 @@ test('a refresh during a next page starts again from the newest page and drops t
   await openAccount(page);
   await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await control('latency', { ms: '1500', op: 'account/info/vk/list/status' });
-  await pullUp(page);
+  await pullUpHistory(page);
   await pullDown(page);
   await expect(page.getByTestId('placeholder-card')).toHaveCount(20);
   await control('latency', { ms: '0' });

@@ -4,7 +4,7 @@
 // last card) goes on with the day; never over the day's name.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, pageSettled, scrollTopAround, touchDrag } from './support.ts';
+import { control, pageSettled, pullUpHistory, scrollTopAround } from './support.ts';
 
 const NOW = '2026-10-01T12:00:00.000Z';
 
@@ -145,8 +145,7 @@ for (const width of [390, 320]) {
       await page.screenshot({ path: test.info().outputPath(`headers-${width}-${language}.png`) });
 
       // The next page, by a pull up from the last card at the end of the history.
-      await scrollTopAround(cards(page).last(), 1e9);
-      await touchDrag(page, cards(page).last(), 0, -260, { hold: true });
+      await pullUpHistory(page);
       await expect.poll(() => cursors).toEqual(['all', '1049']);
       await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
 

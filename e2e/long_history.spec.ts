@@ -2,7 +2,7 @@
 // and its end is still reached, scrolled and pulled up.
 
 import { expect, test, type Page } from '@playwright/test';
-import { control, pageSettled, scrollTopAround, touchDrag, touchDragFrom } from './support.ts';
+import { control, pageSettled, pullUpHistory, scrollTopAround, touchDragFrom } from './support.ts';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -44,20 +44,6 @@ const cards = (page: Page) => page.getByTestId('visit-card');
 // The sheet's grab handle: always in the history's scroller, while cards come and go as it scrolls.
 const handle = (page: Page) => page.getByTestId('row-top').last();
 
-async function pullUpAtEnd(page: Page) {
-  // Let a fling run out, then go to the end and stay there.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await scrollTopAround(handle(page), 1e9);
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  await touchDrag(page, cards(page).last(), 0, -260, { hold: true });
-}
-
 test('only the items near the viewport are drawn; the end still scrolls and loads more', async ({ page }) => {
   const cursors = await serveLongHistory(page);
   await page.goto('/');
@@ -68,7 +54,7 @@ test('only the items near the viewport are drawn; the end still scrolls and load
   expect(await cards(page).count()).toBeLessThan(25);
 
   for (let pages = 2; pages <= 7; pages++) {
-    await pullUpAtEnd(page);
+    await pullUpHistory(page);
     await expect.poll(() => cursors.length).toBe(pages);
   }
   // Seven pages: 175 visits and their day headers, far more than the page draws.
@@ -89,7 +75,7 @@ test('only the items near the viewport are drawn; the end still scrolls and load
   // From the middle of the screen, where a drawn card is.
   await touchDragFrom(page, 195, 600, 0, 300, { hold: true });
   await expect.poll(() => scrollTopAround(handle(page))).toBeLessThan(atEnd - 100);
-  await pullUpAtEnd(page);
+  await pullUpHistory(page);
   await expect.poll(() => cursors.length).toBe(8);
   expect(cursors[7]).toBe(String(90_000_000 - 349));
 });

@@ -156,6 +156,28 @@ export function scrollTopAround(locator: Locator, top?: number): Promise<number>
   }, top);
 }
 
+/**
+ * Pulls a history up past its end by touch, from its last visit card. First
+ * it goes to the end and waits there until the end holds still (a fling run
+ * out, the windowed column done laying out the cards it measured), since a
+ * drag decides when it starts which end it pulls: on a loaded machine a card
+ * measured late moves the end away from under the finger.
+ */
+export async function pullUpHistory(page: Page) {
+  // The sheet's grab handle: always in the history's scroller, while cards come and go as it scrolls.
+  const handle = page.getByTestId('row-top').last();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTopAround(handle, 1e9);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await touchDrag(page, page.getByTestId('visit-card').last(), 0, -260, { hold: true });
+}
+
 /** The catalogue's VK ids, `count` of them, to watch. */
 export async function catalogueIds(count: number): Promise<string> {
   const accounts = (await controlGet('accounts')) as { id: number }[];

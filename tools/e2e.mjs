@@ -33,7 +33,9 @@ function lastMinuteOfMonth(now = new Date()) {
 function movedClockEnv(at) {
   const library = findFaketimeLibrary();
   if (!library) {
-    console.error("The moved-clock lane needs libfaketime. Install Debian's with:  sudo apt-get install -y libfaketime");
+    console.error(
+      "The moved-clock lane needs libfaketime. Install Debian's with:  sudo apt-get install -y libfaketime",
+    );
     process.exit(1);
   }
   // An offset rather than a start moment ("@..."): every process, whenever it

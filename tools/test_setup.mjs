@@ -27,7 +27,10 @@ function missingPackages() {
   const java = findJavaTools();
   const needs = [
     [findChromium(), 'chromium'],
-    [readable('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf') || process.env.CHROMIUM_PATH, 'fonts-dejavu-core'],
+    [
+      readable('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf') || process.env.CHROMIUM_PATH,
+      'fonts-dejavu-core',
+    ],
     [java.javac && java.java, 'openjdk-17-jdk-headless'],
     [java.junitJar, 'junit5'],
     [java.androidJsonJar, 'libandroid-json-java'],

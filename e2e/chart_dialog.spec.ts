@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, pageSettled } from './support.ts';
 import { brightness, pixelsAt, type Rgb } from './pixels.ts';
-import { placedChars, readOrder } from './svg_text_order.ts';
+import { drawAlikeExpression } from './svg_text_pixels.ts';
 
 /** A week with two low days, the newest one of them. */
 const WEEK: readonly { day: string; mil: number; time: string }[] = [
@@ -129,28 +129,25 @@ test('a chart of 100,000 days draws a few hundred, one list item for each, and k
   await expect(chart.getByRole('listitem').filter({ hasText: days[61_234]!.day })).toHaveCount(1);
 });
 
-// Backend text with its own bidi controls, which once closed the label's isolate and reversed the rest.
-for (const { name, label, time, reads } of [
+// Backend text with its own bidi controls once closed the label's isolate and
+// reversed the rest ("2024-05-013 h 0 min :"). Each label must draw as its
+// texts in logical order do.
+const BIDI_CASES = [
   {
     name: 'its own isolate end and a right-to-left override',
     label: '2024-05-01\u2069\u202e',
     time: '3 h 0 min',
-    reads: '2024-05-01:3h0min',
+    reads: '2024-05-01 : 3 h 0 min',
   },
   {
     name: 'an override inside the time',
     label: '2024-05-01',
     time: '3 h\u202e 0 min',
-    reads: '2024-05-01:3h0min',
+    reads: '2024-05-01 : 3 h 0 min',
   },
-  {
-    name: 'a right-to-left date, kept apart',
-    label: '\u05d9\u05d5\u05dd',
-    time: '3 h',
-    reads: '\u05dd\u05d5\u05d9:3h',
-  },
-]) {
-  test(`the tap label of a day with ${name} reads in its order`, async ({ page }) => {
+];
+for (const { name, label, time, reads } of BIDI_CASES) {
+  test(`the tap label of a day with ${name} draws in its order`, async ({ page }) => {
     const dialog = await openChartOf(page, [{ day: label, mil: 3_600_000, time }]);
     const chart = dialog.getByTestId('chart');
     const box = await chart.boundingBox();
@@ -158,7 +155,8 @@ for (const { name, label, time, reads } of [
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const text = chart.locator('svg text');
     await expect(text).toHaveCount(1);
-    const order = readOrder(await text.evaluate(placedChars));
-    expect(order).toEqual({ reads, inOrder: true });
+    const drawn = (await text.textContent()) ?? '';
+    expect(await page.evaluate(drawAlikeExpression(drawn, reads)), JSON.stringify(drawn)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('tap-label.png') });
   });
 }

@@ -21,8 +21,8 @@ const reply = (status: number, type: string | null, body = JPEG): RawHttpReply =
   headers: type === null ? {} : { 'content-type': type },
   body: bytesToBase64(body),
 });
-const load = (plugin: RawHttpPlugin, signal = new AbortController().signal) =>
-  createPhonePhotoLoader(plugin, { timeoutMs: 1500, maxBytes: 100 }).load('https://photos.test/1.jpg', {
+const load = (plugin: RawHttpPlugin, signal = new AbortController().signal, timeoutMs = 1500) =>
+  createPhonePhotoLoader(plugin, { timeoutMs, maxBytes: 100 }).load('https://photos.test/1.jpg', {
     signal,
     onProgress: () => undefined,
   });
@@ -57,6 +57,11 @@ describe('a photo on the phone', () => {
     ['a body that is not base64', async () => ({ ...reply(200, 'image/png'), body: '*' })],
   ])('gives no photo for %s', async (_, answer) => {
     expect(await load(fakePlugin(answer).plugin)).toBeNull();
+  });
+
+  it('gives no photo once the whole download runs past the time limit, however the host trickles', async () => {
+    const { plugin } = fakePlugin(() => new Promise(() => {}));
+    expect(await load(plugin, new AbortController().signal, 20)).toBeNull();
   });
 
   it('gives no photo at once for a photo that left the screen, whenever the plugin answers', async () => {

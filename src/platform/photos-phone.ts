@@ -14,8 +14,16 @@ export function createPhonePhotoLoader(
   return {
     async load(url, { signal }) {
       if (signal.aborted) return null;
-      // The native request cannot be stopped; a photo that left the screen resolves at once.
-      const stopped = new Promise<null>((resolve) => signal.addEventListener('abort', () => resolve(null)));
+      // The native request cannot be stopped, and its time limit is for each wait on the host:
+      // a photo that left the screen, or whose whole download runs past the limit, resolves null
+      // at once (the native side still ends at the cap).
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let onAbort = () => {};
+      const givenUp = new Promise<null>((resolve) => {
+        onAbort = () => resolve(null);
+        signal.addEventListener('abort', onAbort);
+        timer = setTimeout(onAbort, timeoutMs);
+      });
       const fetched = plugin
         .request({ method: 'GET', url, headers: { Accept: 'image/*' }, timeoutMs, maxBodyBytes: maxBytes })
         .then((reply) => {
@@ -26,7 +34,12 @@ export function createPhonePhotoLoader(
           return bytes.length > maxBytes ? null : new Blob([bytes as BlobPart], { type });
         })
         .catch(() => null);
-      return Promise.race([fetched, stopped]);
+      try {
+        return await Promise.race([fetched, givenUp]);
+      } finally {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort);
+      }
     },
   };
 }

@@ -118,11 +118,11 @@ describe('bearer token check', () => {
     }
   });
 
-  it('never writes a bearer or push token into a log line', async () => {
-    const token = await authorise(t.url, 'device-log', 'fcm-secret-push-token');
+  it('never writes a bearer or push token, or the device identifier that signs in, into a log line', async () => {
+    const token = await authorise(t.url, 'device-secret-id', 'fcm-secret-push-token');
     await watchList(t.url, token);
     await call(t.url, 'GET', 'version', {}, token);
     expect(t.logs.length).toBeGreaterThan(0);
-    expect(t.logs.filter((line) => line.includes(token) || line.includes('fcm-secret'))).toEqual([]);
+    expect(t.logs.filter((line) => line.includes(token) || line.includes('secret'))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, pageSettled } from './support.ts';
 import { brightness, pixelsAt, type Rgb } from './pixels.ts';
+import { drawAlikeExpression } from './svg_text_pixels.ts';
 
 /** A week with two low days, the newest one of them. */
 const WEEK: readonly { day: string; mil: number; time: string }[] = [
@@ -22,18 +23,23 @@ test.beforeEach(async () => {
   await control('reset');
 });
 
+type Day = { day: string; mil: number; time: string };
+
 async function openChartOfWeek(page: Page) {
+  return openChartOf(page, WEEK);
+}
+
+async function openChartOf(page: Page, days: readonly Day[]) {
+  const body = JSON.stringify({
+    status: 200,
+    error: null,
+    data: { chart: Object.fromEntries(days.map(({ day, mil, time }) => [day, { mil, time }])) },
+  });
   await page.route(
     (url) => url.pathname === '/account/info/vk/chart',
     (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({
-            json: {
-              status: 200,
-              error: null,
-              data: { chart: Object.fromEntries(WEEK.map(({ day, mil, time }) => [day, { mil, time }])) },
-            },
-          })
+        ? route.fulfill({ contentType: 'application/json', body })
         : route.fallback(),
   );
   await page.goto('/');
@@ -98,5 +104,59 @@ for (const width of [390, 320]) {
     ]);
     expect(brightness(fill!)).toBeGreaterThan(brightness(panelColour!) + 12);
     await page.screenshot({ path: test.info().outputPath(`chart-${width}.png`) });
+  });
+}
+
+test('a chart of 100,000 days draws a few hundred, one list item for each, and keeps its peak', async ({
+  page,
+}) => {
+  const start = Date.UTC(1750, 0, 1);
+  const days: Day[] = Array.from({ length: 100_000 }, (_, i) => ({
+    day: new Date(start + i * 86_400_000).toISOString().slice(0, 10),
+    mil: i === 61_234 ? 86_400_000 : 3_600_000 + ((i * 7919) % 1000) * 1000,
+    time: `${i} min`,
+  }));
+  const dialog = await openChartOf(page, days);
+  const chart = dialog.getByTestId('chart');
+  await expect(chart.getByRole('listitem')).toHaveCount(300);
+  const drawn = await dialog.evaluate((root) => ({
+    elements: root.querySelectorAll('*').length,
+    path: root.querySelector('.recharts-area-area')?.getAttribute('d')?.length ?? 0,
+  }));
+  expect(drawn.elements).toBeLessThan(3_000);
+  expect(drawn.path).toBeLessThan(100_000);
+  // The busiest day stands for its bucket: its item is there, and so is its height on the curve.
+  await expect(chart.getByRole('listitem').filter({ hasText: days[61_234]!.day })).toHaveCount(1);
+});
+
+// Backend text with its own bidi controls once closed the label's isolate and
+// reversed the rest ("2024-05-013 h 0 min :"). Each label must draw as its
+// texts in logical order do.
+const BIDI_CASES = [
+  {
+    name: 'its own isolate end and a right-to-left override',
+    label: '2024-05-01\u2069\u202e',
+    time: '3 h 0 min',
+    reads: '2024-05-01 : 3 h 0 min',
+  },
+  {
+    name: 'an override inside the time',
+    label: '2024-05-01',
+    time: '3 h\u202e 0 min',
+    reads: '2024-05-01 : 3 h 0 min',
+  },
+];
+for (const { name, label, time, reads } of BIDI_CASES) {
+  test(`the tap label of a day with ${name} draws in its order`, async ({ page }) => {
+    const dialog = await openChartOf(page, [{ day: label, mil: 3_600_000, time }]);
+    const chart = dialog.getByTestId('chart');
+    const box = await chart.boundingBox();
+    if (!box) throw new Error('the chart is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const text = chart.locator('svg text');
+    await expect(text).toHaveCount(1);
+    const drawn = (await text.textContent()) ?? '';
+    expect(await page.evaluate(drawAlikeExpression(drawn, reads)), JSON.stringify(drawn)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('tap-label.png') });
   });
 }

@@ -94,7 +94,14 @@ function installExitHook(): void {
 export async function lockFile(path: string): Promise<Release> {
   const token = `${process.pid}-${randomUUID()}`;
   const mine = `${path}.${token}.tmp`;
-  await writeFile(mine, token, { flag: 'wx' });
+  try {
+    await writeFile(mine, token, { flag: 'wx' });
+  } catch (error) {
+    // A full disk fails the write after the file was made: no failed try leaves it behind.
+    // The name is this call's own (its token is new), so nothing else can be removed.
+    await unlink(mine).catch(() => undefined);
+    throw error;
+  }
   try {
     for (let attempt = 0; attempt < 4; attempt++) {
       if (await tryLink(mine, path)) {

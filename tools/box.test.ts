@@ -77,16 +77,16 @@ describe('box values as JSON', () => {
     [
       'modelAuth',
       new ModelAuth(7, 'device', 'push', 'bearer', null, null),
-      '{"$type":"ModelAuth","id":7,"identifier":"device","tokenFirebase":{"$hidden":4},' +
+      '{"$type":"ModelAuth","id":7,"identifier":{"$hidden":6},"tokenFirebase":{"$hidden":4},' +
         '"tokenAuth":{"$hidden":6},"authDate":null,"regDate":null}',
     ],
     [
       'auth',
       auth,
-      '{"$type":"ModelAuth","id":7,"identifier":"device","tokenFirebase":null,"tokenAuth":{"$hidden":6},' +
+      '{"$type":"ModelAuth","id":7,"identifier":{"$hidden":6},"tokenFirebase":null,"tokenAuth":{"$hidden":6},' +
         '"authDate":{"$date":"2024-01-02T03:04:05.678Z"},"regDate":null}',
     ],
-  ])('hides the tokens under %s unless revealed', (key, value, hidden) => {
+  ])('hides the tokens and the device identifier under %s unless revealed', (key, value, hidden) => {
     expect(stringify(entryJson(key, value))).toBe(hidden);
     expect(stringify(entryJson(key, value, { reveal: true }))).toBe(stringify(toJson(value)));
   });
@@ -213,20 +213,27 @@ describe('the box tool', { timeout: 60_000 }, () => {
     }
   });
 
-  it('prints the tokens hidden unless --reveal is given', async () => {
+  it('prints the tokens and the device identifier hidden unless --reveal is given', async () => {
     const store = nodeStore(dir);
     const written = await store.openBox('setting');
     await written.put('token_notifications', 'push-secret');
-    await written.put('modelAuth', new ModelAuth(3, 'd', 'push-secret', 'bearer-secret', null, null));
+    await written.put(
+      'modelAuth',
+      new ModelAuth(3, 'device-secret', 'push-secret', 'bearer-secret', null, null),
+    );
     await store.close();
     const hidden = box('dump', dir);
     expect(hidden.status).toBe(0);
     expect(hidden.out).not.toMatch(/secret/);
     expect(hidden.out).toContain('"token_notifications": {\n    "$hidden": 11\n  }');
     expect(hidden.out).toContain('"tokenAuth": {\n      "$hidden": 13\n    }');
+    // The identifier signs in as the device, so it is as secret as the tokens.
+    expect(hidden.out).toContain('"identifier": {\n      "$hidden": 13\n    }');
+    expect(box('frames', join(dir, 'setting.box')).out).not.toMatch(/secret/);
     const shown = box('dump', dir, '--reveal');
     expect(shown.out).toContain('"token_notifications": "push-secret"');
     expect(shown.out).toContain('"tokenAuth": "bearer-secret"');
+    expect(shown.out).toContain('"identifier": "device-secret"');
     expect(box('put', '--reveal', dir, 'setting', 'k', '1').status).toBe(2);
   });
 

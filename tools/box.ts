@@ -1,22 +1,21 @@
 // The box tool: look into and write to a settings box on disk with the real engine.
 //
 //   npm run -s box -- dump <directory> [name] [--reveal]   print the box as one JSON object, as an
-//                                                          open would read it, changing no file
+//                                                          open would read it, changing no file (in
+//                                                          a folder it cannot write, without the lock)
 //   npm run -s box -- put <directory> <name> <key> <json>  append one value
 //   npm run -s box -- files <directory> [name]             print the data, lock and compaction paths,
 //                                                          then every unreadable file kept aside
 //   npm run -s box -- frames <file> [--reveal]             print each frame of any data file (a kept
 //                                                          one too) as a JSON line, opening no box
 //
-// Tokens are printed hidden unless --reveal is given.
+// Tokens and the device identifier are printed hidden unless --reveal is given.
 
 import { readdir, readFile } from 'node:fs/promises';
-import { MODEL_AUTH_TYPE_ID, modelAuthAdapter } from '../src/models/auth/model-auth.ts';
 import { boxPaths, keptAsidePath, type StoreBox } from '../src/store/index.ts';
-import { readFrames } from '../src/store/open.ts';
 import { scanFrames, type ScannedFrame } from '../src/store/scan.ts';
-import { lockFile } from '../node/node_lock.ts';
 import { nodeStore } from '../node/node_store.ts';
+import { ADAPTERS, readBox } from './box_read.ts';
 import { entryJson, formatBox, parseValue, type ShowOptions } from './box_json.ts';
 import { messageOf } from '../src/error-text.ts';
 import { stringify } from 'lossless-json';
@@ -34,40 +33,6 @@ async function withBox<T>(directory: string, name: string, work: (box: StoreBox)
     return await work(await store.openBox(name));
   } finally {
     await store.close();
-  }
-}
-
-const ADAPTERS = new Map([[MODEL_AUTH_TYPE_ID, modelAuthAdapter]]);
-
-/** A file's bytes; none when it does not exist. */
-async function bytesOf(path: string): Promise<Buffer | null> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-}
-
-/**
- * The box's values as an open would read them, without opening it: a support
- * tool never changes the file it inspects (an open cuts a torn tail off, and
- * makes the files of a box that has none).
- */
-async function readBox(directory: string, name: string) {
-  const paths = boxPaths(directory, name);
-  try {
-    // Under the box's lock, as an open: the app is not writing it meanwhile.
-    const release = await lockFile(paths.lock);
-    try {
-      // Without a data file, a compaction cut off after its copy was complete is the box.
-      const bytes = (await bytesOf(paths.data)) ?? (await bytesOf(paths.compaction)) ?? new Uint8Array(0);
-      return [...readFrames(bytes, ADAPTERS).values];
-    } finally {
-      await release();
-    }
-  } catch (error) {
-    throw new Error(`Box "${paths.name}" cannot be opened: ${messageOf(error)}`, { cause: error });
   }
 }
 
@@ -112,7 +77,11 @@ async function main(args: string[]): Promise<number> {
   }
   if (command === 'dump' && directory !== undefined && rest.length <= 1) {
     const name = rest[0] ?? 'setting';
-    process.stdout.write(`${formatBox(await readBox(directory, name), options)}\n`);
+    const read = await readBox(directory, name);
+    if (read.unlocked !== null) {
+      process.stderr.write(`read without the box's lock, which cannot be taken here (${read.unlocked})\n`);
+    }
+    process.stdout.write(`${formatBox(read.entries, options)}\n`);
     return 0;
   }
   if (command === 'put' && directory !== undefined && rest.length === 3) {

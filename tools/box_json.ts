@@ -5,9 +5,11 @@
 // a ModelAuth is {"$type": "ModelAuth", ...its fields}. Reals that JSON has no
 // number for are {"$real": "NaN" | "Infinity" | "-Infinity"}.
 //
-// A box is printed with its tokens hidden unless asked: the bearer token
-// (ModelAuth's tokenAuth) and the push token ("token_notifications", and
-// tokenFirebase, the backend's echo of it) show as {"$hidden": <its length>}.
+// A box is printed with its secrets hidden unless asked: the bearer token
+// (ModelAuth's tokenAuth), the push token ("token_notifications", and
+// tokenFirebase, the backend's echo of it) and the device identifier
+// (ModelAuth's identifier, which signs in as the device) show as
+// {"$hidden": <its length>}.
 
 import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { MODEL_AUTH_FIELDS, ModelAuth } from '../src/models/auth/model-auth.ts';
@@ -119,7 +121,7 @@ export interface ShowOptions {
 }
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token_notifications']);
-const SECRET_FIELDS = ['tokenAuth', 'tokenFirebase'] as const;
+const SECRET_FIELDS = ['identifier', 'tokenAuth', 'tokenFirebase'] as const;
 
 function hidden(text: string): Json {
   return { $hidden: new LosslessNumber(String(text.length)) };

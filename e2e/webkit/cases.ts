@@ -3,6 +3,7 @@
 // the backend's control route before the app starts, and the designed face
 // the app must end on; add one as a row of HOSTILE_REPLIES.
 
+import { DRAW_ALIKE_SCRIPT } from '../svg_text_pixels.ts';
 import type { Backend, Fault } from './backend.ts';
 import type { Phone } from './phone.ts';
 import { smokeWalk } from './smoke_walk.ts';
@@ -87,11 +88,42 @@ async function previewWithLongStatus(phone: Phone, backend: Backend): Promise<vo
   await phone.gone(phone.role('button', 'Back'));
 }
 
+/**
+ * A chart day whose label holds its own isolate end and a right-to-left
+ * override: the tap label still draws as "2024-05-01 : 3 h 0 min" (it drew
+ * "2024-05-01nim 0 h 3 : " here when the label's own isolate could be
+ * closed). WebKit reports SVG glyph positions in logical order, so the
+ * drawing itself is compared.
+ */
+async function chartLabelWithBidiControls(phone: Phone, backend: Backend): Promise<void> {
+  await backend.failNext(
+    raw(
+      'account/info/vk/chart',
+      '{"status":200,"data":{"chart":{"2024-05-01\\u2069\\u202e":{"mil":3600000,"time":"3 h 0 min"}}},"error":null}',
+    ),
+  );
+  await phone.goto('/');
+  await phone.tap(phone.testId('account-card'));
+  await phone.tap(phone.role('button', 'chart'));
+  const chart = phone.testId('chart', phone.role('dialog', 'Attendance chart'));
+  await phone.tap(chart);
+  const label = await phone.see(phone.css('svg text', chart));
+  const drawn = await label.getAttribute('textContent');
+  // Drawn as SVG text by this engine, it must look like its texts in logical order.
+  if (!(await phone.driver.executeAsyncScript(DRAW_ALIKE_SCRIPT, drawn, '2024-05-01 : 3 h 0 min'))) {
+    throw new Error(`the tap label ${JSON.stringify(drawn)} does not draw as "2024-05-01 : 3 h 0 min"`);
+  }
+}
+
 export const CASES: readonly WebKitCase[] = [
   { name: 'a first start walked through: history, chart, adding, language', run: smokeWalk },
   {
     name: 'an add preview whose status is too long for a BigInt gives the add button back',
     run: previewWithLongStatus,
+  },
+  {
+    name: 'a chart day whose label holds its own isolate end and an override has a tap label in its order',
+    run: chartLabelWithBidiControls,
   },
   ...HOSTILE_REPLIES.map(({ name, fault, face }): WebKitCase => ({
     name: `${name} ends on the ${face} face`,

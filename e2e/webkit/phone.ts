@@ -195,6 +195,13 @@ export class Phone {
     });
   }
 
+  /** The displayed elements matching a CSS selector, for drawn parts no role names (an SVG label). */
+  css(selector: string, within?: Locator): Locator {
+    return this.scoped(`the ${selector}`, within, async (root) =>
+      displayed(await root.findElements(By.css(selector))),
+    );
+  }
+
   /** The displayed innermost elements whose text holds `text`. */
   text(text: string, within?: Locator): Locator {
     const driver = this.driver;

@@ -25,11 +25,12 @@ import { systemClock } from '../platform/clock.ts';
 import { defaultDeviceInfo } from '../platform/device.ts';
 import { defaultHaptics } from '../platform/haptics.ts';
 import { defaultHttpTransport } from '../platform/http-default.ts';
+import { defaultPhotoLoader } from '../platform/photos-default.ts';
 import { isNativeShell, platformName } from '../platform/platform-name.ts';
 import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
 import { defaultTextScale } from '../platform/text-scale.ts';
-import { Client } from '../server/client.ts';
+import { Client, REQUEST_TIMEOUT_MS } from '../server/client.ts';
 import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
 import { storePushToken } from '../start/push-token.ts';
@@ -152,6 +153,7 @@ async function start() {
     haptics: defaultHaptics(),
     clock: systemClock,
     openUrl: (url) => browser.open(url),
+    photos: defaultPhotoLoader({ timeoutMs: REQUEST_TIMEOUT_MS }),
   };
 
   await wireBackButton(defaultBackButton(), services.backLayers, pages);

@@ -1,6 +1,6 @@
 // The one way screens reach what lies outside them: the backend client, the
 // settings box, the watch list, the shared notifier, the dialogs, the page stack, haptics,
-// the clock and the system browser. The app entry provides the real ones;
+// the clock, the system browser and the photo loader. The app entry provides the real ones;
 // tests provide fakes through the same provider.
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
@@ -14,6 +14,8 @@ import type { Box } from '../store/types.ts';
 import type { BackLayers } from '../ui/back-layers.ts';
 import type { DialogStack } from '../ui/dialog-stack.ts';
 import type { PageStack } from '../ui/page-stack.ts';
+import type { PhotoLoader } from '../platform/photos.ts';
+import { PhotoLoaderProvider } from '../ui/photo-loader.tsx';
 
 export interface AppServices {
   client: BackendClient;
@@ -30,12 +32,18 @@ export interface AppServices {
   clock: Clock;
   /** Opens an address in the system browser; rejects when it cannot. */
   openUrl: (url: string) => Promise<void>;
+  /** Downloads the accounts' photos, bounded in bytes and time. */
+  photos: PhotoLoader;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <PhotoLoaderProvider loader={services.photos}>{children}</PhotoLoaderProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useAppServices(): AppServices {

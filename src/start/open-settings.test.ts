@@ -47,6 +47,21 @@ describe('opening the settings box at start-up', () => {
     );
   });
 
+  it('keeps a file with a damaged frame aside before cutting it, and says where it was cut', async () => {
+    const files = new MemoryFiles();
+    const damaged = encodeFrame('version', '1.0', new Map());
+    damaged[damaged.length - 1]! ^= 0x80;
+    const file = concat(language, damaged);
+    files.files.set(paths.data, file);
+    const opened = await openSettingsBox(storeOver(files));
+    expect(opened.ok && opened.box.all()).toEqual([['language', 'English']]);
+    expect(files.files.get('setting.damaged-1.box')).toEqual(file);
+    expect(settingsOpenNote(opened)).toBe(
+      'the settings box could not be read to its end (frame at offset 30 is damaged: its length or checksum ' +
+        'is wrong); kept it as setting.damaged-1.box and cut it at 30 bytes',
+    );
+  });
+
   it('opens a sound box with nothing to note', async () => {
     const files = new MemoryFiles();
     files.files.set(paths.data, language);

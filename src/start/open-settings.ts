@@ -37,5 +37,8 @@ export function settingsOpenNote(opened: SettingsOpen): string | null {
   if (!opened.ok) return `start-up cannot go on: ${messageOf(opened.error)}`;
   const { setAside } = opened.box;
   if (!setAside) return null;
+  if (setAside.cutAt !== null) {
+    return `the settings box could not be read to its end (${setAside.reason}); kept it as ${setAside.path} and cut it at ${setAside.cutAt} bytes`;
+  }
   return `the settings box could not be read (${setAside.reason}); kept it as ${setAside.path} and started anew`;
 }

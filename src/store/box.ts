@@ -22,14 +22,22 @@ export interface BoxState {
   dead: number;
   /** Where the next frame goes: the end of the last good frame. */
   end: number;
+  /** Why reading stopped before the end of the file, if it did. */
+  stopped: 'torn' | 'damaged' | null;
 }
 
-/** A data file the open could not read, kept beside the box; the box started empty. */
+/**
+ * A data file the open kept beside the box as it found it: one it could not
+ * read (the box started empty), or one with a damaged frame (the box holds
+ * the frames before it, and the file was cut there).
+ */
 export interface SetAside {
   /** Where the file's bytes are now. */
   path: string;
-  /** Why it could not be read. */
+  /** Why it could not be read, or read to its end. */
   reason: string;
+  /** Where the data file was cut; null when the box started empty. */
+  cutAt: number | null;
 }
 
 // A value put in memory. A put whose write fails rolls its key back to the
@@ -64,7 +72,7 @@ export class StoreBox implements Box {
     private readonly adapters: Adapters,
     private readonly release: Release,
     state: BoxState,
-    /** Set when this open kept an unreadable data file aside and started empty. */
+    /** Set when this open kept the data file aside, as it found it. */
     readonly setAside: SetAside | null = null,
   ) {
     for (const [key, value] of state.values)

@@ -1,7 +1,9 @@
 // Opening a box: take the lock, settle an interrupted compaction, read the
-// frames in one pass and cut off a torn or damaged tail. A data file that
-// cannot be read at all may be kept aside under a new name, so that the box
-// starts empty instead of failing on every open.
+// frames in one pass and cut off a torn or damaged tail. A damaged frame (one
+// flipped bit is enough) may hide many good frames after it, so the file is
+// kept aside under a new name before it is cut. A data file that cannot be
+// read at all may be kept aside too, so that the box starts empty instead of
+// failing on every open.
 
 import { StoreBox, type BoxState, type SetAside } from './box.ts';
 import { viewOf } from './bytes.ts';
@@ -67,10 +69,19 @@ export async function openBox(
       state = readFrames(bytes, adapters);
     } catch (error) {
       if (!(error instanceof StoreFormatError) || !options.setAsideUnreadable) throw error;
-      setAside = { path: await keepAside(files, paths, bytes), reason: messageOf(error) };
+      setAside = { path: await keepAside(files, paths, bytes), reason: messageOf(error), cutAt: null };
+      // Emptied last: until the copy is written, the unreadable file stays where it was.
+      await files.write(paths.data, new Uint8Array(0));
       state = readFrames(new Uint8Array(0), adapters);
     }
-    if (state.end < bytes.length && !setAside) await cutDataFile(files, paths, bytes, state.end);
+    if (state.end < bytes.length && !setAside) {
+      // A torn tail is an append cut short and holds nothing; what follows a damaged frame may.
+      if (state.stopped === 'damaged') {
+        const reason = `frame at offset ${state.end} is damaged: its length or checksum is wrong`;
+        setAside = { path: await keepAside(files, paths, bytes), reason, cutAt: state.end };
+      }
+      await cutDataFile(files, paths, bytes, state.end);
+    }
     return new StoreBox(paths.name, files, paths, adapters, release, state, setAside);
   } catch (error) {
     await release().catch(() => undefined);
@@ -80,10 +91,10 @@ export async function openBox(
 
 /**
  * Copies the data file's `bytes` to the first free kept name (with every one
- * taken, the oldest goes first and the others move down a name), then empties
- * the data file; gives the kept path. The copy is written before the data file
- * changes, so no failure on the way loses the bytes (a rename would: on the
- * phone it deletes its source before the target is written).
+ * taken, the oldest goes first and the others move down a name); gives the
+ * kept path. The caller changes the data file only after this, so no failure
+ * on the way loses the bytes (a rename would: on the phone it deletes its
+ * source before the target is written).
  */
 async function keepAside(files: FileAccess, paths: BoxPaths, bytes: Uint8Array): Promise<string> {
   const names = Array.from({ length: MAX_KEPT }, (_, i) => keptAsidePath(paths, i + 1));
@@ -97,8 +108,6 @@ async function keepAside(files: FileAccess, paths: BoxPaths, bytes: Uint8Array):
   }
   const kept = names[free]!;
   await files.write(kept, bytes);
-  // Emptied last: until the copy is written, the unreadable file stays where it was.
-  await files.write(paths.data, new Uint8Array(0));
   return kept;
 }
 
@@ -124,7 +133,7 @@ async function chooseDataFile(files: FileAccess, paths: BoxPaths): Promise<Uint8
 
 /** Reads frames up to the end or the first torn or damaged one; throws StoreFormatError. */
 export function readFrames(bytes: Uint8Array, adapters: Adapters): BoxState {
-  const state: BoxState = { values: new Map(), frames: new Map(), dead: 0, end: 0 };
+  const state: BoxState = { values: new Map(), frames: new Map(), dead: 0, end: 0, stopped: null };
   const view = viewOf(bytes);
   for (;;) {
     let frame;
@@ -133,7 +142,11 @@ export function readFrames(bytes: Uint8Array, adapters: Adapters): BoxState {
     } catch (error) {
       throw new StoreFormatError(`frame at offset ${state.end}: ${messageOf(error)}`, { cause: error });
     }
-    if (frame.kind !== 'value' && frame.kind !== 'deletion') return state;
+    if (frame.kind === 'end') return state;
+    if (frame.kind === 'torn' || frame.kind === 'damaged') {
+      state.stopped = frame.kind;
+      return state;
+    }
     if (state.frames.has(frame.key)) state.dead++;
     if (frame.kind === 'value') {
       state.values.set(frame.key, frame.value);

@@ -54,7 +54,7 @@ describe('an unreadable data file', () => {
     files.files.set(paths.data, file);
     const box = await openSetting(files);
     expect(box.all()).toEqual([]);
-    expect(box.setAside).toEqual({ path: '/data/setting.damaged-1.box', reason });
+    expect(box.setAside).toEqual({ path: '/data/setting.damaged-1.box', reason, cutAt: null });
     expect(files.files.get(kept(1))).toEqual(file);
     expect(files.files.get(paths.data)).toEqual(new Uint8Array(0));
 
@@ -136,6 +136,64 @@ describe('an unreadable data file', () => {
       expect(memory.files.get(box.setAside!.path)).toEqual(file);
     },
   );
+});
+
+describe('a damaged frame', () => {
+  const flipped = (frame: Uint8Array, at: number) => {
+    const copy = frame.slice();
+    copy[at]! ^= 1;
+    return copy;
+  };
+  const modelAuth = encodeFrame('modelAuth', 'token', new Map());
+
+  it.each([
+    ['a bit flipped in the first frame', concat(flipped(language, 12), version, modelAuth), 0, []],
+    [
+      'a bit flipped in its checksum',
+      concat(language, flipped(version, version.length - 1), modelAuth),
+      30,
+      ['language'],
+    ],
+    ['a length below 8', concat(language, bytes(4, 0, 0, 0), version), 30, ['language']],
+  ])('(%s) is kept aside with the file whole before the file is cut there', async (_, file, cutAt, keys) => {
+    const files = new MemoryFiles();
+    files.files.set(paths.data, file);
+    const box = await openSetting(files, false);
+    expect(box.all().map(([key]) => key)).toEqual(keys);
+    expect(box.setAside).toEqual({
+      path: kept(1),
+      reason: expect.stringContaining(`offset ${cutAt}`),
+      cutAt,
+    });
+    expect(files.files.get(kept(1))).toEqual(file);
+    expect(files.files.get(paths.data)).toEqual(file.subarray(0, cutAt));
+  });
+
+  it(`shares the kept names and their bound of ${MAX_KEPT} with unreadable files, the oldest going first`, async () => {
+    const files = new MemoryFiles();
+    const damaged = (start: number) => concat(frame('start', String(start)), flipped(version, 9));
+    for (let start = 1; start <= 5; start++) {
+      files.files.set(paths.data, start === 2 ? concat(foreignValue) : damaged(start));
+      expect((await openSetting(files)).setAside?.path).toBe(kept(Math.min(start, MAX_KEPT)));
+      await closeAll();
+    }
+    const keptNames = [...files.files.keys()].filter((path) => path.includes('.damaged-')).sort();
+    expect(keptNames).toEqual([kept(1), kept(2), kept(3)]);
+    expect([1, 2, 3].map((n) => files.files.get(kept(n)))).toEqual([3, 4, 5].map(damaged));
+  });
+
+  it('leaves the data file whole when the copy cannot be written', async () => {
+    const memory = new MemoryFiles();
+    const files = new FlakyFiles(memory);
+    const file = concat(language, flipped(version, 9));
+    memory.files.set(paths.data, file);
+    files.failNext('write', { path: 'setting.damaged-1.box' });
+    await expect(openSetting(files)).rejects.toThrow('write failed (injected)');
+    expect(memory.files.get(paths.data)).toEqual(file);
+    const box = await openSetting(files);
+    expect(box.setAside?.path).toBe(kept(1));
+    expect(memory.files.get(kept(1))).toEqual(file);
+  });
 });
 
 describe('an open that fails for something other than the file', () => {

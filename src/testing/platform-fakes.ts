@@ -15,6 +15,7 @@ import type { SystemUi } from '../platform/system-ui.ts';
 import type { TextScale } from '../platform/text-scale.ts';
 import type { HapticFeedback } from '../platform/haptics.ts';
 import type { Clock } from '../platform/clock.ts';
+import type { PhotoLoader, PhotoRequest } from '../platform/photos.ts';
 
 export class FakeDeviceInfo implements DeviceInfo {
   constructor(
@@ -128,5 +129,14 @@ export class FakeClock implements Clock {
   constructor(public time: Date = new Date('2026-12-20T12:00:00Z')) {}
   now(): Date {
     return new Date(this.time.getTime());
+  }
+}
+
+/** A photo loader whose photos the test answers by hand, each request kept with its signal. */
+export class FakePhotoLoader implements PhotoLoader {
+  readonly requests: { url: string; request: PhotoRequest; answer: (photo: Blob | null) => void }[] = [];
+
+  load(url: string, request: PhotoRequest): Promise<Blob | null> {
+    return new Promise((resolve) => this.requests.push({ url, request, answer: resolve }));
   }
 }

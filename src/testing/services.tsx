@@ -15,7 +15,7 @@ import { DialogHost } from '../ui/dialogs.tsx';
 import { hashPageStack } from '../ui/page-stack.ts';
 import { FakeClient } from './fake-client.ts';
 import { MemoryBox } from './memory-box.ts';
-import { FakeClock, FakeHaptics, FakeSystemBrowser } from './platform-fakes.ts';
+import { FakeClock, FakeHaptics, FakePhotoLoader, FakeSystemBrowser } from './platform-fakes.ts';
 
 export interface TestServices extends AppServices {
   browser: FakeSystemBrowser;
@@ -37,6 +37,7 @@ export function testServices(given: Partial<AppServices> = {}): TestServices {
     haptics: new FakeHaptics(),
     clock: new FakeClock(),
     openUrl: (url) => browser.open(url),
+    photos: new FakePhotoLoader(),
     browser,
     ...given,
   };

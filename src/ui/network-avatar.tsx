@@ -1,12 +1,13 @@
 // A circular network photo: a progress ring with the download fraction while
 // it loads (endless when the size is not known), an error icon when it cannot
-// be loaded (too large or too slow included), and the neutral account icon
-// when there is no photo to load. Only http(s) addresses are loaded.
+// be loaded (too large, too slow or refused included), and the neutral
+// account icon when there is no photo to load. Only http(s) addresses are
+// loaded, and only as a blob from the photo loader, which bounds them in
+// bytes and in time: an <img> never gets the address itself.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { REQUEST_TIMEOUT_MS } from '../server/client.ts';
 import { AccountIcon } from './account-icon.tsx';
-import { downloadPhoto } from './photo-download.ts';
+import { usePhotoLoader } from './photo-loader.tsx';
 import { useSharedName } from './shared-names.tsx';
 import { ProgressRing } from './progress-ring.tsx';
 
@@ -17,12 +18,13 @@ export type PhotoState =
   | { kind: 'failed' };
 
 /**
- * Streams the image to learn the fraction; where the host does not allow that,
- * the image loads alone. While `deferred`, a photo not yet asked for waits
- * (a list being flung does not start a download for every row it passes);
- * once asked for, it goes on.
+ * Loads the photo through the photo loader, with its fraction where the
+ * loader learns one. While `deferred`, a photo not yet asked for waits (a
+ * list being flung does not start a download for every row it passes); once
+ * asked for, it goes on.
  */
 export function usePhoto(url: string | null, deferred: boolean): { state: PhotoState; waiting: boolean } {
+  const loader = usePhotoLoader();
   const [state, setState] = useState<PhotoState>(() =>
     url === null ? { kind: 'absent' } : { kind: 'loading', fraction: null },
   );
@@ -32,38 +34,14 @@ export function usePhoto(url: string | null, deferred: boolean): { state: PhotoS
     if (url === null || !wanted) return;
     let live = true;
     let objectUrl: string | null = null;
-    let image: HTMLImageElement | null = null;
     // A photo that leaves the screen stops downloading (a rebuilt list asks again).
     const download = new AbortController();
-    let imageTimer: ReturnType<typeof setTimeout> | undefined;
-    const loadAsImage = () => {
-      const loading = new Image();
-      image = loading;
-      // An image element has no size cap of ours, but it has the same time limit.
-      imageTimer = setTimeout(() => {
-        loading.src = '';
-        if (live) setState({ kind: 'failed' });
-      }, REQUEST_TIMEOUT_MS);
-      loading.onload = () => {
-        clearTimeout(imageTimer);
-        if (live) setState({ kind: 'ready', src: url });
-      };
-      loading.onerror = () => {
-        clearTimeout(imageTimer);
-        if (live) setState({ kind: 'failed' });
-      };
-      loading.src = url;
-    };
     const load = async () => {
-      const photo = await downloadPhoto(url, {
+      const photo = await loader.load(url, {
         signal: download.signal,
         onProgress: (fraction) => live && setState({ kind: 'loading', fraction }),
       });
       if (!live) return;
-      if (photo === 'no-cors') {
-        loadAsImage(); // no CORS on that host: no fraction, same picture
-        return;
-      }
       if (photo === null) {
         setState({ kind: 'failed' });
         return;
@@ -76,13 +54,11 @@ export function usePhoto(url: string | null, deferred: boolean): { state: PhotoS
     const cancelStart = afterNextPaint(() => void load());
     return () => {
       cancelStart();
-      clearTimeout(imageTimer);
       live = false;
       download.abort();
-      if (image) image.src = '';
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, wanted]);
+  }, [url, wanted, loader]);
   return { state, waiting: !wanted };
 }
 

@@ -39,6 +39,11 @@ function event(id: Json, status: boolean, date: string): Json {
 }
 const n = (value: number) => new JsonNumber(String(value));
 
+/** The events with the one at `at` given a `date` of its own. */
+function withDate(events: Json[], at: number, date: string): Json[] {
+  return events.map((e, k) => (k === at ? { ...(e as Record<string, Json>), date } : e));
+}
+
 /** `count` visits of 5 minutes on 2024-05-10 (UTC+02:00), newest first, ids counting up from `firstId`. */
 function visits(count: number, firstId: number, startHour = 9): Json[] {
   return Array.from({ length: count }, (_, k) => {
@@ -171,6 +176,8 @@ describe('the next page', () => {
   it.each<[string, Json[]]>([
     ['the same page again (a cursor that does not move)', visits(25, 100)],
     ['only events as new as the last one received', [event(n(900), true, '2024-05-10 09:07:00')]],
+    ['the same page again with one date that does not read', withDate(visits(25, 100), 20, 'soon')],
+    ['a page of dates that do not read', [event(n(900), true, 'yesterday'), event(n(901), false, '')]],
   ])(
     'ends the paging after %s: nothing is added, and a pull-up asks for nothing until a refresh',
     (_case, page) => {
@@ -181,6 +188,18 @@ describe('the next page', () => {
       expect(nextPageCursor(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT))).toBe('149');
     },
   );
+
+  it('judges by the oldest date that reads when the last event received has one that does not', () => {
+    const page = withDate(visits(25, 100), 49, 'later');
+    let section = shown(sectionAfterFirstPage(ok(page), CONTEXT));
+    const pages = section.pages;
+    // A cursor that does not move brings the same page at each pull: nothing is added after the first.
+    for (let pull = 0; pull < 4 && nextPageCursor(section) !== null; pull++) {
+      section = shown(sectionAfterNextPage(section, ok(page), CONTEXT));
+    }
+    expect(section.pages).toBe(pages);
+    expect(nextPageCursor(section)).toBeNull();
+  });
 
   it('goes on after a page with an event older than the last one received', () => {
     const next = shown(

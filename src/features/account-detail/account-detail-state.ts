@@ -36,7 +36,7 @@ export type HistorySection =
       pages: readonly (readonly HistoryItem[])[];
       /** The text form of the `id` of the last event of the last page received. */
       lastId: string;
-      /** When that event happened; null when its date does not read. */
+      /** The oldest date that reads among the events received; null while none reads. */
       lastMoment: number | null;
       /** What the grouping carries to the next page. */
       carry: HistoryState;
@@ -61,10 +61,21 @@ function usableEvents(result: ClientResult): StatusEvent[] | null {
   return events.ok && events.value.length > 0 ? events.value : null;
 }
 
-/** The cursor is the last event of the page as received, even one the grouping leaves out. */
-function lastOf(events: readonly StatusEvent[]): { lastId: string; lastMoment: number | null } {
-  const last = events[events.length - 1]!;
-  return { lastId: textForm(last.id), lastMoment: statusEventMoment(last.date) };
+/**
+ * The cursor is the last event of the page as received, even one the grouping
+ * leaves out; progress is measured from the oldest date that reads, from this
+ * page or, where none of its dates is older, from the pages before.
+ */
+function lastOf(
+  events: readonly StatusEvent[],
+  before: number | null = null,
+): { lastId: string; lastMoment: number | null } {
+  let oldest = before;
+  for (const event of events) {
+    const moment = statusEventMoment(event.date);
+    if (moment !== null && (oldest === null || moment < oldest)) oldest = moment;
+  }
+  return { lastId: textForm(events[events.length - 1]!.id), lastMoment: oldest };
 }
 
 /** The section after the reply to the first page: its items, or the empty state. */
@@ -83,16 +94,15 @@ export function nextPageCursor(section: HistorySection): string | null {
 }
 
 /**
- * Whether a next page holds an event older than the last one received. A
+ * Whether a next page holds an event older than the oldest one received. A
  * backend whose cursor does not move (it answers the same page again) would
- * otherwise add the same visits at every pull. Dates that do not read cannot
- * be compared and count as moving on.
+ * otherwise add the same visits at every pull. Only dates that read count: a
+ * date that does not read proves nothing, and the grouping leaves it out.
  */
 function movesOn(events: readonly StatusEvent[], lastMoment: number | null): boolean {
-  if (lastMoment === null) return true;
   return events.some((event) => {
     const moment = statusEventMoment(event.date);
-    return moment === null || moment < lastMoment;
+    return moment !== null && (lastMoment === null || moment < lastMoment);
   });
 }
 
@@ -115,7 +125,7 @@ export function sectionAfterNextPage(
   return {
     kind: 'shown',
     pages: items.length > 0 ? [...pages, items] : pages,
-    ...lastOf(events),
+    ...lastOf(events, section.lastMoment),
     carry: state,
   };
 }

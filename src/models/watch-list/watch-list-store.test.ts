@@ -225,6 +225,28 @@ describe('toggle and delete', () => {
     },
   );
 
+  it('lays a switch confirmed while a refresh is on its way over the older list it brings', async () => {
+    const pending = pendingClient();
+    const store = new WatchListStore(pending.client);
+    store.fetch({ inPlace: false });
+    pending.lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
+    await settle();
+    store.fetch({ inPlace: true });
+    // Switched off while the refresh is pending: the row kept on screen shows it at once.
+    expect(await store.toggleNotification(store.account('17')!)).toBe(true);
+    expect(store.account('17')!.notification).toBe(false);
+    // The refresh was asked for before the switch, so its list may predate it.
+    pending.lists[1]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
+    await settle();
+    expect(store.state().current.kind).toBe('accounts');
+    expect(store.account('17')!.notification).toBe(false);
+    // A list asked for after the switch is the backend's newer word, whatever it says.
+    store.fetch({ inPlace: true });
+    pending.lists[2]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
+    await settle();
+    expect(store.account('17')!.notification).toBe(true);
+  });
+
   it('sends the watch entry of a row read from the reply, every digit of it', async () => {
     const big = watched(1, { watching_id: new JsonNumber('12345678901234567890') });
     const fetch = readListReply(reply(n(200), [big]));

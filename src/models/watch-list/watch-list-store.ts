@@ -50,6 +50,12 @@ export class WatchListStore {
   /** The accounts of the newest list by `watchingId`, made when first asked for. */
   private byId: { accounts: readonly ModelListAccountVk[]; map: Map<string, ModelListAccountVk> } | null =
     null;
+  /**
+   * Push switches the backend confirmed, by `watchingId`, with the newest
+   * fetch sent before the confirmation: a list that fetch or an earlier one
+   * brings may predate the switch, so the switch is laid over it.
+   */
+  private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
 
   constructor(
     private readonly client: ListClient,
@@ -114,7 +120,8 @@ export class WatchListStore {
     const wanted = !account.notification;
     const result = await this.client.notificationVkAccount(account.watchingId, wanted);
     if (!result.ok || statusText(result.value) !== '200') return false;
-    this.replace(account.watchingId, (old) => new ModelListAccountVk({ ...old, notification: wanted }));
+    this.confirmed.set(account.watchingId, { notification: wanted, beforeFetch: this.fetches });
+    this.replace(account.watchingId, wanted);
     return true;
   }
 
@@ -129,7 +136,9 @@ export class WatchListStore {
     const fetch = ++this.fetches;
     this.list.set({ current: { kind: 'pending' }, previous });
     const landed = ([current, show]: [ListFetch, boolean]) => {
-      if (show && fetch === this.fetches) this.list.set({ current, previous });
+      // The list before as shown now: a switch confirmed meanwhile is in it.
+      if (show && fetch === this.fetches)
+        this.list.set({ current: this.withConfirmed(current, fetch), previous: this.list.get().previous });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     const reply = this.client
@@ -140,11 +149,35 @@ export class WatchListStore {
     return fetch;
   }
 
-  /** The newest list with the record of `watchingId` replaced. */
-  private replace(watchingId: string | null, make: (old: ModelListAccountVk) => ModelListAccountVk): void {
+  /**
+   * The list a fetch brought, with every switch confirmed after that fetch
+   * went out laid over it; switches older than the fetch are its own news.
+   */
+  private withConfirmed(list: ListFetch, fetch: number): ListFetch {
+    for (const [id, switched] of this.confirmed) if (switched.beforeFetch < fetch) this.confirmed.delete(id);
+    if (list.kind !== 'accounts' || this.confirmed.size === 0) return list;
+    const accounts = list.accounts.map((a) => {
+      const switched = this.confirmed.get(a.watchingId);
+      return switched && switched.notification !== a.notification
+        ? new ModelListAccountVk({ ...a, notification: switched.notification })
+        : a;
+    });
+    return { kind: 'accounts', accounts };
+  }
+
+  /** The shown lists (the newest, and the one before while it is pending) with `watchingId` switched. */
+  private replace(watchingId: string | null, notification: boolean): void {
+    const switched = (fetch: ListFetch): ListFetch =>
+      fetch.kind !== 'accounts'
+        ? fetch
+        : {
+            kind: 'accounts',
+            accounts: fetch.accounts.map((a) =>
+              a.watchingId === watchingId ? new ModelListAccountVk({ ...a, notification }) : a,
+            ),
+          };
     const { current, previous } = this.list.get();
-    if (current.kind !== 'accounts') return;
-    const accounts = current.accounts.map((a) => (a.watchingId === watchingId ? make(a) : a));
-    this.list.set({ current: { kind: 'accounts', accounts }, previous });
+    if (current.kind !== 'accounts' && previous?.kind !== 'accounts') return;
+    this.list.set({ current: switched(current), previous: previous && switched(previous) });
   }
 }

@@ -5,12 +5,15 @@ import {
   chartArea,
   chartPoints,
   choosePeriod,
+  drawnPoints,
+  MAX_DRAWN_POINTS,
   openingState,
   pointX,
   pointY,
   replyPoints,
   SAMPLE_POINTS,
   settle,
+  trackLabelText,
   type ChartState,
   type Period,
   type SalesData,
@@ -173,6 +176,78 @@ describe('the chart area', () => {
       const next = choosePeriod(shown, 'all');
       expect(next && chartArea(next.state)).toEqual({ kind: 'placeholder' });
     }
+  });
+});
+
+describe('the tap label', () => {
+  it.each([
+    ['plain texts', point('2024-05-01', '1', '3 h'), '\u20682024-05-01\u2069 : \u20683 h\u2069'],
+    [
+      'an isolate end and an override in the label',
+      point('2024-05-01\u2069\u202e', '1', '3 h'),
+      '\u20682024-05-01\u2069 : \u20683 h\u2069',
+    ],
+    [
+      'marks, embeddings and isolates in the time',
+      point('d', '1', '\u200f\u202a3\u2066 h\u061c\u2067\u2068\u202c\u200e'),
+      '\u2068d\u2069 : \u20683 h\u2069',
+    ],
+    [
+      'right-to-left letters, which stay',
+      point('\u05d9\u05d5\u05dd', '1', ''),
+      '\u2068\u05d9\u05d5\u05dd\u2069 : \u2068\u2069',
+    ],
+  ])('of %s isolates each backend part, with no bidi control of its own', (_, p, label) => {
+    expect(trackLabelText(p)).toBe(label);
+  });
+});
+
+describe('the points drawn', () => {
+  /** `count` points "0", "1", … whose mil follows `mil` (its index by default). */
+  const many = (count: number, mil: (i: number) => number = (i) => i) =>
+    Array.from({ length: count }, (_, i) => point(String(i), String(mil(i))));
+
+  it(`draws every point up to ${MAX_DRAWN_POINTS}, the same list`, () => {
+    const points = many(MAX_DRAWN_POINTS);
+    expect(drawnPoints(points)).toBe(points);
+  });
+
+  it.each([301, 1000, 100_000])(
+    'draws %s points as the peaks of buckets of consecutive points, in list order',
+    (count) => {
+      // A saw: each bucket's largest lies somewhere inside it, never at its edge.
+      const points = many(count, (i) => (i * 7919) % 1000);
+      const drawn = drawnPoints(points);
+      expect(drawn).toHaveLength(MAX_DRAWN_POINTS);
+      const at = drawn.map((p) => Number(p.label));
+      // Each bucket's peak lies after the one before: the order of the list is kept.
+      expect(at).toEqual([...at].sort((a, b) => a - b));
+      // Every point lies in a bucket, and each bucket's point is its largest.
+      const bounds = [
+        0,
+        ...Array.from({ length: MAX_DRAWN_POINTS }, (_, b) =>
+          Math.floor(((b + 1) * count) / MAX_DRAWN_POINTS),
+        ),
+      ];
+      for (let b = 0; b < MAX_DRAWN_POINTS; b++) {
+        const bucket = points.slice(bounds[b], bounds[b + 1]);
+        expect(bucket.length).toBeGreaterThanOrEqual(Math.floor(count / MAX_DRAWN_POINTS));
+        expect(pointY(drawn[b]!)).toBe(Math.max(...bucket.map(pointY)));
+        expect(bucket).toContain(drawn[b]);
+      }
+    },
+  );
+
+  it('keeps a lone peak among 100,000 points, and draws the first of equal heights', () => {
+    const points = many(100_000, (i) => (i === 54_321 ? 9 : 1));
+    const drawn = drawnPoints(points);
+    expect(drawn.filter((p) => p.mil === '9').map((p) => p.label)).toEqual(['54321']);
+    expect(drawn[0]!.label).toBe('0');
+  });
+
+  it('gives the chart area the points drawn, whatever the reply held', () => {
+    const area = chartArea(settle(openingState(), many(100_000)));
+    expect(area.kind === 'chart' && area.points.length).toBe(MAX_DRAWN_POINTS);
   });
 });
 

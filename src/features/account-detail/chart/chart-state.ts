@@ -105,16 +105,58 @@ export const pointY = (point: SalesData): number => Number(point.mil);
 /** The text a touched point shows: its label, " : ", its time. */
 export const pointX = (point: SalesData): string => `${point.label} : ${point.time}`;
 
+// Marks, embeddings, overrides and isolates: every character that changes bidi order by itself.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Backend text for SVG, where no element isolates it as <bdi> does in HTML:
+ * its bidi controls removed, then put in a first-strong isolate. With its
+ * own pop-directional isolate (and an override after it) a text could close
+ * the isolate early and reorder what follows it.
+ */
+export const isolatedSvgText = (text: string): string => `\u2068${text.replace(BIDI_CONTROLS, '')}\u2069`;
+
+/** The touched point's label as drawn in the chart: `pointX` with each backend part isolated. */
+export const trackLabelText = (point: SalesData): string =>
+  `${isolatedSvgText(point.label)} : ${isolatedSvgText(point.time)}`;
+
+/**
+ * The most points the chart draws. A reply may hold any number; past this
+ * many, a point per bucket stands for it, which keeps the dialog's elements
+ * and the curve's path small (100,000 points drew 300,000 elements).
+ */
+export const MAX_DRAWN_POINTS = 300;
+
+/**
+ * The points to draw, in list order: all of them up to `max`; past it, `max`
+ * buckets of consecutive points (sizes differing by one at most), each drawn
+ * as its point of largest `mil` (the first of equals), so that the curve keeps
+ * its peaks and a tap on a bucket names the day whose height it shows.
+ */
+export function drawnPoints(points: readonly SalesData[], max = MAX_DRAWN_POINTS): readonly SalesData[] {
+  if (points.length <= max) return points;
+  const drawn: SalesData[] = [];
+  let start = 0;
+  for (let bucket = 1; bucket <= max; bucket++) {
+    const end = Math.floor((bucket * points.length) / max);
+    let peak = points[start]!;
+    for (let at = start + 1; at < end; at++) if (pointY(points[at]!) > pointY(peak)) peak = points[at]!;
+    drawn.push(peak);
+    start = end;
+  }
+  return drawn;
+}
+
 export type ChartArea =
   { kind: 'chart'; points: readonly SalesData[] } | { kind: 'placeholder' } | { kind: 'empty' };
 
 /**
- * What the chart area shows: the points once there are any; the placeholder
+ * What the chart area shows: the points to draw once there are any; the placeholder
  * while the request runs; the empty state once it has ended without points,
  * whether the reply held none or no usable reply came (a failed request
  * does not leave the placeholder sweeping for ever).
  */
 export function chartArea(state: ChartState): ChartArea {
-  if (state.points.length > 0) return { kind: 'chart', points: state.points };
+  if (state.points.length > 0) return { kind: 'chart', points: drawnPoints(state.points) };
   return state.settled ? { kind: 'empty' } : { kind: 'placeholder' };
 }

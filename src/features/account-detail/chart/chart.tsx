@@ -4,7 +4,7 @@
 // state; and `Graphic`, the chart itself. Loaded on demand by `chart`, so
 // the charting library stays out of the first screen's code.
 
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Area,
   AreaChart,
@@ -29,6 +29,7 @@ import {
   replyPoints,
   SAMPLE_POINTS,
   settle,
+  trackLabelText,
   type Period,
   type SalesData,
 } from './chart-state.ts';
@@ -69,7 +70,8 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
     request(next.request);
   };
 
-  const area = chartArea(state);
+  // Bucketing a long reply runs once per reply, not at every draw.
+  const area = useMemo(() => chartArea(state), [state]);
   return (
     <ChartFrame title={local('График посещаемости')} onClose={close}>
       <div className={styles.periods} role="group">
@@ -225,9 +227,6 @@ function SweepGradient({ id }: { id: string }) {
   );
 }
 
-/** Backend text in an SVG label, bidi-isolated (first-strong isolate … pop directional isolate). */
-const isolate = (text: string) => `\u2068${text}\u2069`;
-
 const LABEL = { font: 10, padX: 5, height: 18, radius: 5, arrowLength: 7, arrowWidth: 5, gap: 3 };
 
 /**
@@ -241,7 +240,7 @@ function TrackLabel({ cx, cy, payload }: ActiveDotProps) {
   const text = useRef<SVGTextElement>(null);
   const [textWidth, setTextWidth] = useState(0);
   const datum = payload as Datum | undefined;
-  const label = datum ? `${isolate(datum.point.label)} : ${isolate(datum.point.time)}` : '';
+  const label = datum ? trackLabelText(datum.point) : '';
   useLayoutEffect(() => {
     setTextWidth(text.current?.getComputedTextLength?.() ?? 0);
   }, [label]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadPhoto } from './photo-download.ts';
+import { createFetchPhotoLoader } from './photos-fetch.ts';
 
 const MAX = 1000;
 
@@ -27,17 +27,14 @@ function streaming(chunks: Uint8Array[], headers: Record<string, string>, everyM
 
 const run = (fake: typeof fetch, timeoutMs = 5000) => {
   const fractions: number[] = [];
-  const done = downloadPhoto('https://photos.test/1.jpg', {
+  const done = createFetchPhotoLoader({ maxBytes: MAX, timeoutMs }, fake).load('https://photos.test/1.jpg', {
     signal: new AbortController().signal,
     onProgress: (fraction) => fractions.push(fraction),
-    fetch: fake,
-    maxBytes: MAX,
-    timeoutMs,
   });
   return { done, fractions };
 };
 
-describe('downloading a photo', () => {
+describe('a photo in a browser', () => {
   it('gives the whole image and its progress', async () => {
     const { fake } = streaming([new Uint8Array(600), new Uint8Array(400)], {
       'content-type': 'image/jpeg',
@@ -79,10 +76,28 @@ describe('downloading a photo', () => {
     expect(await run(fake, 100).done).toBeNull();
   });
 
-  it("asks for a plain image's load when the host refuses the request itself", async () => {
-    const refusing: typeof fetch = async () => {
+  it('gives no photo when the host refuses the page its reply (no CORS headers), and loads nothing else', async () => {
+    const asked: string[] = [];
+    const refusing: typeof fetch = async (input) => {
+      asked.push(String(input));
       throw new TypeError('Failed to fetch');
     };
-    expect(await run(refusing).done).toBe('no-cors');
+    expect(await run(refusing).done).toBeNull();
+    expect(asked).toEqual(['https://photos.test/1.jpg']);
+  });
+
+  it('stops at once when the photo leaves the screen', async () => {
+    const { fake } = streaming(
+      Array.from({ length: 100 }, () => new Uint8Array(1)),
+      { 'content-type': 'image/png' },
+      20,
+    );
+    const leaving = new AbortController();
+    const done = createFetchPhotoLoader({ timeoutMs: 5000 }, fake).load('https://photos.test/1.jpg', {
+      signal: leaving.signal,
+      onProgress: () => undefined,
+    });
+    leaving.abort();
+    expect(await done).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
 // token, reports the start-up events, then shows the root with the start
 // view, which ends the start-up sequence. The sequence's first request, the
 // connection check, goes out as soon as the process starts, and the others
-// as soon as the settings box is open and the push token is in.
+// as soon as the settings box is open and the push token is in (or has been
+// waited for long enough).
 // This is the one place where the app's real services are made; screens are
 // handed them through the services context.
 
@@ -32,7 +33,7 @@ import { defaultTextScale } from '../platform/text-scale.ts';
 import { Client } from '../server/client.ts';
 import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
-import { storePushToken } from '../start/push-token.ts';
+import { delay, PUSH_TOKEN_WAIT_MS, storePushTokenWithin } from '../start/push-token.ts';
 import { showStartFailure } from '../start/start-failure.tsx';
 import { beginStartup } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
@@ -99,11 +100,14 @@ async function start() {
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
-  // The authorisation sends the token: it waits for this, not for the token's write.
-  const pushTokenStored = (async () => {
-    await new PushNotificationService(defaultPushMessaging()).initialise();
-    storePushToken(box, await defaultPushMessaging().getToken());
-  })();
+  // The authorisation sends the token: it waits for this, not for the token's
+  // write, and only a few seconds; nothing else on the way to the first screen does.
+  const messaging = defaultPushMessaging();
+  const pushTokenStored = storePushTokenWithin(
+    box,
+    new PushNotificationService(messaging).initialise().then(() => messaging.getToken()),
+    delay(PUSH_TOKEN_WAIT_MS),
+  );
   const device = defaultDeviceInfo();
   const watchList = new WatchListStore(client);
   const systemUi = defaultSystemUi();
@@ -127,7 +131,6 @@ async function start() {
     homeReady: prefetchHomeShell,
     platform: platformName(),
   });
-  await pushTokenStored;
 
   // Analytics never delays start-up: its code is a chunk of its own, asked for
   // here and run when it comes; a chunk that fails to load sends nothing.

@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   // The bridge's log would print every plugin call and result (the bearer
   // token, the push token) to the system log, in debug builds too.
   loggingBehavior: 'none',
+  android: {
+    // The oldest System WebView the app runs on (it uses `inert`); an older
+    // one gets Capacitor's own message instead of a broken app.
+    minWebViewVersion: 102,
+  },
   experimental: {
     ios: {
       // Avoids a Swift package identity clash between the messaging plugin and Firebase's own package.

@@ -16,6 +16,14 @@ export interface BuildKind {
 /** The function whose calls the build drops with its marks off: called by this name only. */
 const BENCH_MARK_FUNCTION = 'benchMark';
 
+/**
+ * The oldest engines the app runs on, as package.json's browserslist names
+ * them: Android System WebView 102 (Capacitor's android.minWebViewVersion)
+ * and iOS 16.0 (the deployment target). The build lowers newer syntax for
+ * them; it never adds a missing API (lint and TypeScript's lib hold those).
+ */
+export const OLDEST_ENGINES = ['chrome102', 'ios16'];
+
 export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: BuildKind): UserConfig {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fail the build (not the app on a phone) when a setting is missing or unsafe;
@@ -43,7 +51,7 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
       alias: [{ find: /^firebase\/messaging$/, replacement: FIREBASE_WEB_ABSENT }],
     },
     build: {
-      target: 'es2022',
+      target: OLDEST_ENGINES,
       sourcemap: true,
       rolldownOptions: {
         // Without the marks its calls are dropped too, with the mark names they pass: the minifier

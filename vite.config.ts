@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/config-read.ts';
+import { readConfig, type BuildTarget } from './src/config-read.ts';
 import { compileHints } from './tools/compile_hints.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
@@ -24,14 +24,19 @@ const BENCH_MARK_FUNCTION = 'benchMark';
  */
 export const OLDEST_ENGINES = ['chrome102', 'ios16'];
 
+/** The modes of the phone builds (tools/build_phone.mjs), and the address rules each holds to. */
+const PHONE_MODES: Record<string, BuildTarget | undefined> = { phone: 'phone', 'phone-debug': 'phone-debug' };
+
 export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: BuildKind): UserConfig {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fail the build (not the app on a phone) when a setting is missing or unsafe;
   // the app is handed the settings as read here, and does not read them again.
+  const phone = PHONE_MODES[mode];
   const appConfig = readConfig({
     ...env,
     // Every `vite build` is a production build to the app, whatever its mode.
     PROD: command === 'build',
+    ...(phone ? { TARGET: phone } : {}),
   });
   return {
     plugins: [
@@ -52,7 +57,8 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
     },
     build: {
       target: OLDEST_ENGINES,
-      sourcemap: true,
+      // Never into the shells: a phone build ships the bundle alone.
+      sourcemap: !phone,
       rolldownOptions: {
         // Without the marks its calls are dropped too, with the mark names they pass: the minifier
         // drops a call to an empty function only in the chunk that holds the function.

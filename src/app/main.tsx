@@ -19,7 +19,8 @@ import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
-import { appDirectory } from '../platform/app-directory.ts';
+import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
+import { capacitorFilePlaces } from '../platform/file-places.ts';
 import { defaultBackButton } from '../platform/back-button.ts';
 import { defaultSystemBrowser } from '../platform/browser.ts';
 import { systemClock } from '../platform/clock.ts';
@@ -33,6 +34,7 @@ import { defaultTextScale } from '../platform/text-scale.ts';
 import { Client } from '../server/client.ts';
 import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
+import { moveSettingsOutOfBackup } from '../start/settings-place.ts';
 import { delay, PUSH_TOKEN_WAIT_MS, storePushTokenWithin } from '../start/push-token.ts';
 import { showStartFailure } from '../start/start-failure.tsx';
 import { beginStartup } from '../start/startup.ts';
@@ -87,6 +89,9 @@ async function start() {
   const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
   const directory = appDirectory();
+  if (FORMER_FILES_ROOT !== null) {
+    await moveSettingsOutOfBackup(capacitorFilePlaces(FORMER_FILES_ROOT, APP_FILES_ROOT));
+  }
   store.init(capacitorFiles(), directory);
   const opened = await openSettingsBox(store);
   const note = settingsOpenNote(opened);

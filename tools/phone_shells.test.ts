@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEBUG_PHONE_HTTP_HOSTS } from '../src/config-read.ts';
 
 const RES = 'android/app/src/main/res';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -157,11 +158,10 @@ describe('the phone shells', () => {
     expect(debug?.getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
     const config = xml('android/app/src/debug/res/xml/network_security_config.xml');
     expect(config.querySelector('base-config')).toBe(null);
-    expect(
-      [...config.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')].map(
-        (d) => d.textContent,
-      ),
-    ).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+    // Exactly the hosts a debug bundle may name.
+    const hosts = [...config.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')];
+    expect(hosts.map((d) => d.textContent)).toEqual(DEBUG_PHONE_HTTP_HOSTS);
+    expect(hosts.map((d) => d.getAttribute('includeSubdomains'))).toEqual(hosts.map(() => 'false'));
   });
 
   it('declare on iOS: iPhone, portrait, English and Russian, local networking only, a privacy manifest', () => {

@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
+import compat from 'eslint-plugin-compat';
 import { readdirSync } from 'node:fs';
 
 const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-http'];
@@ -67,6 +68,7 @@ export default tseslint.config(
   ...layers(),
   ...naming(),
   ...moduleState(),
+  ...engines(),
 );
 
 function isFile(path) {
@@ -203,6 +205,23 @@ function moduleState() {
           { selector: "Program > ExportNamedDeclaration > VariableDeclaration[kind!='const']", message },
         ],
       },
+    },
+  ];
+}
+
+// The oldest engines the app declares (package.json's browserslist: Android
+// System WebView 102, iOS 16.0) are the floor for every web API the app
+// calls. TypeScript's lib holds the language's built-ins to the same floor:
+// this rule cannot see instance methods such as Array.prototype.at.
+function engines() {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+      plugins: { compat },
+      // Built-ins too (Promise.withResolvers), not only the web APIs.
+      settings: { lintAllEsApis: true },
+      rules: { 'compat/compat': 'error' },
     },
   ];
 }

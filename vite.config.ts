@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/config-read.ts';
+import { readConfig, type BuildTarget } from './src/config-read.ts';
 import { compileHints } from './tools/compile_hints.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
@@ -16,14 +16,27 @@ export interface BuildKind {
 /** The function whose calls the build drops with its marks off: called by this name only. */
 const BENCH_MARK_FUNCTION = 'benchMark';
 
+/**
+ * The oldest engines the app runs on, as package.json's browserslist names
+ * them: Android System WebView 102 (Capacitor's android.minWebViewVersion)
+ * and iOS 16.0 (the deployment target). The build lowers newer syntax for
+ * them; it never adds a missing API (lint and TypeScript's lib hold those).
+ */
+export const OLDEST_ENGINES = ['chrome102', 'ios16'];
+
+/** The modes of the phone builds (tools/build_phone.mjs), and the address rules each holds to. */
+const PHONE_MODES: Record<string, BuildTarget | undefined> = { phone: 'phone', 'phone-debug': 'phone-debug' };
+
 export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: BuildKind): UserConfig {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fail the build (not the app on a phone) when a setting is missing or unsafe;
   // the app is handed the settings as read here, and does not read them again.
+  const phone = PHONE_MODES[mode];
   const appConfig = readConfig({
     ...env,
     // Every `vite build` is a production build to the app, whatever its mode.
     PROD: command === 'build',
+    ...(phone ? { TARGET: phone } : {}),
   });
   return {
     plugins: [
@@ -43,8 +56,9 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
       alias: [{ find: /^firebase\/messaging$/, replacement: FIREBASE_WEB_ABSENT }],
     },
     build: {
-      target: 'es2022',
-      sourcemap: true,
+      target: OLDEST_ENGINES,
+      // Never into the shells: a phone build ships the bundle alone.
+      sourcemap: !phone,
       rolldownOptions: {
         // Without the marks its calls are dropped too, with the mark names they pass: the minifier
         // drops a call to an empty function only in the chunk that holds the function.

@@ -83,4 +83,38 @@ describe('readConfig', () => {
   ])('refuses %s', (_, change, message) => {
     expect(() => readConfig({ ...BASE, ...change })).toThrow(message);
   });
+
+  describe('for a phone', () => {
+    it.each<[string, 'phone' | 'phone-debug', string, string | null]>([
+      ['release, https', 'phone', 'https://api.example.org/', null],
+      [
+        'release, loopback',
+        'phone',
+        'http://127.0.0.1:8787/',
+        'a loopback address, which on a phone is the phone itself',
+      ],
+      ['release, https on loopback', 'phone', 'https://localhost/', 'a loopback address'],
+      ["release, the emulator's host", 'phone', 'http://10.0.2.2:8787/', 'must use https in a phone build'],
+      ['release, http elsewhere', 'phone', 'http://api.example.org/', 'must use https in a phone build'],
+      ['debug, https', 'phone-debug', 'https://api.example.org/', null],
+      ["debug, the emulator's host", 'phone-debug', 'http://10.0.2.2:8787/', null],
+      ['debug, loopback (adb reverse)', 'phone-debug', 'http://127.0.0.1:8787/', null],
+      [
+        'debug, http on the local network',
+        'phone-debug',
+        'http://192.168.1.5:8787/',
+        'plain http only on 10.0.2.2',
+      ],
+      ['debug, http elsewhere', 'phone-debug', 'http://api.example.org/', 'plain http only on'],
+    ])('%s', (_, target, backend, refusal) => {
+      const env: Env = { VITE_BACKEND_URL: backend, PROD: true, TARGET: target };
+      if (refusal === null) expect(readConfig(env).backendUrl).toBe(backend);
+      else expect(() => readConfig(env)).toThrow(refusal);
+    });
+
+    it('holds the privacy and terms pages to the same rule', () => {
+      const env: Env = { ...BASE, TARGET: 'phone', VITE_TERMS_URL: 'http://localhost/terms' };
+      expect(() => readConfig(env)).toThrow('VITE_TERMS_URL is a loopback address');
+    });
+  });
 });

@@ -49,6 +49,12 @@ describe('lint', { timeout: 60_000 }, () => {
       'src/ui/count.ts',
       'no-restricted-syntax',
     ],
+    [
+      'a web API newer than the oldest engine (iOS 16.0)',
+      'export const active = () => navigator.userActivation.isActive;\n',
+      'src/ui/active.ts',
+      'compat/compat',
+    ],
   ])('refuses %s', async (_case, code, filePath, rule) => {
     expect(await rulesBroken(code, filePath)).toContain(rule);
   });

@@ -2,7 +2,8 @@
 // token, reports the start-up events, then shows the root with the start
 // view, which ends the start-up sequence. The sequence's first request, the
 // connection check, goes out as soon as the process starts, and the others
-// as soon as the settings box is open and the push token is in.
+// as soon as the settings box is open and the push token is in (or has been
+// waited for long enough).
 // This is the one place where the app's real services are made; screens are
 // handed them through the services context.
 
@@ -18,7 +19,8 @@ import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
-import { appDirectory } from '../platform/app-directory.ts';
+import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
+import { capacitorFilePlaces } from '../platform/file-places.ts';
 import { defaultBackButton } from '../platform/back-button.ts';
 import { defaultSystemBrowser } from '../platform/browser.ts';
 import { systemClock } from '../platform/clock.ts';
@@ -33,7 +35,8 @@ import { defaultTextScale } from '../platform/text-scale.ts';
 import { Client, REQUEST_TIMEOUT_MS } from '../server/client.ts';
 import { PushNotificationService } from '../service/push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
-import { storePushToken } from '../start/push-token.ts';
+import { moveSettingsOutOfBackup } from '../start/settings-place.ts';
+import { delay, PUSH_TOKEN_WAIT_MS, storePushTokenWithin } from '../start/push-token.ts';
 import { showStartFailure } from '../start/start-failure.tsx';
 import { beginStartup } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
@@ -87,6 +90,9 @@ async function start() {
   const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
   const directory = appDirectory();
+  if (FORMER_FILES_ROOT !== null) {
+    await moveSettingsOutOfBackup(capacitorFilePlaces(FORMER_FILES_ROOT, APP_FILES_ROOT));
+  }
   store.init(capacitorFiles(), directory);
   const opened = await openSettingsBox(store);
   const note = settingsOpenNote(opened);
@@ -100,11 +106,14 @@ async function start() {
   // Before anything is drawn, and after every change of the language setting.
   followStoredLanguage(box, document.documentElement);
 
-  // The authorisation sends the token: it waits for this, not for the token's write.
-  const pushTokenStored = (async () => {
-    await new PushNotificationService(defaultPushMessaging()).initialise();
-    storePushToken(box, await defaultPushMessaging().getToken());
-  })();
+  // The authorisation sends the token: it waits for this, not for the token's
+  // write, and only a few seconds; nothing else on the way to the first screen does.
+  const messaging = defaultPushMessaging();
+  const pushTokenStored = storePushTokenWithin(
+    box,
+    new PushNotificationService(messaging).initialise().then(() => messaging.getToken()),
+    delay(PUSH_TOKEN_WAIT_MS),
+  );
   const device = defaultDeviceInfo();
   const watchList = new WatchListStore(client);
   const systemUi = defaultSystemUi();
@@ -128,7 +137,6 @@ async function start() {
     homeReady: prefetchHomeShell,
     platform: platformName(),
   });
-  await pushTokenStored;
 
   // Analytics never delays start-up: its code is a chunk of its own, asked for
   // here and run when it comes; a chunk that fails to load sends nothing.

@@ -1,15 +1,23 @@
 // The app-private directory that holds the app's own files (the settings box,
 // the analytics client id).
 
+import { Capacitor } from '@capacitor/core';
 import { Directory } from '@capacitor/filesystem';
 
+const onIos = Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'ios';
+
 /**
- * The Filesystem root that every path from `appDirectory()` is relative to:
- * the app's files directory on Android, its Documents directory on iOS (both
- * private to the app), IndexedDB in a browser. Never `Directory.Documents`,
- * which is shared storage on Android.
+ * The Filesystem root that every path from `appDirectory()` is relative to,
+ * private to the app and out of every backup (the settings box holds the
+ * tokens): the app's files directory on Android (its backup rules leave it
+ * out), Library/NoCloud on iOS, IndexedDB in a browser. Never
+ * `Directory.Documents`, which is shared storage on Android, nor
+ * `Directory.Data` on iOS, which is Documents there and goes to iCloud.
  */
-export const APP_FILES_ROOT = Directory.Data;
+export const APP_FILES_ROOT = onIos ? Directory.LibraryNoCloud : Directory.Data;
+
+/** Where earlier versions kept the app's files, when that is not `APP_FILES_ROOT`: Documents on iOS. */
+export const FORMER_FILES_ROOT: Directory | null = onIos ? Directory.Data : null;
 
 /**
  * The directory the settings store is initialised with, as a path relative

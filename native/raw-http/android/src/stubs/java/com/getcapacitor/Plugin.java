@@ -1,7 +1,14 @@
 package com.getcapacitor;
 
-/** Compile-only stand-in: the members RawHttpPlugin uses, as @capacitor/android declares them. */
+/**
+ * Stand-in for Capacitor's Plugin, whose real class needs an Android context:
+ * the life-cycle members the bridge calls and a plugin overrides.
+ */
 public class Plugin {
+
+    protected Bridge bridge;
+
+    public void load() {}
 
     protected void handleOnDestroy() {}
 }

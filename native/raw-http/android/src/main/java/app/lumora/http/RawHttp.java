@@ -4,6 +4,7 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
 import java.net.URL;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -41,11 +42,17 @@ public final class RawHttp {
      * @param maxBodyBytes the longest body read; a longer one fails with {@link BodyTooLargeException}
      * @throws java.net.SocketTimeoutException when the server does not answer within {@code timeoutMs}
      * @throws IOException when no whole reply arrives (network, TLS, a dropped connection)
-     * @throws IllegalArgumentException for an address that is not http or https
+     * @throws IllegalArgumentException for an address that is not http or https (an unknown scheme included)
      */
     public static RawReply send(String method, String url, Map<String, String> headers, int timeoutMs, int maxBodyBytes)
         throws IOException {
-        URL address = new URL(url);
+        URL address;
+        try {
+            address = new URL(url);
+        } catch (MalformedURLException e) {
+            // A scheme Java has no handler for lands here; iOS refuses it as not http too.
+            throw new IllegalArgumentException("not an http or https address", e);
+        }
         String scheme = address.getProtocol();
         if (!"http".equals(scheme) && !"https".equals(scheme)) {
             throw new IllegalArgumentException("not an http or https address");

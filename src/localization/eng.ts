@@ -13,6 +13,7 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Приложение уже открыто в другом окне.', 'The app is already open in another window.'],
   ['Что-то пошло не так.', 'Something went wrong.'],
   ['Назад', 'Back'],
+  ['Повторить', 'Retry'],
   [
     'Не удалось открыть файл настроек на этом устройстве.',
     'The settings file on this device could not be opened.',

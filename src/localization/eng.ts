@@ -91,6 +91,7 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Сегодня', 'Today'],
   ['Поиск по имени или id', 'Search by name or id'],
   ['Нет совпадений', 'No accounts match'],
+  ['Не удалось обновить список', 'The list could not be refreshed'],
 ];
 
 const table: ReadonlyMap<string, string> = new Map(rows);

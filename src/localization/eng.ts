@@ -14,6 +14,12 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Что-то пошло не так.', 'Something went wrong.'],
   ['Назад', 'Back'],
   ['Повторить', 'Retry'],
+  ['Проверьте соединение с интернетом и повторите попытку.', 'Check your internet connection and try again.'],
+  ['Не удалось загрузить историю', 'The history could not be loaded'],
+  ['Не удалось загрузить более ранние визиты', 'Earlier visits could not be loaded'],
+  ['Не удалось загрузить данные пользователя', 'The user data could not be loaded'],
+  ['Не удалось загрузить график', 'The chart could not be loaded'],
+  ['Не удалось связаться с сервером', 'The server could not be reached'],
   [
     'Не удалось открыть файл настроек на этом устройстве.',
     'The settings file on this device could not be opened.',

@@ -94,7 +94,8 @@ export class WatchListStore {
    * Fetches the list for a newly built users tab: start-up's request if it is
    * fresh and untaken, else a new one. `inPlace`: the tab was built again
    * where it stood (a refresh, an add, a delete), so the list before it is
-   * kept as `previous` while the new one is pending.
+   * kept as `previous` (see `keptList`) while the new one is pending, and
+   * after it fails.
    */
   fetch({ inPlace }: { inPlace: boolean }): void {
     const warmAt = this.warmAt;
@@ -165,7 +166,9 @@ export class WatchListStore {
   }
 
   /** Changes the accounts the tab shows: the newest list, or the one kept while that is pending or failed. */
-  private changeShown(change: (accounts: readonly ModelListAccountVk[]) => readonly ModelListAccountVk[]): void {
+  private changeShown(
+    change: (accounts: readonly ModelListAccountVk[]) => readonly ModelListAccountVk[],
+  ): void {
     const { current, previous } = this.list.get();
     if (current.kind === 'accounts') {
       this.list.set({ current: { kind: 'accounts', accounts: change(current.accounts) }, previous });

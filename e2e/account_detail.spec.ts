@@ -252,29 +252,81 @@ test('a refresh during a next page starts again from the newest page and drops t
   await expect(headers(page).first()).toHaveText('Today');
 });
 
-for (const [what, setUp] of [
-  ['an account without history', async () => {}],
-  ['a refused first page', () => failNext('account/info/vk/list/status', 'status', { status: '400' })],
-  ['a first page that is not JSON', () => failNext('account/info/vk/list/status', 'nonjson')],
-] as const) {
-  test(`${what} shows the empty state, and a pull-up then sends nothing`, async ({ page }) => {
+test('an account without history shows the empty state, and a pull-up then sends nothing', async ({
+  page,
+}) => {
+  const pages = await historyPages(page);
+  await openAccount(page, PAVEL);
+  const empty = page.getByText('As soon as the user goes online, the data will appear here');
+  await expect(empty).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  const asked = pages.length;
+  await touchDrag(page, empty, 0, -260, { hold: true });
+  await page.waitForTimeout(400);
+  expect(pages.length).toBe(asked);
+});
+
+const HISTORY_FAILED = 'The history could not be loaded';
+const MORE_FAILED = 'Earlier visits could not be loaded';
+
+/** The next history reply fails in one of the ways a network fails. */
+const historyFailures: [string, (page: Page) => Promise<unknown>][] = [
+  ['a reply with status 500', () => failNext('account/info/vk/list/status', 'status', { status: '500' })],
+  ['a reply that is not JSON', () => failNext('account/info/vk/list/status', 'nonjson')],
+  [
+    'a broken connection',
+    (page) =>
+      page.route('**/account/info/vk/list/status*', (route) => route.abort('connectionreset'), { times: 1 }),
+  ],
+];
+
+for (const [what, fail] of historyFailures) {
+  test(`a first page that ends with ${what} says so, offers a retry, and asks nothing by itself`, async ({
+    page,
+  }) => {
     const pages = await historyPages(page);
-    await setUp();
-    await openAccount(page, what === 'an account without history' ? PAVEL : ANNA);
-    await expect(page.getByText('As soon as the user goes online, the data will appear here')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
+    await fail(page);
+    await openAccount(page);
+    const failure = page.getByRole('alert').filter({ hasText: HISTORY_FAILED });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('As soon as the user goes online, the data will appear here')).toHaveCount(0);
+    await expect(page.getByTestId('history-placeholder')).toHaveCount(0);
+    // A pull-up has nothing to load after; nothing is asked again until the user says so.
     const asked = pages.length;
-    await touchDrag(
-      page,
-      page.getByText('As soon as the user goes online, the data will appear here'),
-      0,
-      -260,
-      {
-        hold: true,
-      },
-    );
+    await touchDrag(page, failure, 0, -260, { hold: true });
     await page.waitForTimeout(400);
     expect(pages.length).toBe(asked);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
+    expect(pages.length).toBe(asked + 1);
+    expect(pages.at(-1)?.cursor).toBe('all');
+    await expect(failure).toHaveCount(0);
+  });
+
+  test(`a next page that ends with ${what} says so at the end of the history, and its Retry asks for the same page`, async ({
+    page,
+  }) => {
+    const pages = await historyPages(page);
+    await openAccount(page);
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
+    await fail(page);
+    await pullUp(page);
+    const failure = page.getByRole('alert').filter({ hasText: MORE_FAILED });
+    await expect(failure).toBeVisible();
+    await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
+    expect(await cardTexts(page)).toHaveLength(25);
+    const cursor = String(pages[0]?.events.at(-1)?.id);
+    // In the load-more place: below the last card.
+    const [lastCard, note] = await Promise.all([cards(page).last().boundingBox(), failure.boundingBox()]);
+    expect(note!.y).toBeGreaterThanOrEqual(lastCard!.y + lastCard!.height);
+    await page.waitForTimeout(400);
+    const asked = pages.length;
+    await failure.getByRole('button', { name: 'Retry' }).tap();
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(50);
+    expect(pages.length).toBe(asked + 1);
+    expect(pages.at(-1)?.cursor).toBe(cursor);
+    await expect(failure).toHaveCount(0);
   });
 }
 
@@ -296,16 +348,72 @@ test('the profile button shows the current profile in view mode, and recovers fr
   await expect(profile).not.toHaveAttribute('aria-busy', 'true');
   await control('latency', { ms: '0' });
 
-  for (const [mode, extra] of [
-    ['status', { status: '3003' }],
-    ['nonjson', {}],
-    ['wrongtype', {}],
-  ] as const) {
-    await failNext('add/account/vk/preview', mode, extra);
+  // 3003 is passed over in silence, as designed.
+  await failNext('add/account/vk/preview', 'status', { status: '3003' });
+  await profile.tap();
+  await expect(profile).not.toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Every other failure says so, and its Retry asks again.
+  for (const fail of [
+    () => failNext('add/account/vk/preview', 'status', { status: '500' }),
+    () => failNext('add/account/vk/preview', 'nonjson'),
+    () => failNext('add/account/vk/preview', 'wrongtype'),
+    () => page.route('**/add/account/vk/preview*', (route) => route.abort('connectionreset'), { times: 1 }),
+  ]) {
+    await fail();
     await profile.tap();
-    await expect(profile).not.toHaveAttribute('aria-busy', 'true');
+    const notice = page.getByRole('dialog', { name: 'The user data could not be loaded' });
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'cancel' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(profile).not.toHaveAttribute('aria-busy', 'true');
   }
+  await failNext('add/account/vk/preview', 'nonjson');
+  await profile.tap();
+  await page
+    .getByRole('dialog', { name: 'The user data could not be loaded' })
+    .getByRole('button', { name: 'Retry' })
+    .tap();
+  await expect(page.getByRole('dialog', { name: 'User data' })).toContainText(`id: ${ANNA}`);
+});
+
+const CHART_FAILED = 'The chart could not be loaded';
+
+for (const [what, fail] of [
+  ['a reply with status 500', () => failNext('account/info/vk/chart', 'status', { status: '500' })],
+  ['a reply that is not JSON', () => failNext('account/info/vk/chart', 'nonjson')],
+  [
+    'a broken connection',
+    (page: Page) =>
+      page.route('**/account/info/vk/chart*', (route) => route.abort('connectionreset'), { times: 1 }),
+  ],
+] as const) {
+  test(`a chart that ends with ${what} says so and draws on its Retry`, async ({ page }) => {
+    await openAccount(page);
+    await fail(page);
+    await page.getByRole('button', { name: 'chart' }).tap();
+    const chart = page.getByRole('dialog', { name: 'Attendance chart' });
+    const failure = chart.getByRole('alert').filter({ hasText: CHART_FAILED });
+    await expect(failure).toBeVisible();
+    await expect(
+      chart.getByText("Oops, we don't have enough data to analyze, please try again later"),
+    ).toHaveCount(0);
+    await expect(chart.getByTestId('chart-placeholder')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Retry' }).tap();
+    await expect(chart.getByTestId('chart')).toBeVisible();
+    await expect(chart.getByRole('button', { name: '7D' })).toHaveAttribute('aria-pressed', 'true');
+  });
+}
+
+test('a chart whose reply holds no day keeps its empty state, without a retry', async ({ page }) => {
+  await openAccount(page, PAVEL);
+  await page.getByRole('button', { name: 'chart' }).tap();
+  const chart = page.getByRole('dialog', { name: 'Attendance chart' });
+  await expect(
+    chart.getByText("Oops, we don't have enough data to analyze, please try again later"),
+  ).toBeVisible();
+  await expect(chart.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });
 
 test('the chart asks for each period, shows the chosen one, keeps only the newest reply, and closes', async ({

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, countRequests, failNext, touchDrag, uncoverActions } from './support.ts';
+import {
+  catalogueIds,
+  control,
+  controlGet,
+  countRequests,
+  failNext,
+  touchDrag,
+  uncoverActions,
+} from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -92,7 +100,9 @@ test('an empty watch list shows the invitation, and a refresh keeps it while the
   await expect(placeholders(page)).toHaveCount(0);
 });
 
-test('pull-to-refresh fetches the list again, with placeholders meanwhile', async ({ page }) => {
+// A refresh keeps the rows the user had until the new list is in (it once
+// put ten placeholders in their place for as long as the reply took).
+test('pull-to-refresh fetches the list again, keeping the rows meanwhile', async ({ page }) => {
   await openHome(page);
   await expect(rows(page)).toHaveCount(3);
   const device = await thisDevice(page);
@@ -101,9 +111,80 @@ test('pull-to-refresh fetches the list again, with placeholders meanwhile', asyn
   await control('latency', { ms: '1200', op: 'account/info/vk/list' });
   const fetches = countRequests(page, 'account/info/vk/list');
   await touchDrag(page, '[data-testid=row-top]', 0, 260);
-  await expect(placeholders(page)).toHaveCount(10);
+  await expect.poll(() => fetches.count).toBe(1);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(placeholders(page)).toHaveCount(0);
+  // The pull's indicator does not wait for the reply.
+  await expect(page.getByRole('status', { name: 'refresh' })).toBeHidden();
   await expect(rows(page)).toHaveCount(1);
   expect(fetches.count).toBe(1);
+});
+
+const REFRESH_FAILED = 'The list could not be refreshed';
+
+for (const [name, fail] of [
+  [
+    'a reply with status 500',
+    (page: Page) => failNext('account/info/vk/list', 'status', { status: '500' }).then(() => page),
+  ],
+  ['a reply that is not JSON', (page: Page) => failNext('account/info/vk/list', 'nonjson').then(() => page)],
+  [
+    'a broken connection',
+    (page: Page) =>
+      page.route('**/account/info/vk/list', (route) => route.abort('connectionreset'), { times: 1 }),
+  ],
+] as const) {
+  test(`a refresh that ends with ${name} keeps the rows and the search, and says so in a line that goes by itself`, async ({
+    page,
+  }) => {
+    await control('initial', { ids: await catalogueIds(10) });
+    await openHome(page);
+    await expect(rows(page)).toHaveCount(10);
+    const search = page.getByRole('textbox', { name: 'Search by name or id' });
+    await expect(search).toBeVisible();
+    await fail(page);
+    await touchDrag(page, '[data-testid=row-top]', 0, 260);
+    const line = page.getByRole('status').filter({ hasText: REFRESH_FAILED });
+    await expect(line).toBeVisible();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(placeholders(page)).toHaveCount(0);
+    await expect(search).toBeVisible();
+    // The kept rows still open.
+    await expect(line).toBeHidden({ timeout: 15_000 });
+    await expect(rows(page)).toHaveCount(10);
+    await rows(page).first().getByTestId('account-card').tap();
+    await expect(page).toHaveURL(/#\/home\/account\//);
+  });
+}
+
+test('a first list that fails has nothing to keep: ten placeholders, and no line', async ({ page }) => {
+  await failNext('account/info/vk/list', 'status', { status: '500' });
+  await openHome(page);
+  await expect(placeholders(page)).toHaveCount(10);
+  await expect(page.getByText(REFRESH_FAILED)).toHaveCount(0);
+});
+
+test('a row deleted while the list is fetched again stays gone, and a failed refresh after it does not bring it back', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(rows(page)).toHaveCount(3);
+  const doomed = (await rows(page).nth(1).textContent()) ?? '';
+  await control('latency', { ms: '1500', op: 'account/info/vk/list' });
+  await uncoverActions(rows(page).nth(1));
+  await rows(page).nth(1).getByRole('button', { name: 'delete' }).tap();
+  await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The list is on its way: the other two rows stay, the deleted one is gone, no placeholders.
+  await expect(rows(page)).toHaveCount(2);
+  await expect(placeholders(page)).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: doomed })).toHaveCount(0);
+  await control('latency', { ms: '0' });
+  await failNext('account/info/vk/list', 'status', { status: '500' });
+  await touchDrag(page, '[data-testid=row-top]', 0, 260);
+  await expect(page.getByRole('status').filter({ hasText: REFRESH_FAILED })).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).filter({ hasText: doomed })).toHaveCount(0);
 });
 
 test('the notification toggle switches on success and shows the notice on failure', async ({ page }) => {

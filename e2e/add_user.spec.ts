@@ -180,38 +180,101 @@ test('a refused confirm closes the popup and shows its message under the field',
   await expect(addButton(page)).toHaveAttribute('aria-busy', 'false');
 });
 
-for (const [what, mode] of [
-  ['no connection', 'drop'],
-  ['a body that is not JSON', 'nonjson'],
+const UNREACHABLE = 'THE SERVER COULD NOT BE REACHED';
+
+/** The message under a field, as its input names it; null when it shows none. */
+function messageUnder(field: ReturnType<typeof urlField>): Promise<string | null | undefined> {
+  return field.evaluate((input) => {
+    const id = input.getAttribute('aria-describedby');
+    return input.getAttribute('aria-invalid') === 'true' && id
+      ? document.getElementById(id)?.textContent
+      : null;
+  });
+}
+
+for (const [what, fail] of [
+  [
+    'no connection',
+    (page: Page, op: string) =>
+      page.route(`**/${op}?*`, (route) => route.abort('connectionreset'), { times: 1 }),
+  ],
+  ['a body that is not JSON (a 502 page)', (_: Page, op: string) => failNext(op, 'nonjson')],
+  ['no reply in time', (_: Page, op: string) => failNext(op, 'hang')],
 ] as const) {
-  test(`a preview that ends with ${what} leaves the button ready again`, async ({ page }) => {
+  test(`a preview that ends with ${what} says under the address that the server could not be reached, until the next try`, async ({
+    page,
+  }) => {
+    if (what === 'no reply in time') await page.clock.install();
     await openAdd(page);
     await idField(page).fill(String(NOWAK.id));
-    if (mode === 'drop')
-      await page.route('**/add/account/vk/preview*', (route) => route.abort('connectionreset'));
-    else await failNext('add/account/vk/preview', mode);
+    await fail(page, 'add/account/vk/preview');
     await addButton(page).tap();
+    if (what === 'no reply in time') {
+      await expect(addButton(page)).toHaveAttribute('aria-busy', 'true');
+      await page.clock.runFor(31_000);
+    }
+    await expect.poll(() => messageUnder(urlField(page))).toBe(UNREACHABLE);
+    expect(await messageUnder(idField(page))).toBeNull();
     await expect(addButton(page)).toHaveAttribute('aria-busy', 'false');
     await expect(popup(page)).toHaveCount(0);
+    // The next try takes it away, and goes through.
+    await addButton(page).tap();
+    await expect(popup(page)).toBeVisible();
+    expect(await messageUnder(urlField(page))).toBeNull();
   });
 
-  test(`a confirm that ends with ${what} gives the popup's ok control back`, async ({ page }) => {
+  test(`a confirm that ends with ${what} gives the ok control back and says so under the address`, async ({
+    page,
+  }) => {
+    if (what === 'no reply in time') await page.clock.install();
     await openAdd(page);
     await idField(page).fill(String(NOWAK.id));
     await addButton(page).tap();
-    if (mode === 'drop') await page.route('**/add/account/vk?*', (route) => route.abort('connectionreset'));
-    else await failNext('add/account/vk', mode);
+    await fail(page, 'add/account/vk');
     await popup(page).getByRole('button', { name: 'ok' }).tap();
+    if (what === 'no reply in time') {
+      await expect(popup(page).getByRole('progressbar')).toBeVisible();
+      await page.clock.runFor(31_000);
+    }
     await expect(popup(page).getByRole('button', { name: 'ok' })).toBeEnabled();
     await expect(popup(page).getByRole('progressbar')).toHaveCount(0);
+    await expect.poll(() => messageUnder(urlField(page))).toBe(UNREACHABLE);
+    await page.screenshot({ path: test.info().outputPath('confirm-unreachable.png') });
     expect(await watchedIds(page)).not.toContain(NOWAK.id);
-    // And it works on a second try.
-    await page.unrouteAll();
+    // The second try clears it, and works.
     await popup(page).getByRole('button', { name: 'ok' }).tap();
     await expect(addPage(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(4);
   });
 }
+
+test('a refusal with no message still shows nothing under either field', async ({ page }) => {
+  await openAdd(page);
+  await idField(page).fill(String(NOWAK.id));
+  await failNext('add/account/vk/preview', 'status', { status: '500', error: '{}' });
+  await addButton(page).tap();
+  await expect(addButton(page)).toHaveAttribute('aria-busy', 'false');
+  expect(await messageUnder(urlField(page))).toBeNull();
+  expect(await messageUnder(idField(page))).toBeNull();
+});
+
+test('in Russian the message reads in Russian', async ({ page }) => {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(3);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Language:' }).tap();
+  await page.getByRole('button', { name: 'Русский' }).tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'Добавить' }).tap();
+  await pageSettled(page);
+  const url = page.getByRole('textbox', { name: 'URL ПОЛЬЗОВАТЕЛЯ' });
+  await url.fill('vk.com/lukasz.nowak');
+  await failNext('add/account/vk/preview', 'nonjson');
+  await page
+    .getByRole('region', { name: 'Добавить пользователя' })
+    .getByRole('button', { name: /^добавить$/i })
+    .tap();
+  await expect.poll(() => messageUnder(url)).toBe('НЕ УДАЛОСЬ СВЯЗАТЬСЯ С СЕРВЕРОМ');
+});
 
 test('a second tap while the preview is in flight sends nothing', async ({ page }) => {
   await openAdd(page);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ModelAuth } from '../src/models/auth/model-auth.ts';
 import { BACKEND, control, failNext, readSettingsBox } from './support.ts';
 
@@ -226,3 +226,63 @@ test('the loading faces are drawn in their colours and fonts', async ({ page }) 
   // The page is loaded with its fonts, not a fallback.
   expect(await page.evaluate(() => document.fonts.check('700 50px Rubik', 'Lumora'))).toBe(true);
 });
+
+test.describe('the connection-error face is a way back, not a dead end', () => {
+  test('Retry runs start-up again from the connection check and lands on the users tab', async ({ page }) => {
+    await page.goto('about:blank');
+    await failNext('connect', 'status', { status: '503' });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+    const asked = startupRequests(page);
+
+    // Still down at the first try: the face comes back, with its Retry.
+    await failNext('authorization', 'nonjson');
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+    await expect.poll(() => asked).toEqual(['/connect', '/authorization']);
+
+    // The backend is back: the loading face, then the list.
+    await control('latency', { ms: '600', op: 'connect' });
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByRole('main').getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('account-row')).toHaveCount(3);
+    expect(asked.slice(2)).toEqual(['/connect', '/authorization', '/version', '/account/info/vk/list']);
+    // Neither the start view nor the error face is a page to go back to.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the face tries again by itself when the browser is online again', async ({ page, context }) => {
+    await failNext('connect', 'status', { status: '503' });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('account-row')).toHaveCount(3);
+  });
+
+  test('the Retry reads in Russian on a Russian face', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('account-row')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Language:' }).click();
+    await page.getByRole('button', { name: 'Русский' }).click();
+    await failNext('connect', 'status', { status: '503' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Повторить' }).tap();
+    await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
+  });
+});
+
+/** The start-up and list requests the app sends from now on, in order. */
+function startupRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== new URL(BACKEND).origin || request.method() === 'OPTIONS') return;
+    if (['/connect', '/authorization', '/version', '/account/info/vk/list'].includes(url.pathname)) {
+      asked.push(url.pathname);
+    }
+  });
+  return asked;
+}

@@ -115,7 +115,22 @@ async function chartLabelWithBidiControls(phone: Phone, backend: Backend): Promi
   }
 }
 
+/** Start-up with the backend down, then back: Retry on the connection-error face lands on the list. */
+async function retryAfterConnectionError(phone: Phone, backend: Backend): Promise<void> {
+  await backend.failNext({ op: 'connect', mode: 'status', query: { status: '503' } });
+  await phone.goto('/');
+  await FACES['connection-error'](phone);
+  await phone.tap(phone.role('button', 'Retry'));
+  await phone.see(phone.role('heading', 'List of users'));
+  await phone.count(phone.testId('account-row'), 3);
+  await phone.gone(phone.role('alert'));
+}
+
 export const CASES: readonly WebKitCase[] = [
+  {
+    name: 'the connection-error face tries again on Retry and lands on the list',
+    run: retryAfterConnectionError,
+  },
   { name: 'a first start walked through: history, chart, adding, language', run: smokeWalk },
   {
     name: 'an add preview whose status is too long for a BigInt gives the add button back',

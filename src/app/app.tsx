@@ -13,7 +13,8 @@ import { HomeShellSlot } from './home-shell.tsx';
 import { MyBehavior } from './behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';
 import { Loading } from '../start/loading.tsx';
-import type { StartOutcome } from '../start/startup.ts';
+import type { StartOutcome, Startup } from '../start/startup.ts';
+import { ConnectionError } from '../start/connection-error.tsx';
 import { localFor } from '../localization/local.ts';
 import { FaultBoundary } from '../ui/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
@@ -24,19 +25,35 @@ const DialogHost = lazy(() => import('../ui/dialogs.tsx').then((module) => ({ de
 
 export interface AppProps {
   services: AppServices;
-  /** The start-up sequence of this process; runs once, however often it is asked. */
-  outcome: () => Promise<StartOutcome>;
+  /** The start-up sequence of this process: each run runs once, however often it is asked. */
+  startup: Startup;
   /** Set by start-up once the home shell may be drawn ahead, hidden, under the start view. */
   drawShellAhead: ObservableValue<boolean>;
 }
 
-/** An error face of the loading screen, with the version stored when it is drawn. */
-function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
+/** The version stored when a face is drawn. */
+function useStoredVersion(): string {
   const version = useAppServices().box.get('version');
-  return <Loading mode={mode} version={typeof version === 'string' ? version : ''} />;
+  return typeof version === 'string' ? version : '';
 }
 
-export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'>) {
+function UpdateFace() {
+  return <Loading mode="upd" version={useStoredVersion()} />;
+}
+
+function ConnectionErrorFace({ startAgain }: { startAgain: () => void }) {
+  return <ConnectionError version={useStoredVersion()} startAgain={startAgain} />;
+}
+
+export interface AppRoutesProps {
+  drawShellAhead: ObservableValue<boolean>;
+  /** The outcome of the current run of start-up. */
+  outcome: () => Promise<StartOutcome>;
+  /** Runs start-up again after it ended on the connection-error face. */
+  startAgain: () => void;
+}
+
+export function AppRoutes({ outcome, startAgain, drawShellAhead }: AppRoutesProps) {
   const [location] = useLocation();
   const home = OUTCOME_PATHS.home;
   const atHome = location === home || location.startsWith(`${home}/`);
@@ -51,10 +68,10 @@ export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'
           {null}
         </Route>
         <Route path={OUTCOME_PATHS.upd}>
-          <StoredVersionLoading mode="upd" />
+          <UpdateFace />
         </Route>
         <Route path={OUTCOME_PATHS.ErrorConnecting}>
-          <StoredVersionLoading mode="ErrorConnecting" />
+          <ConnectionErrorFace startAgain={startAgain} />
         </Route>
         <Route>
           <Redirect to="/" replace />
@@ -66,14 +83,14 @@ export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'
   );
 }
 
-export function App({ services, outcome, drawShellAhead }: AppProps) {
+export function App({ services, startup, drawShellAhead }: AppProps) {
   return (
     <AppServicesProvider services={services}>
       {/* The last resort: whatever failed to draw, the way back starts the app again. */}
       <FaultBoundary local={localFor(services.box)} onBack={() => window.location.reload()}>
         <Router hook={useHashLocation}>
           <MyBehavior>
-            <AppRoutes outcome={outcome} drawShellAhead={drawShellAhead} />
+            <AppRoutes outcome={startup.load} startAgain={startup.again} drawShellAhead={drawShellAhead} />
             <Suspense fallback={null}>
               <DialogHost dialogs={services.dialogs} />
             </Suspense>

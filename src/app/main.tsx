@@ -20,6 +20,7 @@ import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
+import { defaultAppReturn } from '../platform/app-return.ts';
 import { capacitorFilePlaces } from '../platform/file-places.ts';
 import { defaultBackButton } from '../platform/back-button.ts';
 import { defaultSystemBrowser } from '../platform/browser.ts';
@@ -38,7 +39,7 @@ import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
 import { moveSettingsOutOfBackup } from '../start/settings-place.ts';
 import { delay, PUSH_TOKEN_WAIT_MS, storePushTokenWithin } from '../start/push-token.ts';
 import { showStartFailure } from '../start/start-failure.tsx';
-import { beginStartup } from '../start/startup.ts';
+import { beginStartup, earlyThenFresh } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
 import { Store } from '../store/index.ts';
 import type { Box } from '../store/types.ts';
@@ -48,12 +49,6 @@ import { hashPageStack } from '../ui/page-stack.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
 import { ObservableValue } from '../observable-value.ts';
 import '../styles/global.css';
-
-/** Runs `work` the first time it is asked for, and hands every caller that same run. */
-function once<T>(work: () => Promise<T>): () => Promise<T> {
-  let run: Promise<T> | null = null;
-  return () => (run ??= work());
-}
 
 function pageRoot(): HTMLElement {
   const root = document.getElementById('root');
@@ -84,8 +79,7 @@ async function start() {
     baseUrl: config.backendUrl,
     platform: platformName(),
   });
-  const connection = once(() => client.connect());
-  void connection();
+  const connect = earlyThenFresh(client.connect(), () => client.connect());
 
   const store = new Store();
   store.registerAdapter(MODEL_AUTH_TYPE_ID, modelAuthAdapter);
@@ -121,7 +115,7 @@ async function start() {
   const startup = beginStartup({
     box,
     client: {
-      connect: connection,
+      connect,
       authorization: (identifier, token) => client.authorization(identifier, token),
       version: () => client.version(),
     },
@@ -160,6 +154,7 @@ async function start() {
     pages,
     haptics: defaultHaptics(),
     clock: systemClock,
+    appReturn: defaultAppReturn(),
     openUrl: (url) => browser.open(url),
     photos: defaultPhotoLoader({ timeoutMs: REQUEST_TIMEOUT_MS }),
   };
@@ -169,7 +164,7 @@ async function start() {
   if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
-      <App services={services} outcome={startup.load} drawShellAhead={drawShellAhead} />
+      <App services={services} startup={startup} drawShellAhead={drawShellAhead} />
     </StrictMode>,
   );
   // The shell's code takes the main thread when it arrives. Asked for at

@@ -6,6 +6,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { UpdateButton } from '../ui/busy-flag.ts';
 import { localFor, type Local } from '../localization/local.ts';
+import type { AppReturn } from '../platform/app-return.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { HapticFeedback } from '../platform/haptics.ts';
 import type { BackendClient } from '../server/client.ts';
@@ -30,6 +31,8 @@ export interface AppServices {
   pages: PageStack;
   haptics: HapticFeedback;
   clock: Clock;
+  /** When the app comes back to the foreground or online: a moment to try the network again. */
+  appReturn: AppReturn;
   /** Opens an address in the system browser; rejects when it cannot. */
   openUrl: (url: string) => Promise<void>;
   /** Downloads the accounts' photos, bounded in bytes and time. */

@@ -13,6 +13,13 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Приложение уже открыто в другом окне.', 'The app is already open in another window.'],
   ['Что-то пошло не так.', 'Something went wrong.'],
   ['Назад', 'Back'],
+  ['Повторить', 'Retry'],
+  ['Проверьте соединение с интернетом и повторите попытку.', 'Check your internet connection and try again.'],
+  ['Не удалось загрузить историю', 'The history could not be loaded'],
+  ['Не удалось загрузить более ранние визиты', 'Earlier visits could not be loaded'],
+  ['Не удалось загрузить данные пользователя', 'The user data could not be loaded'],
+  ['Не удалось загрузить график', 'The chart could not be loaded'],
+  ['Не удалось связаться с сервером', 'The server could not be reached'],
   [
     'Не удалось открыть файл настроек на этом устройстве.',
     'The settings file on this device could not be opened.',
@@ -90,6 +97,7 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Сегодня', 'Today'],
   ['Поиск по имени или id', 'Search by name or id'],
   ['Нет совпадений', 'No accounts match'],
+  ['Не удалось обновить список', 'The list could not be refreshed'],
 ];
 
 const table: ReadonlyMap<string, string> = new Map(rows);

@@ -52,9 +52,9 @@ describe('the English table', () => {
     }
   });
 
-  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time and the two of the list search, no key twice", () => {
+  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time, the two of the list search and the eight of failures and their Retry, no key twice", () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(66);
+    expect(getEng().size).toBe(74);
   });
 
   it('has a non-empty English text for every key', () => {

@@ -1,6 +1,7 @@
 // The first screen while start-up runs: the loading face, its texts in the
 // stored language.
 
+import type { ReactNode } from 'react';
 import { useLocal } from '../app/services.tsx';
 import { LoadingFace, type LoadingMode } from '../ui/loading-face.tsx';
 
@@ -9,6 +10,8 @@ export interface LoadingProps {
   version: string;
   /** Why the message shows, in Russian, drawn under it; only with a message. */
   reason?: string;
+  /** Under the message: the way on from it. */
+  action?: ReactNode;
 }
 
 export function Loading(props: LoadingProps) {

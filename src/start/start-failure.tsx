@@ -1,6 +1,7 @@
 // What start-up shows when it cannot have the settings box: the loading
 // screen's face for it, standing alone, since the app's services need the box.
-// The user leaves it only by closing the app, as the other error faces.
+// The user leaves it only by closing the app: without the box there is no
+// start-up to run again (the connection-error face of a run offers Retry).
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

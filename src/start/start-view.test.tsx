@@ -16,7 +16,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 function showApp(outcome: () => Promise<StartOutcome>) {
   renderWithServices(
     <StrictMode>
-      <AppRoutes outcome={outcome} drawShellAhead={new ObservableValue(false)} />
+      <AppRoutes outcome={outcome} startAgain={() => {}} drawShellAhead={new ObservableValue(false)} />
     </StrictMode>,
   );
 }
@@ -48,7 +48,7 @@ describe('MyStart', () => {
     });
     renderWithServices(
       <StrictMode>
-        <AppRoutes outcome={async () => 'home'} drawShellAhead={new ObservableValue(false)} />
+        <AppRoutes outcome={async () => 'home'} startAgain={() => {}} drawShellAhead={new ObservableValue(false)} />
       </StrictMode>,
       testServices({ client }),
     );

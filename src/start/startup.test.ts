@@ -6,7 +6,7 @@ import { ModelAuth } from '../models/auth/model-auth.ts';
 import { JsonNumber, type Json } from '../server/json.ts';
 import type { ClientResult } from '../server/client.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
-import { beginStartup, type StartupDeps } from './startup.ts';
+import { beginStartup, earlyThenFresh, type StartupDeps } from './startup.ts';
 
 const ok = (value: Json): ClientResult => ({ ok: true, value });
 const envelope = (status: number, data: Json = null): ClientResult =>
@@ -366,5 +366,57 @@ describe('the start-up sequence', () => {
     deps._getId = () => Promise.reject(new Error('no device id'));
     expect(await load(deps)).toBe('ErrorConnecting');
     expect(calls.some((call) => call.startsWith('authorization'))).toBe(false);
+  });
+});
+
+describe('starting again after the connection-error face', () => {
+  it('runs the whole sequence again from the connection check, with fresh requests, and can land home', async () => {
+    const { deps, calls, verdicts } = harness();
+    const replies = [envelope(503), envelope(200, { connected: true })];
+    deps.client.connect = async () => (calls.push('connect'), replies.shift()!);
+    const startup = beginStartup(deps);
+    expect(await startup.load()).toBe('ErrorConnecting');
+    expect(calls.filter((call) => call === 'connect')).toHaveLength(1);
+
+    startup.again();
+    expect(await startup.load()).toBe('home');
+    expect(calls.filter((call) => call.startsWith('authorization'))).toHaveLength(1);
+    expect(calls.filter((call) => call === 'connect')).toHaveLength(2);
+    // The list of the new run is the one shown.
+    expect(verdicts).toHaveLength(1);
+    expect(await verdicts[0]).toBe(true);
+  });
+
+  it('does nothing while a run is under way, nor after the update face or home', async () => {
+    for (const version of [envelope(200, VERSIONS), envelope(200, REFUSED)]) {
+      const { deps, calls } = harness({ version });
+      const startup = beginStartup(deps);
+      startup.again();
+      const outcome = await startup.load();
+      startup.again();
+      expect(await startup.load()).toBe(outcome);
+      expect(calls.filter((call) => call === 'connect')).toHaveLength(1);
+    }
+  });
+
+  it('a second failure ends on the face again, and a third try is allowed', async () => {
+    const { deps, calls } = harness({ connect: envelope(500) });
+    const startup = beginStartup(deps);
+    expect(await startup.load()).toBe('ErrorConnecting');
+    startup.again();
+    expect(await startup.load()).toBe('ErrorConnecting');
+    startup.again();
+    expect(await startup.load()).toBe('ErrorConnecting');
+    expect(calls.filter((call) => call === 'connect')).toHaveLength(3);
+  });
+});
+
+describe('earlyThenFresh', () => {
+  it('hands out the early request once, then a fresh one each time', async () => {
+    let sent = 0;
+    const take = earlyThenFresh(Promise.resolve('early'), async () => `fresh ${++sent}`);
+    expect(await take()).toBe('early');
+    expect(await take()).toBe('fresh 1');
+    expect(await take()).toBe('fresh 2');
   });
 });

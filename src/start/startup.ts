@@ -60,11 +60,17 @@ export interface StartupDeps {
 
 export interface Startup {
   /**
-   * The rest of the sequence, for the start view's first commit: stores the
-   * language and the version, waits for the round trips and judges the
-   * version. Runs once, however often it is asked.
+   * The rest of the current run, for the start view's first commit: stores
+   * the language and the version, waits for the round trips and judges the
+   * version. Runs once per run, however often it is asked.
    */
   load: () => Promise<StartOutcome>;
+  /**
+   * Begins a new run from the connection check, once the current one has
+   * ended on the connection-error face; does nothing while a run is under
+   * way or after any other outcome.
+   */
+  again: () => void;
 }
 
 /** What the round trips ended with: the version's first record, or a failure. */
@@ -118,12 +124,8 @@ async function roundTrips(
   }
 }
 
-/**
- * Begins the round trips now. Every failure on the way (a failed request, a
- * refused or unreadable reply) ends on the connection-error face, so the
- * start view is never left spinning.
- */
-export function beginStartup(deps: StartupDeps): Startup {
+/** One run of the sequence: its round trips begin now, and `load` waits for them. */
+function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended: () => StartOutcome | null } {
   let accept!: (accepted: boolean) => void;
   const accepted = new Promise<boolean>((resolve) => (accept = resolve));
   let versionSent!: () => void;
@@ -153,11 +155,42 @@ export function beginStartup(deps: StartupDeps): Startup {
   };
 
   let loading: Promise<StartOutcome> | null = null;
+  let ended: StartOutcome | null = null;
   return {
     load: () =>
       (loading ??= finish().then((outcome) => {
+        ended = outcome;
         accept(outcome === 'home');
         return outcome;
       })),
+    ended: () => ended,
+  };
+}
+
+/**
+ * Begins the round trips now. Every failure on the way (a failed request, a
+ * refused or unreadable reply) ends on the connection-error face, so the
+ * start view is never left spinning; from there `again` starts over.
+ */
+export function beginStartup(deps: StartupDeps): Startup {
+  let run = beginRun(deps);
+  return {
+    load: () => run.load(),
+    again: () => {
+      if (run.ended() === 'ErrorConnecting') run = beginRun(deps);
+    },
+  };
+}
+
+/**
+ * The first call gets `early` (a request sent before start-up could use it),
+ * every later one a request sent then.
+ */
+export function earlyThenFresh<T>(early: Promise<T>, fresh: () => Promise<T>): () => Promise<T> {
+  let first: Promise<T> | null = early;
+  return () => {
+    const taken = first ?? fresh();
+    first = null;
+    return taken;
   };
 }

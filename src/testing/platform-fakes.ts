@@ -2,6 +2,7 @@
 // a method that drifts from the contract fails to compile.
 
 import type { AnalyticsIdStore } from '../platform/analytics.ts';
+import type { AppReturn } from '../platform/app-return.ts';
 import type { BackButton } from '../platform/back-button.ts';
 import type { SystemBrowser } from '../platform/browser.ts';
 import type { DeviceInfo, OperatingSystem } from '../platform/device.ts';
@@ -138,5 +139,25 @@ export class FakePhotoLoader implements PhotoLoader {
 
   load(url: string, request: PhotoRequest): Promise<Blob | null> {
     return new Promise((resolve) => this.requests.push({ url, request, answer: resolve }));
+  }
+}
+
+/** The app's returns to the foreground, fired by the test. */
+export class FakeAppReturn implements AppReturn {
+  private readonly listeners = new Set<() => void>();
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(onReturn: () => void): () => void {
+    const listener = () => onReturn();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The app comes back to the foreground (or the network does). */
+  comeBack(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -15,7 +15,7 @@ import { DialogHost } from '../ui/dialogs.tsx';
 import { hashPageStack } from '../ui/page-stack.ts';
 import { FakeClient } from './fake-client.ts';
 import { MemoryBox } from './memory-box.ts';
-import { FakeClock, FakeHaptics, FakePhotoLoader, FakeSystemBrowser } from './platform-fakes.ts';
+import { FakeAppReturn, FakeClock, FakeHaptics, FakePhotoLoader, FakeSystemBrowser } from './platform-fakes.ts';
 
 export interface TestServices extends AppServices {
   browser: FakeSystemBrowser;
@@ -36,6 +36,7 @@ export function testServices(given: Partial<AppServices> = {}): TestServices {
     pages: hashPageStack(),
     haptics: new FakeHaptics(),
     clock: new FakeClock(),
+    appReturn: new FakeAppReturn(),
     openUrl: (url) => browser.open(url),
     photos: new FakePhotoLoader(),
     browser,

@@ -8,7 +8,7 @@ import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import type { Local } from '../localization/local.ts';
 import { LoadingFace } from './loading-face.tsx';
-import styles from './loading-face.module.css';
+import { OutlineButton } from './outline-button.tsx';
 
 export interface FaultBoundaryProps {
   local: Local;
@@ -42,9 +42,7 @@ export class FaultBoundary extends Component<FaultBoundaryProps, { failed: boole
         version={config.appVersion}
         local={local}
         action={
-          <button type="button" className={styles.action} onClick={this.back}>
-            {local('Назад')}
-          </button>
+          <OutlineButton onClick={this.back}>{local('Назад')}</OutlineButton>
         }
       />
     );

@@ -58,7 +58,7 @@ export function LoadingFace({ mode, version, reason, action, local }: LoadingFac
               {local(message)}
             </p>
             {reason !== undefined && <p className={styles.reason}>{local(reason)}</p>}
-            {action}
+            {action !== undefined && <div className={styles.action}>{action}</div>}
           </>
         )}
       </div>

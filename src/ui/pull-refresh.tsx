@@ -8,7 +8,7 @@
 // frame is at both ends, so the direction of the pull decides.
 
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { messageOf } from '../error-text.ts';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import styles from './pull-refresh.module.css';
@@ -30,6 +30,12 @@ export interface PullRefreshProps {
   label?: string;
   /** The footer's accessible name while it shows. */
   loadMoreLabel?: string;
+  /**
+   * Drawn in the load-more place, under the last row, while no load runs
+   * (what the last load left to say); given the load, for a way to run it
+   * again with the footer spinning as a pull would.
+   */
+  LoadMoreNote?: ComponentType<{ onLoadMore: () => void }>;
 }
 
 /** Pull distance shown for a finger movement: halved and capped, as a spring would. */
@@ -58,6 +64,7 @@ export function PullRefresh({
   onScroller,
   label,
   loadMoreLabel = 'loading more',
+  LoadMoreNote,
 }: PullRefreshProps) {
   const [pull, setPull] = useState(0);
   const [lift, setLift] = useState(0);
@@ -161,6 +168,7 @@ export function PullRefresh({
       </div>
       <div {...bind()} ref={setRefs} className={styles.scroller}>
         {children}
+        {onLoadMore !== undefined && !loadingMore && LoadMoreNote && <LoadMoreNote onLoadMore={loadMore} />}
         {onLoadMore !== undefined && (
           <div className={styles.footerSpace} style={{ height: footerSpace }}>
             <div

@@ -143,9 +143,51 @@ describe('the history', () => {
   });
 
   it.each<[string, ClientResult]>([
-    ['empty data', ok([])],
     ['status 400', reply(n(400), visits(1, 1))],
     ['a failed request', FAILED],
+  ])('after %s says the history failed, and its Retry asks for the first page again', async (_, result) => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, result);
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain('The history could not be loaded');
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    await pullUp();
+    expect(historyCalls(client)).toHaveLength(1);
+
+    fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(placeholders()).toHaveLength(20);
+    await pages.answer(1, ok(visits(2, 10)));
+    expect(historyCalls(client)).toHaveLength(2);
+    expect(historyCalls(client)[1]?.[0]).toBe('all');
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says a next page failed at the end of the history; its Retry asks for the same page', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, ok(visits(25, 100)));
+    await pullUp();
+    await pages.answer(1, FAILED);
+    expect(loadingMore()).toBe(false);
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain('Earlier visits could not be loaded');
+    expect(cards()).toHaveLength(25);
+
+    fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(loadingMore()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(historyCalls(client)[2]?.[0]).toBe(historyCalls(client)[1]?.[0]);
+    await pages.answer(2, ok(visits(2, 200, 19)));
+    expect(cards()).toHaveLength(27);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, ClientResult]>([
+    ['empty data', ok([])],
     ['a page that groups to nothing', ok([event(5, false, '2026-12-20 09:00:00')])],
   ])('after %s shows the empty state, and a pull up then sends nothing', async (_, result) => {
     const client = new FakeClient({ accountInfoVkListStatus: async () => result });
@@ -293,17 +335,47 @@ describe('the profile button', () => {
     expect(within(popup).queryByText('Friends')).toBeNull();
   });
 
-  it.each<[string, ClientResult]>([
-    ['a failed request', FAILED],
-    ['status 3003', reply(n(3003), parseJson('{"id_user_vk":12345}')!)],
-    ['a profile that does not read', ok(parseJson('{"id_user_vk":"twelve"}')!)],
-  ])('after %s shows nothing and comes back', async (_, result) => {
+  it('after 3003 shows nothing and comes back', async () => {
     const previews = held();
     open(new FakeClient({ addAccountVKPreview: previews.operation }));
     fireEvent.click(button());
     expect(busy()).toBe(true);
-    await previews.answer(0, result);
+    await previews.answer(0, reply(n(3003), parseJson('{"id_user_vk":12345}')!));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(busy()).toBe(false);
+  });
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['status 500', reply(n(500), null)],
+    ['a profile that does not read', ok(parseJson('{"id_user_vk":"twelve"}')!)],
+  ])('after %s says so, busy until the notice closes; its Retry asks again', async (_, result) => {
+    const previews = held();
+    const client = new FakeClient({ addAccountVKPreview: previews.operation });
+    open(client);
+    fireEvent.click(button());
+    await previews.answer(0, result);
+    const notice = screen.getByRole('dialog', { name: 'The user data could not be loaded' });
+    expect(busy()).toBe(true);
+    await act(async () => fireEvent.click(within(notice).getByRole('button', { name: 'cancel' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(busy()).toBe(false);
+
+    fireEvent.click(button());
+    await previews.answer(1, result);
+    await act(async () =>
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: 'The user data could not be loaded' })).getByRole(
+          'button',
+          {
+            name: 'Retry',
+          },
+        ),
+      ),
+    );
+    expect(busy()).toBe(true);
+    await previews.answer(2, profile());
+    expect(screen.getByRole('dialog', { name: 'User data' })).toBeTruthy();
+    expect(client.callsOf('addAccountVKPreview')).toHaveLength(3);
   });
 });

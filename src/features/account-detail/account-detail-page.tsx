@@ -29,12 +29,15 @@ import { useObservableValue } from '../../ui/use-observable-value.ts';
 import { WindowedColumn } from '../../ui/windowed-column.tsx';
 import { rowTop } from '../../ui/grab-handle.tsx';
 import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
+import { FailureNote } from '../../ui/failure-note.tsx';
+import { showFailureDialog } from '../../ui/failure-dialog.tsx';
 import { chart } from './chart/chart-open.tsx';
 import {
   FIRST_PAGE,
   nextPageCursor,
-  profileToShow,
-  SECTION_EMPTY,
+  nextPageFailed,
+  profileOutcome,
+  SECTION_FAILED,
   SECTION_LOADING,
   sectionAfterFirstPage,
   sectionAfterNextPage,
@@ -103,8 +106,9 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
 
 /**
  * Fetches the account's current profile and shows it in the popup, busy from
- * the tap until the reply has been handled and the popup has closed. Any
- * reply it cannot show, a failed request included, just ends the spinner.
+ * the tap until the reply has been handled and the popup has closed. A reply
+ * that did not arrive or does not read says so, with Retry; 3003 just ends
+ * the spinner.
  */
 function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
   const { client, dialogs, updateButton } = useAppServices();
@@ -113,21 +117,34 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
   // A second tap before the redraw must see the first one's "busy".
   const busy = useNowFlag(false);
 
-  const onTap = () => {
+  const fetchProfile = () => {
     if (busy.now()) return;
     busy.set(true);
     const idle = () => busy.set(false);
+    // Busy until the notice has closed; its Retry asks again once it has.
+    const failed = () =>
+      void showFailureDialog(dialogs, local, {
+        title: 'Не удалось загрузить данные пользователя',
+        onClosed: (retry) => {
+          idle();
+          if (retry) fetchProfile();
+        },
+      });
     // A reply that comes after the page has closed opens nothing.
     tasks.run(
       () => client.addAccountVKPreview('id', idUserVk),
       (result) => {
-        const account = profileToShow(result);
-        if (account === null) return idle();
-        void infoUserPopUp({ dialogs, notifier: updateButton, local }, account, null, 'view').closed.then(
-          idle,
-        );
+        const outcome = profileOutcome(result);
+        if (outcome.kind === 'silent') return idle();
+        if (outcome.kind === 'failed') return failed();
+        void infoUserPopUp(
+          { dialogs, notifier: updateButton, local },
+          outcome.account,
+          null,
+          'view',
+        ).closed.then(idle);
       },
-      idle,
+      failed,
     );
   };
 
@@ -137,7 +154,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
       className={`${styles.iconButton} ${styles.profile}`}
       aria-label="profile"
       aria-busy={busy.drawn || undefined}
-      onClick={onTap}
+      onClick={fetchProfile}
     >
       {busy.drawn ? (
         <ActivitySpinner radius={10} />
@@ -176,6 +193,13 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // One component for the sheet's life: a new one on each draw would be mounted anew.
+  const [nextPageNote] = useState(
+    () =>
+      function NextPageNote({ onLoadMore }: { onLoadMore: () => void }) {
+        return <NextPageFailure store={section} onRetry={onLoadMore} />;
+      },
+  );
 
   const show = (next: HistorySection) => section.set(next);
   // A page in hand is grouped and drawn in the task that brought it: not
@@ -195,7 +219,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         benchMark('lumora:page-start');
         showPage(() => sectionAfterFirstPage(result, context()));
       },
-      () => show(SECTION_EMPTY),
+      () => show(SECTION_FAILED),
     );
   useStartOnce(fetchFirstPage);
 
@@ -220,6 +244,8 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         benchMark('lumora:page-start');
         showPage(() => sectionAfterNextPage(section.get(), result, context()));
       },
+      // A reply whose handling throws says so at the end, like one that did not arrive.
+      () => show(nextPageFailed(section.get())),
     );
     // Used, dropped or failed: the indicator ends once the reply is in (after it is used).
     page.then(finish, finish);
@@ -235,9 +261,10 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         onScroller={setScroller}
         label="refresh"
         loadMoreLabel="loading more"
+        LoadMoreNote={nextPageNote}
       >
         <div className={styles.handle}>{rowTop()}</div>
-        <HistoryContent store={section} scroller={scroller} />
+        <HistoryContent store={section} scroller={scroller} onRetry={onRefresh} />
       </PullRefresh>
     </section>
   );
@@ -247,12 +274,31 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
 const CARD_HEIGHT = 80;
 const HEADER_HEIGHT = 35.4;
 
+/** At the end of the history, where the last next page did not arrive: says so, with Retry. */
+function NextPageFailure({
+  store,
+  onRetry,
+}: {
+  store: ObservableValue<HistorySection>;
+  onRetry: () => void;
+}) {
+  const section = useObservableValue(store);
+  const local = useLocal();
+  if (section.kind !== 'shown' || !section.nextPageFailed) return null;
+  return (
+    <FailureNote message="Не удалось загрузить более ранние визиты" onRetry={onRetry} local={local} compact />
+  );
+}
+
 function HistoryContent({
   store,
   scroller,
+  onRetry,
 }: {
   store: ObservableValue<HistorySection>;
   scroller: HTMLElement | null;
+  /** Asks for the first page again, after it did not arrive. */
+  onRetry: () => void;
 }) {
   const section = useObservableValue(store);
   // For the long-list benchmark: the commit that has drawn a new page (see lumora:page-start).
@@ -266,6 +312,8 @@ function HistoryContent({
       return <HistoryPlaceholder />;
     case 'empty':
       return <EmptyHistory />;
+    case 'failed':
+      return <HistoryFailure onRetry={onRetry} />;
     case 'shown':
       return <WindowedHistory pages={section.pages} scroller={scroller} />;
   }
@@ -329,6 +377,11 @@ const HistoryPlaceholder = memo(function HistoryPlaceholder() {
     </div>
   );
 });
+
+function HistoryFailure({ onRetry }: { onRetry: () => void }) {
+  const local = useLocal();
+  return <FailureNote message="Не удалось загрузить историю" onRetry={onRetry} local={local} />;
+}
 
 function EmptyHistory() {
   const local = useLocal();

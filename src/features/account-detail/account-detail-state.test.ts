@@ -4,8 +4,10 @@ import { JsonNumber, parseJson, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import {
   nextPageCursor,
-  profileToShow,
+  nextPageFailed,
+  profileOutcome,
   SECTION_EMPTY,
+  SECTION_FAILED,
   SECTION_LOADING,
   sectionAfterFirstPage,
   sectionAfterNextPage,
@@ -75,16 +77,23 @@ const texts = (items: readonly HistoryItem[]) =>
 
 describe('the first page', () => {
   it.each<[string, ClientResult]>([
-    ['a failed request', FAILED],
-    ['a body that is not JSON', { ok: false, reason: 'not JSON' }],
-    ['status 400', reply(n(400), visits(1, 1))],
-    ['status 200.0, whose text is not "200"', reply(new JsonNumber('200.0'), visits(1, 1))],
     ['an empty data list', ok([])],
-    ['no data at all', ok(null)],
-    ['data that is not a list of events', ok([{ id: n(1), status: 'online' }])],
     ['one offline event, which the grouping leaves out', ok([event(n(5), false, '2024-05-10 09:00:00')])],
   ])('%s gives the empty state', (_, result) => {
     expect(sectionAfterFirstPage(result, CONTEXT)).toEqual(SECTION_EMPTY);
+  });
+
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['a body that is not JSON', { ok: false, reason: 'not JSON' }],
+    ['status 400', reply(n(400), visits(1, 1))],
+    ['status 500 with no data', reply(n(500), null)],
+    ['status 200.0, whose text is not "200"', reply(new JsonNumber('200.0'), visits(1, 1))],
+    ['no data at all', ok(null)],
+    ['data that is not a list of events', ok([{ id: n(1), status: 'online' }])],
+  ])('%s gives the failure, not the empty state', (_, result) => {
+    expect(sectionAfterFirstPage(result, CONTEXT)).toEqual(SECTION_FAILED);
+    expect(nextPageCursor(SECTION_FAILED)).toBeNull();
   });
 
   it('shows the grouped items; the status is judged by its text, so "200" as text counts', () => {
@@ -156,13 +165,26 @@ describe('the next page', () => {
     expect(nextPageCursor(next)).toBe(cursor);
   });
 
+  it('after an empty page (past the oldest one), changes nothing, cursor included', () => {
+    expect(sectionAfterNextPage(first, ok([]), CONTEXT)).toBe(first);
+  });
+
   it.each<[string, ClientResult]>([
     ['a failed request', FAILED],
     ['status 500', reply(n(500), visits(1, 300))],
-    ['an empty page (past the oldest one)', ok([])],
     ['a page that does not read', ok([{ id: n(1) }])],
-  ])('after %s, changes nothing, cursor included', (_, result) => {
-    expect(sectionAfterNextPage(first, result, CONTEXT)).toBe(first);
+  ])('after %s, says so at the end and keeps the items and the cursor', (_, result) => {
+    const failed = shown(sectionAfterNextPage(first, result, CONTEXT));
+    expect(failed).toEqual({ ...first, nextPageFailed: true });
+    expect(failed.pages).toBe(first.pages);
+    expect(nextPageCursor(failed)).toBe(nextPageCursor(first));
+  });
+
+  it('drops the failure once the next try brings a page, or brings nothing', () => {
+    const failed = nextPageFailed(first);
+    expect(shown(sectionAfterNextPage(failed, ok(visits(2, 200, 8)), CONTEXT)).nextPageFailed).toBeFalsy();
+    expect(shown(sectionAfterNextPage(failed, ok([]), CONTEXT)).nextPageFailed).toBe(false);
+    expect(shown(sectionAfterNextPage(failed, ok(visits(25, 100)), CONTEXT)).nextPageFailed).toBe(false);
   });
 
   it('moves the cursor past a page that groups to nothing, and adds no page for it', () => {
@@ -221,17 +243,27 @@ describe('the profile button', () => {
       `{"id_user_vk":"12345","first_name":"Анна","last_name":"Соколова","sex":1,"status_online":1${extra}}`,
     )!;
 
-  it.each<[string, ClientResult]>([
-    ['a failed request', FAILED],
-    ['status 3003', reply(n(3003), profile(''))],
-    ['status "200" as text (compared as a number)', reply('200', profile(''))],
-    ['a profile that does not read', ok(parseJson('{"id_user_vk":"x"}')!)],
-  ])('shows nothing after %s', (_, result) => {
-    expect(profileToShow(result)).toBeNull();
+  it('passes 3003 over in silence', () => {
+    expect(profileOutcome(reply(n(3003), profile('')))).toEqual({ kind: 'silent' });
   });
 
+  it.each<[string, ClientResult]>([
+    ['a failed request', FAILED],
+    ['a body that is not JSON', { ok: false, reason: 'not JSON' }],
+    ['status 500', reply(n(500), null)],
+    ['status "200" as text (compared as a number)', reply('200', profile(''))],
+    ['a profile that does not read', ok(parseJson('{"id_user_vk":"x"}')!)],
+  ])('says it failed after %s', (_, result) => {
+    expect(profileOutcome(result)).toEqual({ kind: 'failed' });
+  });
+
+  const shownAccount = (result: ClientResult) => {
+    const outcome = profileOutcome(result);
+    return outcome.kind === 'show' ? outcome.account : null;
+  };
+
   it('shows the profile, with the counters it has', () => {
-    const account = profileToShow(ok(profile(',"counters":{"friends":7,"posts":2,"videos":0}')));
+    const account = shownAccount(ok(profile(',"counters":{"friends":7,"posts":2,"videos":0}')));
     expect(account).toMatchObject({
       idUserVk: '12345',
       lastName: 'Соколова',
@@ -243,7 +275,7 @@ describe('the profile button', () => {
   });
 
   it('shows a profile without counters, its friends, photos and posts absent', () => {
-    const account = profileToShow(ok(profile('')));
+    const account = shownAccount(ok(profile('')));
     expect(account).toMatchObject({ idUserVk: '12345', friends: null, photos: null, posts: null });
   });
 });

@@ -24,8 +24,10 @@ export const FIRST_PAGE = 'all';
 export type HistorySection =
   /** The first page has not arrived: the placeholder shows. */
   | { kind: 'loading' }
-  /** It arrived without any item to show (or did not arrive at all). */
+  /** It arrived without any item to show. */
   | { kind: 'empty' }
+  /** It did not arrive: no reply, a refusal, or a reply that does not read. */
+  | { kind: 'failed' }
   | {
       kind: 'shown';
       /**
@@ -42,6 +44,8 @@ export type HistorySection =
       carry: HistoryState;
       /** A page came with no event older than the last received: pulling up asks for nothing more until a refresh. */
       ended?: boolean;
+      /** The last next page did not arrive: the end of the history says so, until the next try. */
+      nextPageFailed?: boolean;
     };
 
 /** The section of a screen just opened or refreshed. */
@@ -50,15 +54,18 @@ export const SECTION_LOADING: HistorySection = Object.freeze({ kind: 'loading' }
 /** The section after a first page that shows nothing. */
 export const SECTION_EMPTY: HistorySection = Object.freeze({ kind: 'empty' });
 
+/** The section after a first page that did not arrive. */
+export const SECTION_FAILED: HistorySection = Object.freeze({ kind: 'failed' });
+
 /**
- * The events of a history reply that can add to the section; null for a
- * failed request, a status whose text is not "200", and a `data` that is
- * empty or not a list of events.
+ * The events of a history reply, none for a `data` that is an empty list;
+ * null for a reply that failed: no reply, a status whose text is not "200",
+ * or a `data` that is not a list of events.
  */
-function usableEvents(result: ClientResult): StatusEvent[] | null {
+function replyEvents(result: ClientResult): StatusEvent[] | null {
   if (!result.ok || statusText(result.value) !== '200') return null;
   const events = readStatusEvents(envelopeData(result.value));
-  return events.ok && events.value.length > 0 ? events.value : null;
+  return events.ok ? events.value : null;
 }
 
 /**
@@ -80,8 +87,9 @@ function lastOf(
 
 /** The section after the reply to the first page: its items, or the empty state. */
 export function sectionAfterFirstPage(result: ClientResult, context: HistoryContext): HistorySection {
-  const events = usableEvents(result);
-  if (events === null) return SECTION_EMPTY;
+  const events = replyEvents(result);
+  if (events === null) return SECTION_FAILED;
+  if (events.length === 0) return SECTION_EMPTY;
   const { items, state } = listCreateHistory(events, true, HISTORY_START, context);
   return items.length > 0
     ? { kind: 'shown', pages: [items], ...lastOf(events), carry: state }
@@ -107,9 +115,10 @@ function movesOn(events: readonly StatusEvent[], lastMoment: number | null): boo
 }
 
 /**
- * The section after the reply to a next page. A reply that adds nothing (a
- * failure, another status, an empty page) leaves it as it was, cursor
- * included, so the next pull asks for the same page again.
+ * The section after the reply to a next page. A reply that adds nothing
+ * leaves the items as they were, cursor included, so the next pull asks for
+ * the same page again; one that failed (see `replyEvents`) also says so at
+ * the end of the history.
  */
 export function sectionAfterNextPage(
   section: HistorySection,
@@ -117,9 +126,10 @@ export function sectionAfterNextPage(
   context: HistoryContext,
 ): HistorySection {
   if (section.kind !== 'shown') return section;
-  const events = usableEvents(result);
-  if (events === null) return section;
-  if (!movesOn(events, section.lastMoment)) return { ...section, ended: true };
+  const events = replyEvents(result);
+  if (events === null) return nextPageFailed(section);
+  if (events.length === 0) return section.nextPageFailed ? { ...section, nextPageFailed: false } : section;
+  if (!movesOn(events, section.lastMoment)) return { ...section, ended: true, nextPageFailed: false };
   const { items, state, continuedHeader } = listCreateHistory(events, false, section.carry, context);
   const pages = continuedHeader === null ? section.pages : withLastHeader(section.pages, continuedHeader);
   return {
@@ -128,6 +138,11 @@ export function sectionAfterNextPage(
     ...lastOf(events, section.lastMoment),
     carry: state,
   };
+}
+
+/** The section once a next page did not arrive (or its handling failed): its items stay. */
+export function nextPageFailed(section: HistorySection): HistorySection {
+  return section.kind === 'shown' ? { ...section, nextPageFailed: true } : section;
 }
 
 /**
@@ -153,14 +168,24 @@ function withLastHeader(
   return pages;
 }
 
+/** What the profile button does with its reply. */
+export type ProfileOutcome =
+  | { kind: 'show'; account: ModelListAccountVk }
+  /** 3003: passed over in silence. */
+  | { kind: 'silent' }
+  /** No reply, another status than 200, or a profile that does not read: the button says it failed. */
+  | { kind: 'failed' };
+
 /**
- * The record the profile button shows in the popup, or null when it shows
- * nothing: a failed request, any status other than the number 200 (3003
- * included), or a profile that does not read. A profile without `counters`
- * reads, with its friends, photos and posts absent.
+ * The profile button's outcome: the record to show in the popup for a status
+ * that is the number 200 and a profile that reads (one without `counters`
+ * reads, with its friends, photos and posts absent).
  */
-export function profileToShow(result: ClientResult): ModelListAccountVk | null {
-  if (!result.ok || !statusIs200(result.value)) return null;
-  const account = fromAccountProfile(envelopeData(result.value));
-  return account.ok ? account.value : null;
+export function profileOutcome(result: ClientResult): ProfileOutcome {
+  if (!result.ok) return { kind: 'failed' };
+  if (statusIs200(result.value)) {
+    const account = fromAccountProfile(envelopeData(result.value));
+    return account.ok ? { kind: 'show', account: account.value } : { kind: 'failed' };
+  }
+  return statusText(result.value) === '3003' ? { kind: 'silent' } : { kind: 'failed' };
 }

@@ -1,7 +1,8 @@
 // The add screen, a full page over the home shell. The user names an account
 // by its address or its id; "Add" asks for a preview, the preview popup's ok
 // confirms, and on success the popup and this page close and the shell
-// rebuilds. A refusal's message shows under the field it concerns.
+// rebuilds. A refusal's message shows under the field it concerns; a request
+// that gets no usable reply says so under the address field.
 
 import { useId, useRef, useState } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
@@ -23,6 +24,9 @@ import { DFilledButton } from './filled-button.tsx';
 import { TextController } from './inset-field/text-controller.ts';
 import { DNeuInput } from './inset-field/neu-input.tsx';
 import styles from './add-account-page.module.css';
+
+/** Said under the address field when a request gets no usable reply. */
+const UNREACHABLE = 'Не удалось связаться с сервером';
 
 export interface AddUserProps {
   /** The shell's rebuild: runs an action (closing this page), then builds the shell again. */
@@ -54,6 +58,19 @@ export function AddUser({ rebuildHome }: AddUserProps) {
     setErrors(next);
   };
 
+  // The fields that show an error are made anew without it, so their tabs go away.
+  const clearErrors = () => {
+    const shown = errorsNow.current;
+    setKeys((current) => ({
+      url: shown.url !== null ? current.url + 1 : current.url,
+      id: shown.id !== null ? current.id + 1 : current.id,
+    }));
+    showErrors(NO_ERRORS);
+  };
+
+  // No usable reply came: said under the address, in the user's language, until the next try.
+  const unreachable = () => showErrors({ ...errorsNow.current, url: local(UNREACHABLE) });
+
   // Back to idle: both fields made anew, each showing its current error or none.
   const finish = () => {
     notifier.setLoadAddUserVk(false);
@@ -63,6 +80,7 @@ export function AddUser({ rebuildHome }: AddUserProps) {
 
   const confirm = () => {
     notifier.setLoadAddUserVk(true);
+    clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
       () => client.addAccountVK(type, data),
@@ -83,24 +101,25 @@ export function AddUser({ rebuildHome }: AddUserProps) {
             if (outcome.closePopup) popup.current?.close();
             return;
           case 'unusable':
-            // Nothing was added: the ok control comes back for another try.
-            notifier.setLoadAddUserVk(false);
+            // Nothing was added: the ok control comes back for another try,
+            // and the address field, made anew, says why.
+            confirmFailed();
         }
       },
-      () => notifier.setLoadAddUserVk(false),
+      confirmFailed,
     );
+  };
+
+  const confirmFailed = () => {
+    notifier.setLoadAddUserVk(false);
+    unreachable();
+    setKeys((current) => ({ ...current, url: current.url + 1 }));
   };
 
   const preview = () => {
     if (busy.now()) return;
     busy.set(true);
-    // The fields that show an error are made anew without it, so their tabs go away.
-    const shown = errorsNow.current;
-    setKeys((current) => ({
-      url: shown.url !== null ? current.url + 1 : current.url,
-      id: shown.id !== null ? current.id + 1 : current.id,
-    }));
-    showErrors(NO_ERRORS);
+    clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
       () => client.addAccountVKPreview(type, data),
@@ -117,9 +136,13 @@ export function AddUser({ rebuildHome }: AddUserProps) {
           return;
         }
         if (outcome.kind === 'refused') showErrors(errorsAfter(outcome.reply, errorsNow.current, id.text));
+        if (outcome.kind === 'unusable') unreachable();
         finish();
       },
-      finish,
+      () => {
+        unreachable();
+        finish();
+      },
     );
   };
 

@@ -52,7 +52,7 @@ export type PreviewOutcome =
   | { kind: 'show'; account: ModelListAccountVk }
   | { kind: 'silent' }
   | { kind: 'refused'; reply: Json }
-  /** No usable reply: nothing to show, and the screen must not stay busy. */
+  /** No usable reply (none, or one that does not read): the screen says so and must not stay busy. */
   | { kind: 'unusable' };
 
 const SILENT_STATUS = '3003';
@@ -77,7 +77,7 @@ export type ConfirmOutcome =
   | { kind: 'silent' }
   /** Errors to show; `closePopup` when the refusal named at least one. */
   | { kind: 'refused'; reply: Json; closePopup: boolean }
-  /** No usable reply: the popup's ok control comes back. */
+  /** No usable reply: the popup's ok control comes back, and the screen says so. */
   | { kind: 'unusable' };
 
 export function confirmOutcome(result: ClientResult): ConfirmOutcome {

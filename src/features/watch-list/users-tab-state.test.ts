@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelListAccountVk } from '../../models/account/account-record.ts';
 import type { ListFetch } from '../../models/watch-list/watch-list-store.ts';
-import { canToggle, listContent } from './users-tab-state.ts';
+import { canToggle, listContent, refreshFailed } from './users-tab-state.ts';
 
 describe('what the tab shows', () => {
   const one: ListFetch = { kind: 'accounts', accounts: [new ModelListAccountVk({ watchingId: '1' })] };
@@ -14,13 +14,29 @@ describe('what the tab shows', () => {
     ['the empty state for none', none, null, 'empty'],
     ['placeholders while the first fetch runs', pending, null, 'placeholders'],
     ['placeholders after a failure', unusable, null, 'placeholders'],
-    ['placeholders after a failure, even if the last reply was empty', unusable, none, 'placeholders'],
+    ['the empty state kept after a failed refresh of an empty list', unusable, none, 'empty'],
     ['the empty state while refetching after an empty reply', pending, none, 'empty'],
-    ['placeholders while refetching after a reply with accounts', pending, one, 'placeholders'],
-    ['placeholders while refetching after a failure', pending, unusable, 'placeholders'],
+    ['the rows kept while refetching after a reply with accounts', pending, one, 'rows'],
+    ['the rows kept after a failed refresh', unusable, one, 'rows'],
+    ['placeholders while refetching after a failure with nothing to keep', pending, null, 'placeholders'],
     ['the new rows, not the old ones', one, none, 'rows'],
+    ['the new empty list, not the old rows', none, one, 'empty'],
   ])('%s', (_, current, previous, shown) => {
     expect(listContent(current, previous).kind).toBe(shown);
+  });
+
+  it('shows the rows of the kept list themselves', () => {
+    const content = listContent(unusable, one);
+    expect(content.kind === 'rows' && content.accounts).toBe(one.kind === 'accounts' && one.accounts);
+  });
+
+  it.each<[ListFetch, boolean, boolean]>([
+    [unusable, true, true],
+    [unusable, false, false],
+    [pending, true, false],
+    [one, true, false],
+  ])('says a refresh failed for %o in a tab built in place: %s → %s', (current, inPlace, said) => {
+    expect(refreshFailed(current, inPlace)).toBe(said);
   });
 });
 

@@ -2,24 +2,26 @@
 // the list is in hand or on its way, and when a toggle may start.
 
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
-import type { ListFetch } from '../../models/watch-list/watch-list-store.ts';
+import { keptList, type ListFetch } from '../../models/watch-list/watch-list-store.ts';
 
 export type ListContent =
   { kind: 'rows'; accounts: readonly ModelListAccountVk[] } | { kind: 'empty' } | { kind: 'placeholders' };
 
 /**
- * What the tab shows. Rows come only from the current fetch; while it is
- * pending, the previous fetch of a rebuilt tab decides between the empty state
- * (it held no accounts) and the placeholders (it held some).
+ * What the tab shows. The rows of the current fetch once it is in; while it
+ * is pending, or after it failed, the list a tab built again in place kept
+ * (its rows, or the empty state when it held none); the placeholders when
+ * there is nothing to keep.
  */
 export function listContent(current: ListFetch, previous: ListFetch | null): ListContent {
-  if (current.kind === 'accounts') {
-    return current.accounts.length > 0 ? { kind: 'rows', accounts: current.accounts } : { kind: 'empty' };
-  }
-  if (current.kind === 'pending' && previous?.kind === 'accounts' && previous.accounts.length === 0) {
-    return { kind: 'empty' };
-  }
-  return { kind: 'placeholders' };
+  const shown = keptList(current, previous);
+  if (shown?.kind !== 'accounts') return { kind: 'placeholders' };
+  return shown.accounts.length > 0 ? { kind: 'rows', accounts: shown.accounts } : { kind: 'empty' };
+}
+
+/** Whether the tab says that fetching the list again failed: a tab built again in place, whose fetch failed. */
+export function refreshFailed(current: ListFetch, rebuiltInPlace: boolean): boolean {
+  return rebuiltInPlace && current.kind === 'unusable';
 }
 
 /** Whether a tap on the toggle of this row starts a request. */

@@ -1,6 +1,7 @@
 // The users tab: the watched accounts as rows, ten placeholders while the
 // list is not in hand, an invitation when there are none. Pulling down
-// rebuilds the shell, which makes a new tab and so fetches the list again.
+// rebuilds the shell, which makes a new tab and so fetches the list again;
+// the rows stay until the new list is in, and a line says when it failed.
 
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
@@ -12,7 +13,8 @@ import { rowTop } from '../../ui/grab-handle.tsx';
 import { SlidableGroup } from '../../ui/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
 import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
-import { listContent } from './users-tab-state.ts';
+import { listContent, refreshFailed } from './users-tab-state.ts';
+import { RefreshFailedLine } from './refresh-failed-line.tsx';
 import type { TextController } from '../add-account/index.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
 import { ListSearchField } from './search/search-field.tsx';
@@ -92,6 +94,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
           </div>
         )}
       </PullRefresh>
+      <RefreshFailedLine failure={refreshFailed(list.current, rebuiltInPlace) ? list.current : null} />
     </section>
   );
 }

@@ -143,7 +143,7 @@ describe('fetching the list', () => {
     ['kept while a fetch in place runs', true, list(1), ['1']],
     ['kept as empty', true, list(), []],
     ['not kept after a switch of tab', false, list(1), undefined],
-    ['kept as unusable after a failure', true, { ok: false, reason: 'network' }, 'unusable'],
+    ['none to keep after a first fetch that failed', true, { ok: false, reason: 'network' }, undefined],
   ])('the list before is %s', async (_case, inPlace, first, previous) => {
     const { client, lists } = pendingClient();
     const store = new WatchListStore(client);
@@ -171,6 +171,62 @@ describe('fetching the list', () => {
     store.fetch({ inPlace: false });
     await settle();
     expect(seen).toEqual(['pending', 'unusable']);
+  });
+});
+
+describe('the rows kept across a refresh', () => {
+  it('keeps the last list of accounts through failed refreshes, until a new list is in', async () => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    lists[0]!(list(1, 2));
+    await settle();
+    store.fetch({ inPlace: true });
+    lists[1]!({ ok: false, reason: 'network' });
+    await settle();
+    expect(store.state().current.kind).toBe('unusable');
+    expect(ids(store.state().previous)).toEqual(['1', '2']);
+    expect(store.account('2')?.watchingId).toBe('2');
+    // A second failure keeps the same list, not the failure before it.
+    store.fetch({ inPlace: true });
+    lists[2]!(reply(n(500), null));
+    await settle();
+    expect(ids(store.state().previous)).toEqual(['1', '2']);
+    store.fetch({ inPlace: true });
+    lists[3]!(list(3));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['3']);
+  });
+
+  it.each<[string, ClientResult | null]>([
+    ['while the list is fetched again', null],
+    ['after that fetch failed', { ok: false, reason: 'timeout' }],
+  ])('a delete or a toggle %s changes the kept rows', async (_case, refetch) => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
+    await settle();
+    store.fetch({ inPlace: true });
+    if (refetch) lists[1]!(refetch);
+    await settle();
+    expect(await store.toggleNotification(store.account('17')!)).toBe(true);
+    expect(store.account('17')?.notification).toBe(false);
+    expect(await store.delete(store.account('18')!)).toBe(true);
+    expect(store.account('18')).toBeUndefined();
+    // The tab's rebuild after the delete keeps the list without it.
+    store.fetch({ inPlace: true });
+    expect(ids(store.state().previous)).toEqual(['17']);
+  });
+
+  it('a delete leaves the newest list at once', async () => {
+    const { client, lists } = pendingClient();
+    const store = new WatchListStore(client);
+    store.fetch({ inPlace: false });
+    lists[0]!(list(1, 2));
+    await settle();
+    expect(await store.delete(store.account('1')!)).toBe(true);
+    expect(ids(store.state().current)).toEqual(['2']);
   });
 });
 

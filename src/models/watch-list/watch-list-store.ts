@@ -24,7 +24,10 @@ export type ListFetch =
 export interface WatchListState {
   /** The newest fetch. */
   current: ListFetch;
-  /** The settled fetch before it, when the list was fetched again in place; null after a fresh start. */
+  /**
+   * The list of accounts kept from before, when the list was fetched again
+   * in place (see `keptList`); null after a fresh start.
+   */
   previous: ListFetch | null;
 }
 
@@ -36,6 +39,16 @@ export function readListReply(result: ClientResult): ListFetch {
   if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
   const read = fromWatchedAccounts(envelopeData(result.value));
   return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
+}
+
+/**
+ * The list a tab built again in place keeps showing until the new one is in:
+ * the newest list of accounts, or, when that fetch is pending or failed, the
+ * one it kept in turn. Null when there has been none to keep.
+ */
+export function keptList(current: ListFetch, previous: ListFetch | null): ListFetch | null {
+  if (current.kind === 'accounts') return current;
+  return previous?.kind === 'accounts' ? previous : null;
 }
 
 export class WatchListStore {
@@ -87,14 +100,15 @@ export class WatchListStore {
    * Fetches the list for a newly built users tab: start-up's request if it is
    * fresh and untaken, else a new one. `inPlace`: the tab was built again
    * where it stood (a refresh, an add, a delete), so the list before it is
-   * kept as `previous` while the new one is pending.
+   * kept as `previous` (see `keptList`) while the new one is pending, and
+   * after it fails.
    */
   fetch({ inPlace }: { inPlace: boolean }): void {
     const warmAt = this.warmAt;
     this.warmAt = null;
     if (warmAt !== null && this.now() - warmAt <= WARM_FRESH_MS) return;
     const { current, previous } = this.list.get();
-    this.start(inPlace ? (current.kind === 'pending' ? previous : current) : null);
+    this.start(inPlace ? keptList(current, previous) : null);
   }
 
   /** The account of the newest list with this `watchingId`, or the list before it while that is pending. */
@@ -125,10 +139,16 @@ export class WatchListStore {
     return true;
   }
 
-  /** Sends the delete; only the number 200 counts as success. The tab's rebuild then fetches the list anew. */
+  /**
+   * Sends the delete; only the number 200 counts as success. The account
+   * leaves the list at once, so the rows kept while the tab's rebuild fetches
+   * the list anew (or after that fetch fails) no longer hold it.
+   */
   async delete(account: ModelListAccountVk): Promise<boolean> {
     const result = await this.client.deleteVkAccount(account.watchingId);
-    return result.ok && statusIs200(result.value);
+    if (!result.ok || !statusIs200(result.value)) return false;
+    this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
+    return true;
   }
 
   /** Sends a fetch, whose reply lands if it is still the newest once `shown` says true; gives its number. */
@@ -165,19 +185,22 @@ export class WatchListStore {
     return { kind: 'accounts', accounts };
   }
 
-  /** The shown lists (the newest, and the one before while it is pending) with `watchingId` switched. */
+  /** The list the tab shows with the record of `watchingId` switched. */
   private replace(watchingId: string | null, notification: boolean): void {
-    const switched = (fetch: ListFetch): ListFetch =>
-      fetch.kind !== 'accounts'
-        ? fetch
-        : {
-            kind: 'accounts',
-            accounts: fetch.accounts.map((a) =>
-              a.watchingId === watchingId ? new ModelListAccountVk({ ...a, notification }) : a,
-            ),
-          };
+    this.changeShown((accounts) =>
+      accounts.map((a) => (a.watchingId === watchingId ? new ModelListAccountVk({ ...a, notification }) : a)),
+    );
+  }
+
+  /** Changes the accounts the tab shows: the newest list, or the one kept while that is pending or failed. */
+  private changeShown(
+    change: (accounts: readonly ModelListAccountVk[]) => readonly ModelListAccountVk[],
+  ): void {
     const { current, previous } = this.list.get();
-    if (current.kind !== 'accounts' && previous?.kind !== 'accounts') return;
-    this.list.set({ current: switched(current), previous: previous && switched(previous) });
+    if (current.kind === 'accounts') {
+      this.list.set({ current: { kind: 'accounts', accounts: change(current.accounts) }, previous });
+    } else if (previous?.kind === 'accounts') {
+      this.list.set({ current, previous: { kind: 'accounts', accounts: change(previous.accounts) } });
+    }
   }
 }

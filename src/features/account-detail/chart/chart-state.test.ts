@@ -11,6 +11,7 @@ import {
   pointX,
   pointY,
   replyPoints,
+  retryState,
   SAMPLE_POINTS,
   settle,
   trackLabelText,
@@ -31,7 +32,7 @@ const point = (label: string, mil = '1', time = 't'): SalesData => ({ label, mil
 
 describe('periods', () => {
   it('opens on the week, with nothing in hand', () => {
-    expect(openingState()).toEqual({ period: '1W', points: [], settled: false });
+    expect(openingState()).toEqual({ period: '1W', points: [], settled: false, failed: false });
   });
 
   it.each<[Period, Period]>([
@@ -40,9 +41,9 @@ describe('periods', () => {
     ['1M', '1W'],
     ['all', '1M'],
   ])('from %s, a tap on %s empties the points and asks for that period', (from, to) => {
-    const shown: ChartState = { period: from, points: [point('2021-01-28')], settled: true };
+    const shown: ChartState = { period: from, points: [point('2021-01-28')], settled: true, failed: false };
     expect(choosePeriod(shown, to)).toEqual({
-      state: { period: to, points: [], settled: false },
+      state: { period: to, points: [], settled: false, failed: false },
       request: to,
     });
   });
@@ -50,9 +51,9 @@ describe('periods', () => {
   it.each<Period>(['1W', '1M', 'all'])(
     'a tap on %s while it is chosen changes nothing and asks for nothing',
     (period) => {
-      const shown: ChartState = { period, points: [point('2021-01-28')], settled: true };
+      const shown: ChartState = { period, points: [point('2021-01-28')], settled: true, failed: false };
       expect(choosePeriod(shown, period)).toBeNull();
-      expect(choosePeriod({ period, points: [], settled: false }, period)).toBeNull();
+      expect(choosePeriod({ period, points: [], settled: false, failed: false }, period)).toBeNull();
     },
   );
 });
@@ -76,7 +77,7 @@ describe('reading a reply', () => {
     ['{"10":{"mil":10},"9":{"mil":9}}', ['10', '9']],
     ['{"b":{"mil":1},"2":{"mil":2},"a":{"mil":3},"1":{"mil":4}}', ['b', '2', 'a', '1']],
   ])('keeps the reply order of labels that look like integers: %s', (chart, expected) => {
-    expect(labels(replyPoints(chartReply(chart)))).toEqual(expected);
+    expect(labels(replyPoints(chartReply(chart)) ?? [])).toEqual(expected);
   });
 
   it('reads a single member as one point', () => {
@@ -93,15 +94,23 @@ describe('reading a reply', () => {
     ['no data', reply('{"status":200}')],
     ['no chart', reply('{"status":200,"data":{}}')],
     ['a null chart', chartReply('null')],
-    ['an empty chart', chartReply('{}')],
     ['a chart that is a list', chartReply('[{"mil":1}]')],
     ['a reply that is not an object', reply('[200]')],
-  ])('finds no points in %s', (_case, result) => {
-    expect(replyPoints(result)).toEqual([]);
+  ])('counts %s as failed', (_case, result) => {
+    expect(replyPoints(result)).toBeNull();
+  });
+
+  it.each([
+    ['an empty chart', '{}'],
+    ['a chart whose every mil fails to read', '{"d":{"mil":"x"},"e":{"time":"1 min"}}'],
+  ])('finds no points, and no failure, in %s', (_case, chart) => {
+    expect(replyPoints(chartReply(chart))).toEqual([]);
   });
 
   it('takes 200 written as 200.0 as success', () => {
-    expect(labels(replyPoints(reply('{"status":200.0,"data":{"chart":{"d":{"mil":1}}}}')))).toEqual(['d']);
+    expect(labels(replyPoints(reply('{"status":200.0,"data":{"chart":{"d":{"mil":1}}}}')) ?? [])).toEqual([
+      'd',
+    ]);
   });
 });
 
@@ -161,18 +170,27 @@ describe('the chart area', () => {
     expect(chartArea(settle(waiting, points))).toEqual({ kind: 'chart', points });
   });
 
-  it('shows the empty state once the request has ended without points, failed or not', () => {
+  it('shows the empty state once a reply came without points, and the failure where none usable came', () => {
     expect(chartArea(settle(waiting, []))).toEqual({ kind: 'empty' });
+    expect(chartArea(settle(waiting, null))).toEqual({ kind: 'failed' });
+  });
+
+  it('asks again for the same period on a retry, showing the placeholder meanwhile', () => {
+    const failed = settle({ ...waiting, period: '1M' }, null);
+    const again = retryState(failed);
+    expect(again).toEqual({ period: '1M', points: [], settled: false, failed: false });
+    expect(chartArea(again)).toEqual({ kind: 'placeholder' });
   });
 
   it('keeps points already in hand when another reply comes for the same period', () => {
     const first = settle(waiting, [point('a')]);
     expect(settle(first, [point('b'), point('c')]).points).toEqual([point('a')]);
     expect(settle(first, []).points).toEqual([point('a')]);
+    expect(chartArea(settle(first, null))).toEqual({ kind: 'chart', points: [point('a')] });
   });
 
   it('goes back to the placeholder after a period change, whatever it showed', () => {
-    for (const shown of [settle(waiting, [point('a')]), settle(waiting, [])]) {
+    for (const shown of [settle(waiting, [point('a')]), settle(waiting, []), settle(waiting, null)]) {
       const next = choosePeriod(shown, 'all');
       expect(next && chartArea(next.state)).toEqual({ kind: 'placeholder' });
     }

@@ -42,9 +42,19 @@ export interface ChartState {
   points: readonly SalesData[];
   /** Whether the current period's request has ended, with or without a reply. */
   settled: boolean;
+  /** It ended without a usable reply: the area says so, with Retry. */
+  failed: boolean;
 }
 
-export const openingState = (): ChartState => ({ period: '1W', points: [], settled: false });
+export const openingState = (): ChartState => ({ period: '1W', points: [], settled: false, failed: false });
+
+/** The state for asking for the current period again, after its request failed. */
+export const retryState = (state: ChartState): ChartState => ({
+  period: state.period,
+  points: [],
+  settled: false,
+  failed: false,
+});
 
 /**
  * A tap on a period button: null when it is the period already chosen (nothing
@@ -56,25 +66,28 @@ export function choosePeriod(
   period: Period,
 ): { state: ChartState; request: Period } | null {
   if (period === state.period) return null;
-  return { state: { period, points: [], settled: false }, request: period };
+  return { state: { period, points: [], settled: false, failed: false }, request: period };
 }
 
 /**
- * The state once the current request has ended with `points` (none for a
- * failed request or an unusable reply). Points already in hand stay.
+ * The state once the current request has ended with `points`, or with null
+ * for a failed request or an unusable reply. Points already in hand stay.
  */
-export function settle(state: ChartState, points: readonly SalesData[]): ChartState {
-  return { ...state, settled: true, points: state.points.length === 0 ? points : state.points };
+export function settle(state: ChartState, points: readonly SalesData[] | null): ChartState {
+  if (state.points.length > 0) return { ...state, settled: true };
+  return { ...state, settled: true, points: points ?? [], failed: points === null };
 }
 
 /**
- * The points of a chart reply: only a `status` that is the number 200 counts
- * (the text "200" does not); an absent, empty or malformed `chart` has none.
+ * The points of a chart reply, none for a `chart` without a member that
+ * plots; null for a reply that failed: no reply, a `status` that is not the
+ * number 200 (the text "200" included), or no `chart` object in its data.
  */
-export function replyPoints(result: ClientResult): SalesData[] {
-  if (!result.ok || !statusIs200(result.value)) return [];
+export function replyPoints(result: ClientResult): SalesData[] | null {
+  if (!result.ok || !statusIs200(result.value)) return null;
   const data = envelopeData(result.value);
-  return isJsonObject(data) ? chartPoints(member(data, 'chart')) : [];
+  const chart = isJsonObject(data) ? member(data, 'chart') : undefined;
+  return isJsonObject(chart) ? chartPoints(chart) : null;
 }
 
 /**
@@ -148,15 +161,19 @@ export function drawnPoints(points: readonly SalesData[], max = MAX_DRAWN_POINTS
 }
 
 export type ChartArea =
-  { kind: 'chart'; points: readonly SalesData[] } | { kind: 'placeholder' } | { kind: 'empty' };
+  | { kind: 'chart'; points: readonly SalesData[] }
+  | { kind: 'placeholder' }
+  | { kind: 'empty' }
+  | { kind: 'failed' };
 
 /**
  * What the chart area shows: the points to draw once there are any; the placeholder
- * while the request runs; the empty state once it has ended without points,
- * whether the reply held none or no usable reply came (a failed request
- * does not leave the placeholder sweeping for ever).
+ * while the request runs; once it has ended without points, the empty state
+ * for a reply that held none, and the failure (with Retry) where no usable
+ * reply came, so that a failure neither sweeps for ever nor reads as no data.
  */
 export function chartArea(state: ChartState): ChartArea {
   if (state.points.length > 0) return { kind: 'chart', points: drawnPoints(state.points) };
-  return state.settled ? { kind: 'empty' } : { kind: 'placeholder' };
+  if (!state.settled) return { kind: 'placeholder' };
+  return state.failed ? { kind: 'failed' } : { kind: 'empty' };
 }

@@ -149,10 +149,20 @@ describe('the attendance chart dialog', () => {
 
   it.each<[string, string | ClientResult]>([
     ['an empty chart', points('{}')],
+    ['only points whose mil is not a number', points('{"d":{"mil":"1,5"}}')],
+  ])('shows the empty state after %s', async (_case, body) => {
+    const backend = await open();
+    await backend.answer(body);
+    expect(screen.getByText(EMPTY)).toBeDefined();
+    expect(placeholderShown()).toBe(false);
+    expect(screen.queryByTestId('chart')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each<[string, string | ClientResult]>([
     ['no chart', '{"status":200,"data":{}}'],
     ['status as the text "200"', '{"status":"200","data":{"chart":{"d":{"mil":1}}}}'],
     ['status 500', '{"status":500,"data":null}'],
-    ['only points whose mil is not a number', points('{"d":{"mil":"1,5"}}')],
     ['a request that ends without a reply', { ok: false, reason: 'network' }],
     // A reply whose reading throws (as JavaScriptCore does on a number it cannot hold).
     [
@@ -165,12 +175,18 @@ describe('the attendance chart dialog', () => {
         ),
       },
     ],
-  ])('shows the empty state after %s', async (_case, body) => {
+  ])('says the chart failed after %s, and its Retry asks for the same period again', async (_case, body) => {
     const backend = await open();
+    tap('1M');
     await backend.answer(body);
-    expect(screen.getByText(EMPTY)).toBeDefined();
+    expect(screen.getByRole('alert').textContent).toContain('The chart could not be loaded');
+    expect(screen.queryByText(EMPTY)).toBeNull();
     expect(placeholderShown()).toBe(false);
-    expect(screen.queryByTestId('chart')).toBeNull();
+    tap('Retry');
+    expect(placeholderShown()).toBe(true);
+    expect(backend.requests.at(-1)).toEqual(['52', '1M']);
+    await backend.answer(points('{"d":{"mil":1,"time":"x"}}'));
+    expect(shownPoints()).toEqual(['d : x']);
   });
 
   it('asks for the tapped period, in orange, and shows the placeholder until its reply', async () => {

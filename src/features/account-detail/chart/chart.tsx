@@ -1,7 +1,7 @@
 // The attendance chart dialog: the period buttons ("7Д", "1M", "ВСЕ", the
 // chosen one in orange) over the chart area, which shows the points of the
-// latest reply, a sweeping placeholder while it is awaited, or the empty
-// state; and `Graphic`, the chart itself. Loaded on demand by `chart`, so
+// latest reply, a sweeping placeholder while it is awaited, the empty
+// state, or the failure with Retry; and `Graphic`, the chart itself. Loaded on demand by `chart`, so
 // the charting library stays out of the first screen's code.
 
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import {
 } from 'recharts';
 import type { ActiveDotProps } from 'recharts';
 import { useAppServices, useLocal } from '../../../app/services.tsx';
+import { FailureNote } from '../../../ui/failure-note.tsx';
 import { useScreenTasks, useStartOnce } from '../../../ui/screen-tasks.ts';
 import { ChartFrame } from './chart-frame.tsx';
 import {
@@ -27,6 +28,7 @@ import {
   pointX,
   pointY,
   replyPoints,
+  retryState,
   SAMPLE_POINTS,
   settle,
   trackLabelText,
@@ -58,7 +60,7 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
         const points = replyPoints(result);
         setState((current) => settle(current, points));
       },
-      () => setState((current) => settle(current, [])),
+      () => setState((current) => settle(current, null)),
     );
 
   useStartOnce(() => request(state.period));
@@ -68,6 +70,11 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
     if (next === null) return;
     setState(next.state);
     request(next.request);
+  };
+
+  const onRetry = () => {
+    setState(retryState(state));
+    request(state.period);
   };
 
   // Bucketing a long reply runs once per reply, not at every draw.
@@ -107,6 +114,11 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
           <div className={styles.placeholderCanvas} aria-hidden="true">
             <Graphic points={SAMPLE_POINTS} placeholder />
           </div>
+        </div>
+      )}
+      {area.kind === 'failed' && (
+        <div className={styles.failed}>
+          <FailureNote message="Не удалось загрузить график" onRetry={onRetry} local={local} />
         </div>
       )}
       {area.kind === 'empty' && (

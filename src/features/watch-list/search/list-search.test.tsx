@@ -61,7 +61,8 @@ describe('the search field', () => {
     ['a refetch after 9', { kind: 'pending' }, many(9), true],
     ['a refetch after 8', { kind: 'pending' }, many(8), false],
     ['a first fetch', { kind: 'pending' }, null, false],
-    ['a failed fetch after 9', { kind: 'unusable' }, many(9), false],
+    ['a failed refetch after 9', { kind: 'unusable' }, many(9), true],
+    ['a failed first fetch', { kind: 'unusable' }, null, false],
   ])('shows for %s: %s', (_case, current, previous, expected) => {
     expect(searchShown({ current, previous })).toBe(expected);
   });

@@ -4,7 +4,11 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ModelListAccountVk } from '../../../models/account/account-record.ts';
-import type { ListFetch, WatchListState } from '../../../models/watch-list/watch-list-store.ts';
+import {
+  keptList,
+  type ListFetch,
+  type WatchListState,
+} from '../../../models/watch-list/watch-list-store.ts';
 import { TextController } from '../../add-account/index.ts';
 import { indexAccounts, KeystrokeSearch, type FoldedNames } from './account-filter.ts';
 
@@ -15,13 +19,12 @@ const holdsMany = (fetch: ListFetch | null) =>
   fetch?.kind === 'accounts' && fetch.accounts.length >= SEARCH_FROM;
 
 /**
- * Whether the tab shows the search field: for a list of more than 8, and while
- * a tab built again in place waits for the list that follows such a one (so
- * the field does not blink away on a refresh).
+ * Whether the tab shows the search field: for a list of more than 8, also
+ * while a tab built again in place shows such a list kept from before (so
+ * the field does not blink away on a refresh, nor go after a failed one).
  */
 export function searchShown({ current, previous }: WatchListState): boolean {
-  if (current.kind === 'accounts') return holdsMany(current);
-  return current.kind === 'pending' && holdsMany(previous);
+  return holdsMany(keptList(current, previous));
 }
 
 /** A list in hand that is too short for the search: its text no longer applies. */

@@ -257,6 +257,7 @@ function eventMoment(date: string): number | null {
 }
 
 // Making a formatter costs far more than using one: one per zone, kept.
+// eslint-disable-next-line no-restricted-syntax -- a cache of formatters, the same for every caller
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {

@@ -238,7 +238,8 @@ const MONTHS = [
 function headerText(dateDay: string, { today, local }: HistoryContext): string {
   if (dateDay === today) return local('Сегодня');
   const [, month, day] = dateDay.split('-').map(Number);
-  return `${day ?? ''} ${local(MONTHS[(month ?? 0) - 1] ?? '')}`;
+  const monthName = MONTHS[(month ?? 0) - 1];
+  return `${day ?? ''} ${monthName === undefined ? '' : local(monthName)}`;
 }
 
 /**

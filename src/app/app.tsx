@@ -15,6 +15,7 @@ import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';
 import { Loading } from '../start/loading.tsx';
 import type { StartOutcome } from '../start/startup.ts';
 import { localFor } from '../localization/local.ts';
+import { VERSION } from '../store/settings.ts';
 import { FaultBoundary } from '../ui/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
 
@@ -32,8 +33,7 @@ export interface AppProps {
 
 /** An error face of the loading screen, with the version stored when it is drawn. */
 function StoredVersionLoading({ mode }: { mode: 'upd' | 'ErrorConnecting' }) {
-  const version = useAppServices().box.get('version');
-  return <Loading mode={mode} version={typeof version === 'string' ? version : ''} />;
+  return <Loading mode={mode} version={VERSION.read(useAppServices().box) ?? ''} />;
 }
 
 export function AppRoutes({ outcome, drawShellAhead }: Omit<AppProps, 'services'>) {

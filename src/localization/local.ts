@@ -1,6 +1,7 @@
 // Every fixed text is written in Russian where it is drawn and passed through
 // `local`, which reads the language setting anew on each call.
 
+import { LANGUAGE } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
 import { getEng, type TextKey } from './eng.ts';
 
@@ -29,7 +30,7 @@ export function translate(text: string, language: unknown): string {
 
 function storedLanguage(box: Box): unknown {
   try {
-    return box.get('language');
+    return LANGUAGE.read(box);
   } catch {
     // The box opens before any screen is built; should it not be open, Russian stands.
     return null;

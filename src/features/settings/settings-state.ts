@@ -6,6 +6,7 @@
 import { useReducer } from 'react';
 import { config } from '../../config.ts';
 import type { Local } from '../../localization/local.ts';
+import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
 
@@ -116,17 +117,17 @@ function openQuietly(openUrl: (url: string) => Promise<void>, url: string): void
 export function pickLanguage(box: Box, value: string): void {
   // The value is in force at once (`get` sees it); a failed write leaves the
   // store to roll it back, and this screen has nothing to show for it.
-  box.put('language', value).catch(() => {});
+  LANGUAGE.write(box, value).catch(() => {});
 }
 
 /** The screen's state: the language read at this build, and its rebuild. */
 export function useSettingState(box: Box): {
-  language: BoxValue;
+  language: string | null;
   rebuild: () => void;
 } {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // Read anew at every build, as `local` does for the titles.
-  return { language: box.get('language'), rebuild };
+  return { language: LANGUAGE.read(box), rebuild };
 }
 
 export type RowTap = (setEnabled: (enabled: boolean) => void) => Promise<void>;

@@ -5,6 +5,7 @@ import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import compat from 'eslint-plugin-compat';
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments';
 import { readdirSync } from 'node:fs';
 
 const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-http'];
@@ -59,6 +60,11 @@ export default tseslint.config(
     },
   },
   {
+    // A rule set aside says why, so the exception reads as one in review.
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    rules: { '@eslint-community/eslint-comments/require-description': 'error' },
+  },
+  {
     files: ['tools/**/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
@@ -69,6 +75,7 @@ export default tseslint.config(
   ...naming(),
   ...moduleState(),
   ...engines(),
+  ...promises(),
 );
 
 function isFile(path) {
@@ -190,20 +197,53 @@ function naming() {
 
 // State lives in the stores the entry makes and hands to the services, not in
 // modules: outside the entry and the platform adapters no module keeps a
-// variable of its own.
+// variable of its own, a collection made at load (a table declared read-only
+// is no state), or a closure made at load that keeps either. State that truly
+// belongs to the whole process says why on the line before it
+// (`// eslint-disable-next-line no-restricted-syntax -- <why>`).
 function moduleState() {
   const message =
     'No module-level mutable state: keep it in a store that src/app/ makes and hands to the services.';
+  const collection = 'NewExpression[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]';
+  const readOnly = '[id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/]';
+  const declarations = [
+    'Program > VariableDeclaration',
+    'Program > ExportNamedDeclaration > VariableDeclaration',
+  ];
+  const selectors = declarations.flatMap((declaration) => {
+    const loadTimeClosure = `${declaration} > VariableDeclarator > CallExpression > :function.callee > BlockStatement`;
+    return [
+      `${declaration}[kind!='const']`,
+      // Made at load, outside any function (a function's own collections are its calls').
+      `${declaration} > VariableDeclarator:not(${readOnly}) ${collection}:not(:function ${collection})`,
+      `${loadTimeClosure} > VariableDeclaration[kind!='const']`,
+      `${loadTimeClosure} > VariableDeclaration > VariableDeclarator > ${collection}`,
+    ];
+  });
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/app/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
       rules: {
-        'no-restricted-syntax': [
-          'error',
-          { selector: "Program > VariableDeclaration[kind!='const']", message },
-          { selector: "Program > ExportNamedDeclaration > VariableDeclaration[kind!='const']", message },
-        ],
+        'no-restricted-syntax': ['error', ...selectors.map((selector) => ({ selector, message }))],
+      },
+    },
+  ];
+}
+
+// A promise nobody awaits loses its failure and its order; where dropping one
+// is meant, `void` says so (with a comment saying why). The rule reads types,
+// so it runs over the app's code, which the app's tsconfig holds.
+function promises() {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+      languageOptions: {
+        parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'error',
       },
     },
   ];

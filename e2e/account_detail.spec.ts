@@ -311,7 +311,7 @@ for (const [what, fail] of historyFailures) {
     await openAccount(page);
     await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
     await fail(page);
-    await pullUp(page);
+    await pullUpHistory(page);
     const failure = page.getByRole('alert').filter({ hasText: MORE_FAILED });
     await expect(failure).toBeVisible();
     await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');

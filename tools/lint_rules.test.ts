@@ -4,7 +4,22 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// The cases name files that are not on disk, so no tsconfig lists them: the
+// type-aware rules read them as part of the app's project all the same.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['src/*/*.ts', 'src/*/*/*.ts'],
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 100,
+        },
+      },
+    },
+  },
+});
 
 async function rulesBroken(code: string, filePath: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -55,6 +70,54 @@ describe('lint', { timeout: 60_000 }, () => {
       'src/ui/active.ts',
       'compat/compat',
     ],
+    [
+      'a Set made at load',
+      'const seen = new Set<string>();\nexport const see = (id: string) => seen.add(id);\n',
+      'src/ui/seen.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'a Map made at load inside an exported object',
+      'export const caches = { byId: new Map<string, number>() };\n',
+      'src/models/caches.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'a WeakMap made at load',
+      'export const notes = new WeakMap<object, string>();\n',
+      'src/server/notes.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'a closure made at load that keeps a count',
+      'export const next = (() => {\n  let n = 0;\n  return () => ++n;\n})();\n',
+      'src/models/next.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'a closure made at load that keeps a Map',
+      'export const remember = (() => {\n  const seen = new Map<string, number>();\n  return (key: string) => seen.set(key, 1);\n})();\n',
+      'src/features/settings/remember.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'module state let through without a reason',
+      '// eslint-disable-next-line no-restricted-syntax\nconst seen = new Set<string>();\nexport const see = (id: string) => seen.add(id);\n',
+      'src/store/seen.ts',
+      '@eslint-community/eslint-comments/require-description',
+    ],
+    [
+      'a dropped promise (the write of a token not awaited)',
+      'export async function keepToken(write: (token: string) => Promise<void>, token: string) {\n  write(token);\n}\n',
+      'src/start/keep-token.ts',
+      '@typescript-eslint/no-floating-promises',
+    ],
+    [
+      'a dropped promise in the entry',
+      'export function start(ready: Promise<void>) {\n  ready.then(() => undefined);\n}\n',
+      'src/app/start.ts',
+      '@typescript-eslint/no-floating-promises',
+    ],
   ])('refuses %s', async (_case, code, filePath, rule) => {
     expect(await rulesBroken(code, filePath)).toContain(rule);
   });
@@ -74,6 +137,31 @@ describe('lint', { timeout: 60_000 }, () => {
       'the entry keeping its own state',
       'let started = false;\nexport const start = () => !started && (started = true);\n',
       'src/app/start.ts',
+    ],
+    [
+      'state of the whole process kept with its reason',
+      '// eslint-disable-next-line no-restricted-syntax -- one per process\nconst held = new Set<string>();\nexport const hold = (name: string) => held.add(name);\n',
+      'src/store/held.ts',
+    ],
+    [
+      'a table made at load and declared read-only',
+      "const names: ReadonlyMap<string, string> = new Map([['a', 'b']]);\nexport const nameOf = (key: string) => names.get(key);\n",
+      'src/ui/names.ts',
+    ],
+    [
+      'a table computed at load by a closure that keeps nothing',
+      'const TABLE = (() => {\n  const table = new Uint32Array(2);\n  for (let n = 0; n < 2; n++) table[n] = n;\n  return table;\n})();\nexport const at = (i: number) => TABLE[i];\n',
+      'src/store/table.ts',
+    ],
+    [
+      "a function's own Map",
+      'export const counts = (words: string[]) => {\n  const seen = new Map<string, number>();\n  for (const w of words) seen.set(w, (seen.get(w) ?? 0) + 1);\n  return seen;\n};\n',
+      'src/models/counts.ts',
+    ],
+    [
+      'a promise dropped on purpose, with `void`',
+      'export function keepToken(write: (token: string) => Promise<void>, token: string) {\n  // Best effort: a failed write is retried at the next start.\n  void write(token);\n}\n',
+      'src/start/keep-token.ts',
     ],
   ])('lets through %s', async (_case, code, filePath) => {
     expect(await rulesBroken(code, filePath)).toEqual([]);

@@ -16,6 +16,7 @@ import { Loading } from '../start/loading.tsx';
 import type { StartOutcome, Startup } from '../start/startup.ts';
 import { ConnectionError } from '../start/connection-error.tsx';
 import { localFor } from '../localization/local.ts';
+import { VERSION } from '../store/settings.ts';
 import { FaultBoundary } from '../ui/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
 
@@ -33,8 +34,7 @@ export interface AppProps {
 
 /** The version stored when a face is drawn. */
 function useStoredVersion(): string {
-  const version = useAppServices().box.get('version');
-  return typeof version === 'string' ? version : '';
+  return VERSION.read(useAppServices().box) ?? '';
 }
 
 function UpdateFace() {

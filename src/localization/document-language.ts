@@ -2,6 +2,7 @@
 // so that screen readers speak them with the right rules. `local` shows
 // English only for the stored value "English"; everything else is Russian.
 
+import { LANGUAGE } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
 
 /** The BCP 47 tag of the texts `local` draws under the stored `language`. */
@@ -12,8 +13,8 @@ export function languageTag(language: unknown): 'en' | 'ru' {
 /** Sets `root.lang` from the box now and after every change of the stored language. Returns the stop. */
 export function followStoredLanguage(box: Box, root: HTMLElement): () => void {
   const apply = () => {
-    root.lang = languageTag(box.get('language'));
+    root.lang = languageTag(LANGUAGE.read(box));
   };
   apply();
-  return box.watch('language', apply);
+  return LANGUAGE.watch(box, apply);
 }

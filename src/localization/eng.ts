@@ -1,7 +1,8 @@
 // The English table: Russian UI text, exactly as a screen passes it, to its
-// English text. Only `local` reads it.
+// English text. Only `local` reads it; its Russian texts are the keys a
+// screen may pass (`TextKey`), so a key the table lacks fails to compile.
 
-const rows: ReadonlyArray<readonly [string, string]> = [
+const rows = [
   [
     'Чтобы продолжить работу, нужно обновить программу!',
     'To continue working, you need to update the program!',
@@ -98,9 +99,12 @@ const rows: ReadonlyArray<readonly [string, string]> = [
   ['Поиск по имени или id', 'Search by name or id'],
   ['Нет совпадений', 'No accounts match'],
   ['Не удалось обновить список', 'The list could not be refreshed'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string]>;
 
-const table: ReadonlyMap<string, string> = new Map(rows);
+/** A fixed text as a screen passes it: one of the table's Russian texts. */
+export type TextKey = (typeof rows)[number][0];
+
+const table: ReadonlyMap<string, string> = new Map<string, string>(rows);
 
 export function getEng(): ReadonlyMap<string, string> {
   return table;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getEng } from './eng.ts';
-import { translate } from './local.ts';
+import { localFor, translate, type Local } from './local.ts';
+import { MemoryBox } from '../testing/memory-box.ts';
 
 describe('translate', () => {
   it.each([
@@ -62,5 +63,14 @@ describe('the English table', () => {
       expect(key.length, key).toBeGreaterThan(0);
       expect(english.length, key).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('a text key', () => {
+  it("is one of the table's Russian texts: one the table lacks does not compile", () => {
+    const local: Local = localFor(new MemoryBox({ language: 'English' }));
+    expect(local('url Пользователя')).toBe('User url');
+    // @ts-expect-error the table's key is 'url Пользователя'; typecheck fails once a wrong key compiles.
+    expect(local('URL пользователя')).toBe('URL пользователя');
   });
 });

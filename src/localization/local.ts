@@ -1,18 +1,25 @@
 // Every fixed text is written in Russian where it is drawn and passed through
 // `local`, which reads the language setting anew on each call.
 
+import { LANGUAGE } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
-import { getEng } from './eng.ts';
+import { getEng, type TextKey } from './eng.ts';
 
-/** Turns a fixed Russian text into the text to show under the stored language. Never fails. */
-export type Local = (text: string) => string;
+export type { TextKey } from './eng.ts';
+
+/** Turns a fixed Russian text, one the table has, into the text to show under the stored language. */
+export type Local = (text: TextKey) => string;
 
 /** `local` over the settings box `box`: each call reads the language stored at that moment. */
 export function localFor(box: Box): Local {
   return (text) => translate(text, storedLanguage(box));
 }
 
-/** `text` in English when `language` is exactly "English" and the table has it; else unchanged. */
+/**
+ * `text` in English when `language` is exactly "English" and the table has it;
+ * else unchanged. Takes any text, so a screen reaches it only through `Local`,
+ * whose keys the table types.
+ */
 export function translate(text: string, language: unknown): string {
   if (language === 'English') {
     const english = getEng().get(text);
@@ -23,7 +30,7 @@ export function translate(text: string, language: unknown): string {
 
 function storedLanguage(box: Box): unknown {
   try {
-    return box.get('language');
+    return LANGUAGE.read(box);
   } catch {
     // The box opens before any screen is built; should it not be open, Russian stands.
     return null;

@@ -23,8 +23,7 @@ export function createCapacitorHaptics(plugin: HapticsPluginLike = Haptics): Hap
 /** Browser stand-in: a short vibration where the browser offers one. */
 export const browserHaptics: HapticFeedback = {
   lightImpact() {
-    // Called only where it exists (not in Safari).
-    // eslint-disable-next-line compat/compat
+    // eslint-disable-next-line compat/compat -- called only where it exists (not in Safari)
     navigator.vibrate?.(10);
   },
 };

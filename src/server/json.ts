@@ -41,6 +41,7 @@ export function isJsonObject(value: Json | undefined): value is JsonObject {
  * object are unchanged; only objects with a name starting with a digit (a
  * cheap superset of the integer-like ones) get an entry.
  */
+// eslint-disable-next-line no-restricted-syntax -- facts about the parsed objects themselves, gone with them
 const replyOrder = new WeakMap<JsonObject, readonly string[]>();
 
 /**

@@ -3,13 +3,14 @@
 
 import type { ReactNode } from 'react';
 import { useLocal } from '../app/services.tsx';
+import type { TextKey } from '../localization/local.ts';
 import { LoadingFace, type LoadingMode } from '../ui/loading-face.tsx';
 
 export interface LoadingProps {
   mode: LoadingMode;
   version: string;
   /** Why the message shows, in Russian, drawn under it; only with a message. */
-  reason?: string;
+  reason?: TextKey;
   /** Under the message: the way on from it. */
   action?: ReactNode;
 }

@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config.ts';
 import { languageTag } from '../localization/document-language.ts';
-import { translate } from '../localization/local.ts';
+import { translate, type TextKey } from '../localization/local.ts';
 import { LoadingFace } from '../ui/loading-face.tsx';
 import type { StartFailureFace } from './open-settings.ts';
 
@@ -15,10 +15,10 @@ import type { StartFailureFace } from './open-settings.ts';
 const LANGUAGE = 'English';
 
 /** Drawn under the connection-error message when the storage itself failed. */
-export const STORAGE_REASON = 'Не удалось открыть файл настроек на этом устройстве.';
+export const STORAGE_REASON: TextKey = 'Не удалось открыть файл настроек на этом устройстве.';
 
 /** `reason`: the line under the message; by default, for the connection-error face, that storage failed. */
-export function StartFailure({ face, reason }: { face: StartFailureFace; reason?: string | null }) {
+export function StartFailure({ face, reason }: { face: StartFailureFace; reason?: TextKey | null }) {
   const shown = reason === undefined ? (face === 'ErrorConnecting' ? STORAGE_REASON : undefined) : reason;
   return (
     <LoadingFace
@@ -31,7 +31,7 @@ export function StartFailure({ face, reason }: { face: StartFailureFace; reason?
 }
 
 /** Draws the face into the page's root in place of the app. */
-export function showStartFailure(root: HTMLElement, face: StartFailureFace, reason?: string | null): void {
+export function showStartFailure(root: HTMLElement, face: StartFailureFace, reason?: TextKey | null): void {
   document.documentElement.lang = languageTag(LANGUAGE);
   createRoot(root).render(
     <StrictMode>

@@ -6,6 +6,7 @@ import { ModelAuth } from '../models/auth/model-auth.ts';
 import { JsonNumber, type Json } from '../server/json.ts';
 import type { ClientResult } from '../server/client.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
+import { storePushToken } from './push-token.ts';
 import { beginStartup, earlyThenFresh, type StartupDeps } from './startup.ts';
 
 const ok = (value: Json): ClientResult => ({ ok: true, value });
@@ -139,6 +140,29 @@ describe('the start-up sequence', () => {
     authorization.resolve(envelope(200, AUTH_DATA));
     await settle();
     expect(calls.slice(2)).toEqual(['put modelAuth', 'version', 'list']);
+  });
+
+  it('waits, after the check has answered, for a push token that comes later, and sends that token', async () => {
+    const token = deferred<string | null>();
+    const box = new MemoryBox({ token_notifications: 'token of the last run' });
+    const { deps, calls } = harness({}, box);
+    // As the entry does: the token from the messaging service, put in the box, then the wait ends.
+    const pushTokenStored = (async () => storePushToken(box, await token.promise))();
+    deps.pushTokenStored = () => pushTokenStored;
+    const startup = beginStartup(deps);
+    await settle();
+    expect(calls).toEqual(['connect', 'identifier']);
+
+    token.resolve('token of this run');
+    await settle();
+    expect(calls.slice(2)).toEqual([
+      'put token_notifications',
+      'authorization device-1 token of this run',
+      'put modelAuth',
+      'version',
+      'list',
+    ]);
+    expect(await startup.load()).toBe('home');
   });
 
   it('lets the shell be drawn ahead only once the language is stored and the version is asked for', async () => {

@@ -16,6 +16,7 @@ import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
 import type { BackendClient } from '../server/client.ts';
 import { versionAccepted } from '../server/version-rule.ts';
+import { FIRST_LANGUAGE, LANGUAGE, VERSION } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
 import { PUSH_TOKEN_KEY } from './push-token.ts';
 
@@ -140,13 +141,13 @@ function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended
       // install therefore draws without a language. Not waited for: a failed
       // write is logged and rolled back, and the next start writes it again
       // (the language while the key is missing, the version always).
-      if (!box.containsKey('language')) keepWriting(box.put('language', 'English'), 'language');
-      keepWriting(box.put('version', config.appVersion), 'version');
+      if (!LANGUAGE.isStored(box)) keepWriting(LANGUAGE.write(box, FIRST_LANGUAGE), LANGUAGE.key);
+      keepWriting(VERSION.write(box, config.appVersion), VERSION.key);
       void versionOut.then(deps.mayDrawAhead);
 
       const outcome = await trips;
       if (!outcome.ok) return 'ErrorConnecting';
-      if (!versionAccepted(deps.platform, text(box.get('version')), outcome.info)) return 'upd';
+      if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'upd';
       await deps.homeReady();
       return 'home';
     } catch {

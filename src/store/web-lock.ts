@@ -6,6 +6,7 @@
 import { LockHeldError } from './errors.ts';
 import type { Release } from './files.ts';
 
+// eslint-disable-next-line no-restricted-syntax -- the locks this WebView holds belong to its one process, as Web Locks do
 const heldHere = new Set<string>();
 
 function inProcessLock(name: string): Promise<Release> {

@@ -5,23 +5,24 @@
 // page with one layer fewer. Dialogs always lie over steps: while one is
 // open, nothing under it can take a step.
 
+import { ObservableValue } from '../observable-value.ts';
 import type { DialogStack } from './dialog-stack.ts';
 
 export class BackLayers {
-  private steps: readonly (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly steps = new ObservableValue<readonly (() => void)[]>([]);
 
   constructor(private readonly dialogs: DialogStack) {}
 
   /** How many layers lie over the page. */
   count(): number {
-    return this.dialogs.snapshot().length + this.steps.length;
+    return this.dialogs.snapshot().length + this.steps.get().length;
   }
 
   /** Closes the top layer, if any; says whether there was one. */
   closeTop(): boolean {
     if (this.dialogs.closeTop()) return true;
-    const top = this.steps[this.steps.length - 1];
+    const steps = this.steps.get();
+    const top = steps[steps.length - 1];
     if (!top) return false;
     top();
     return true;
@@ -36,28 +37,23 @@ export class BackLayers {
     const release = () => {
       if (!held) return;
       held = false;
-      this.publish(this.steps.filter((step) => step !== takeBack));
+      this.steps.set(this.steps.get().filter((step) => step !== takeBack));
     };
     const takeBack = () => {
       release();
       undo();
     };
-    this.publish([...this.steps, takeBack]);
+    this.steps.set([...this.steps.get(), takeBack]);
     return release;
   }
 
   /** Calls `listener` after every change of the layers; returns the function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    const stopSteps = this.steps.subscribe(listener);
     const stopDialogs = this.dialogs.subscribe(listener);
     return () => {
-      this.listeners.delete(listener);
+      stopSteps();
       stopDialogs();
     };
-  }
-
-  private publish(next: readonly (() => void)[]) {
-    this.steps = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -6,6 +6,7 @@
 // opens before the home shell is drawn.
 
 import type { ReactNode } from 'react';
+import { ObservableValue } from '../observable-value.ts';
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog. */
@@ -35,8 +36,7 @@ export interface OpenDialog {
  */
 export class DialogStack {
   private nextId = 1;
-  private open: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly open = new ObservableValue<readonly OpenDialog[]>([]);
 
   /** Opens a dialog drawn by `render`, which is given the function that closes it. */
   show(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
@@ -47,16 +47,17 @@ export class DialogStack {
     const close = () => {
       if (done) return;
       done = true;
-      this.publish(this.open.filter((dialog) => dialog.id !== id));
+      this.open.set(this.open.get().filter((dialog) => dialog.id !== id));
       settle();
     };
-    this.publish([...this.open, { id, render, options, close }]);
+    this.open.set([...this.open.get(), { id, render, options, close }]);
     return { close, closed };
   }
 
   /** Closes the dialog on top, if any; says whether there was one. */
   closeTop(): boolean {
-    const top = this.open[this.open.length - 1];
+    const open = this.open.get();
+    const top = open[open.length - 1];
     if (!top) return false;
     top.close();
     return true;
@@ -64,18 +65,10 @@ export class DialogStack {
 
   /** Closes every open dialog, top first. */
   closeAll(): void {
-    for (const dialog of [...this.open].reverse()) dialog.close();
+    for (const dialog of [...this.open.get()].reverse()) dialog.close();
   }
 
   // For the host: a stable subscribe and snapshot, so it subscribes once.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly snapshot = (): readonly OpenDialog[] => this.open;
-
-  private publish(next: readonly OpenDialog[]) {
-    this.open = next;
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly subscribe = this.open.subscribe;
+  readonly snapshot = this.open.get;
 }

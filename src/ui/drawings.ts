@@ -15,7 +15,7 @@ export interface Drawing {
 }
 
 /** The markup of each drawing, by the address the app knows it under (`image/...`). */
-const markupByAddress = new Map(Object.entries(MARKUP));
+const markupByAddress: ReadonlyMap<string, string> = new Map(Object.entries(MARKUP));
 
 const ROOT = /^\s*(?:<\?xml[^>]*>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 const VIEW_BOX = /\bviewBox="([^"]+)"/;
@@ -44,6 +44,7 @@ export function parseDrawing(markup: string): Drawing | null {
   };
 }
 
+// eslint-disable-next-line no-restricted-syntax -- parses of the bundle's own drawings, the same for every caller
 const parsed = new Map<string, Drawing | null>();
 
 /** The drawing at `address` (as in `image/bottom_menu/user.svg`), or null when it is not in the bundle. */

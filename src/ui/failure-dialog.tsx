@@ -2,6 +2,7 @@
 // made it: what could not be had, a hint at the connection, cancel and Retry.
 
 import type { Local } from '../localization/local.ts';
+import type { TextKey } from '../localization/eng.ts';
 import type { DialogHandle, DialogStack } from './dialog-stack.ts';
 import { OutlineButton } from './outline-button.tsx';
 import styles from './failure-dialog.module.css';
@@ -10,7 +11,7 @@ const HINT = 'Проверьте соединение с интернетом и
 
 export interface FailureDialogOptions {
   /** What could not be had, in Russian (through `local`); also the dialog's name. */
-  title: string;
+  title: TextKey;
   /** Run once the dialog has closed, however it closed; `retry` when by its Retry. */
   onClosed: (retry: boolean) => void;
 }

@@ -2,12 +2,13 @@
 // so, and Retry. Nothing asks again until the user taps it.
 
 import type { Local } from '../localization/local.ts';
+import type { TextKey } from '../localization/eng.ts';
 import { OutlineButton } from './outline-button.tsx';
 import styles from './failure-note.module.css';
 
 export interface FailureNoteProps {
   /** What could not be had, in Russian (through `local`). */
-  message: string;
+  message: TextKey;
   onRetry: () => void;
   local: Local;
   /** One line and a smaller button, for the end of a list. */

@@ -26,11 +26,11 @@ describe('loading screen texts', () => {
     expect(creditRuns(localUnder(null), '1.0')).toEqual(['СОЗДАН\n', 'Tessan\n\n', 'Версия 1.0']);
     const english = localUnder('English');
     expect(creditRuns(english, '1.0')).toEqual(['CREATED\n', 'Tessan\n\n', 'Version 1.0']);
-    expect(english(loadingMessage('ErrorConnecting') ?? '')).toBe(
+    expect(english(loadingMessage('ErrorConnecting')!)).toBe(
       'Failed to connect to the server, please check your internet connection and try again.',
     );
-    expect(english(loadingMessage('upd') ?? '')).toBe('To continue working, you need to update the program!');
-    expect(english(loadingMessage('OpenElsewhere') ?? '')).toBe('The app is already open in another window.');
+    expect(english(loadingMessage('upd')!)).toBe('To continue working, you need to update the program!');
+    expect(english(loadingMessage('OpenElsewhere')!)).toBe('The app is already open in another window.');
   });
 
   it('puts exactly one blank between the version word and the version', () => {

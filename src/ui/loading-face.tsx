@@ -4,14 +4,14 @@
 // any page that failed to draw, with a way back.
 
 import type { ReactNode } from 'react';
-import type { Local } from '../localization/local.ts';
+import type { Local, TextKey } from '../localization/local.ts';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import styles from './loading-face.module.css';
 
 export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | 'OpenElsewhere' | 'Fault' | (string & {});
 
 /** The message a mode shows, in Russian; `null` for the modes that show the spinner. */
-export function loadingMessage(mode: LoadingMode): string | null {
+export function loadingMessage(mode: LoadingMode): TextKey | null {
   switch (mode) {
     case 'upd':
       return 'Чтобы продолжить работу, нужно обновить программу!';
@@ -28,14 +28,15 @@ export function loadingMessage(mode: LoadingMode): string | null {
 
 /** The three runs of the credit block, already passed through `local`. */
 export function creditRuns(local: Local, version: string): [string, string, string] {
-  return [local('СОЗДАН\n'), local('Tessan\n\n'), `${local('Версия')} ${version}`];
+  // The studio's name reads the same in every language.
+  return [local('СОЗДАН\n'), 'Tessan\n\n', `${local('Версия')} ${version}`];
 }
 
 export interface LoadingFaceProps {
   mode: LoadingMode;
   version: string;
   /** Why the message shows, in Russian, drawn under it; only with a message. */
-  reason?: string;
+  reason?: TextKey;
   /** Under the message: the way back from a fault. */
   action?: ReactNode;
   local: Local;

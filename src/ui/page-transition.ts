@@ -26,7 +26,8 @@ export function runPageTransition(direction: PageDirection, update: () => void |
     });
     return pending;
   });
-  transition.finished.finally(() => {
+  // Only the tidying waits for the end; the update's own failures are its caller's to hear.
+  void transition.finished.finally(() => {
     delete doc.documentElement.dataset.pageDirection;
   });
   // A transition skipped by the browser (a hidden tab) still runs its update; nothing to report.

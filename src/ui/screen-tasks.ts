@@ -98,7 +98,6 @@ export function useStartOnce(start: () => void): void {
     if (started.current) return;
     started.current = true;
     start();
-    // The first draw decides; later draws of the same view start nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first draw decides; later draws of the same view start nothing
   }, []);
 }

@@ -8,6 +8,7 @@
 // which a flung list would pay for on every row it passes.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ObservableValue } from '../observable-value.ts';
 
 const SharedNamesOn = createContext(true);
 
@@ -23,24 +24,18 @@ export function useSharedName(name: string | undefined): string | undefined {
 
 /** Which one of a list's items carries its photo's shared name. */
 export class SharedPhoto {
-  private item: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly item = new ObservableValue<string | null>(null);
 
   /** Gives the name to `item`'s photo (and takes it from the one before). */
   give(item: string | null): void {
-    if (item === this.item) return;
-    this.item = item;
-    for (const listener of this.listeners) listener();
+    this.item.set(item);
   }
 
   holds(item: string): boolean {
-    return this.item === item;
+    return this.item.get() === item;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.item.subscribe;
 }
 
 const SharedPhotoOf = createContext<SharedPhoto | null>(null);

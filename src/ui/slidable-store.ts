@@ -2,6 +2,8 @@
 // most one row is: opening or dragging a row closes any other. Each row reads
 // only its own offset, so a drag redraws the one row under the finger.
 
+import { ObservableValue } from '../observable-value.ts';
+
 export interface SlideState {
   /** The row that is open, or being dragged or slid into place; null when all are closed. */
   key: string | null;
@@ -25,45 +27,39 @@ export function settleOffset(
 }
 
 export class SlideStore {
-  private state: SlideState = CLOSED;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new ObservableValue<SlideState>(
+    CLOSED,
+    (a, b) => a.key === b.key && a.offset === b.offset && a.dragging === b.dragging,
+  );
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.state.subscribe;
 
   current(): SlideState {
-    return this.state;
+    return this.state.get();
   }
 
   offsetOf(key: string): number {
-    return this.state.key === key ? this.state.offset : 0;
+    const { key: open, offset } = this.state.get();
+    return open === key ? offset : 0;
   }
 
   draggingOf(key: string): boolean {
-    return this.state.key === key && this.state.dragging;
+    const { key: open, dragging } = this.state.get();
+    return open === key && dragging;
   }
 
   /** The card of `key` follows a finger to `offset`; any other row closes. */
   drag(key: string, offset: number): void {
-    this.set({ key, offset, dragging: true });
+    this.state.set({ key, offset, dragging: true });
   }
 
   /** The card of `key` comes to rest at `offset`: open when it is not 0. */
   settle(key: string, offset: number): void {
-    this.set(offset === 0 ? CLOSED : { key, offset, dragging: false });
+    this.state.set(offset === 0 ? CLOSED : { key, offset, dragging: false });
   }
 
   /** Closes whatever row is open. */
   close(): void {
-    if (this.state.key !== null) this.set(CLOSED);
-  }
-
-  private set(next: SlideState): void {
-    const { key, offset, dragging } = this.state;
-    if (next.key === key && next.offset === offset && next.dragging === dragging) return;
-    this.state = next;
-    for (const listener of this.listeners) listener();
+    if (this.state.get().key !== null) this.state.set(CLOSED);
   }
 }

@@ -88,8 +88,7 @@ export function WindowedColumn<T>({
     },
     [sizeAt],
   );
-  // The virtualizer redraws this component itself; nothing here is memoised by a compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this component itself; nothing here is memoised by a compiler
   const virtual = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,

@@ -6,6 +6,7 @@
 import { useReducer } from 'react';
 import { config } from '../../config.ts';
 import type { Local } from '../../localization/local.ts';
+import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
 
@@ -19,30 +20,40 @@ export interface SettingRow {
 /** The languages of the picker, left to right; their labels are shown as they are. */
 export const PICKER_LANGUAGES = ['English', 'Русский'] as const;
 
-// The rows in order: the title as written (shown through `local`; the terms
-// row's has no translation, so it reads the same in every language), its
-// value, its icon and what a tap does.
+// The rows in order: the title as shown (through `local`, but the terms
+// row's, which reads the same in every language), its value, its icon and
+// what a tap does.
 const ROWS: ReadonlyArray<{
-  title: string;
+  title: (local: Local) => string;
   value: (language: BoxValue, local: Local) => string;
   icon: string;
   action: RowAction;
 }> = [
   {
-    title: 'Оповещения:',
+    title: (local) => local('Оповещения:'),
     value: (_language, local) => local('Включены'),
     icon: 'enable_notifications',
     action: 'none',
   },
-  { title: 'Версия:', value: () => config.appVersion, icon: 'ver', action: 'none' },
-  { title: 'Язык:', value: (language) => languageValue(language), icon: 'lang', action: 'language' },
-  { title: 'Конфиденциальность:', value: () => 'Privacy', icon: 'privacy', action: 'privacy' },
-  { title: 'Terms of use', value: () => '', icon: 'team', action: 'terms' },
+  { title: (local) => local('Версия:'), value: () => config.appVersion, icon: 'ver', action: 'none' },
+  {
+    title: (local) => local('Язык:'),
+    value: (language) => languageValue(language),
+    icon: 'lang',
+    action: 'language',
+  },
+  {
+    title: (local) => local('Конфиденциальность:'),
+    value: () => 'Privacy',
+    icon: 'privacy',
+    action: 'privacy',
+  },
+  { title: () => 'Terms of use', value: () => '', icon: 'team', action: 'terms' },
 ];
 
 /** The rows, in order, with their titles in the language that `local` reads now. */
 export function settingRows(language: BoxValue, local: Local): SettingRow[] {
-  return ROWS.map((row) => ({ title: local(row.title), value: row.value(language, local) }));
+  return ROWS.map((row) => ({ title: row.title(local), value: row.value(language, local) }));
 }
 
 /** The stored language as stored; anything but a text shows as nothing. */
@@ -51,7 +62,7 @@ export function languageValue(language: BoxValue): string {
 }
 
 /** The row whose title reads `title` in the language of the moment. */
-const rowTitled = (title: string, local: Local) => ROWS.find((row) => local(row.title) === title);
+const rowTitled = (title: string, local: Local) => ROWS.find((row) => row.title(local) === title);
 
 /** The icon of the row with this title, or null for a title that is not one of the rows. */
 export function rowIcon(title: string, local: Local): string | null {
@@ -106,17 +117,17 @@ function openQuietly(openUrl: (url: string) => Promise<void>, url: string): void
 export function pickLanguage(box: Box, value: string): void {
   // The value is in force at once (`get` sees it); a failed write leaves the
   // store to roll it back, and this screen has nothing to show for it.
-  box.put('language', value).catch(() => {});
+  LANGUAGE.write(box, value).catch(() => {});
 }
 
 /** The screen's state: the language read at this build, and its rebuild. */
 export function useSettingState(box: Box): {
-  language: BoxValue;
+  language: string | null;
   rebuild: () => void;
 } {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // Read anew at every build, as `local` does for the titles.
-  return { language: box.get('language'), rebuild };
+  return { language: LANGUAGE.read(box), rebuild };
 }
 
 export type RowTap = (setEnabled: (enabled: boolean) => void) => Promise<void>;

@@ -5,6 +5,7 @@
 import { Fragment, useId, type CSSProperties } from 'react';
 import { useAppServices, useLocal } from '../../app/services.tsx';
 import type { Local } from '../../localization/local.ts';
+import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
 import type { DialogStack } from '../../ui/dialog-stack.ts';
 import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
@@ -112,7 +113,7 @@ export function localizationAdd(
   { box, dialogs, local }: { box: Box; dialogs: DialogStack; local: Local },
   onPicked: () => void,
 ): Promise<void> {
-  const stored = box.get('language');
+  const stored = LANGUAGE.read(box);
   const dialog = dialogs.show(
     (close) => (
       <div className={styles.picker}>

@@ -3,10 +3,11 @@
 // text on screen stays in the language before.
 
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Box, BoxValue } from '../../store/types.ts';
+import { LANGUAGE } from '../../store/settings.ts';
+import type { Box } from '../../store/types.ts';
 
 /** The stored language, drawn again after every change of it. */
-export function useStoredLanguage(box: Box): BoxValue {
-  const subscribe = useCallback((onChange: () => void) => box.watch('language', onChange), [box]);
-  return useSyncExternalStore(subscribe, () => box.get('language'));
+export function useStoredLanguage(box: Box): string | null {
+  const subscribe = useCallback((onChange: () => void) => LANGUAGE.watch(box, onChange), [box]);
+  return useSyncExternalStore(subscribe, () => LANGUAGE.read(box));
 }

@@ -2,7 +2,7 @@
 // a record gives and in what order, how a birth date reads, how tall the card
 // and the popup are, and the texts of the header.
 
-import type { Local } from '../../localization/local.ts';
+import type { Local, TextKey } from '../../localization/local.ts';
 import {
   loadablePhoto,
   nameParts,
@@ -35,7 +35,7 @@ export function birthDateTitle(bDate: string): string | null {
 /** The record's data rows, in the popup's order, each only where its field is present. Labels through `local`. */
 export function panelRows(account: ModelListAccountVk, local: Local): PanelRow[] {
   const rows: PanelRow[] = [];
-  const add = (icon: string, title: string | number | null, name: string) => {
+  const add = (icon: string, title: string | number | null, name: TextKey) => {
     if (title !== null) rows.push({ icon: `${ICONS}${icon}`, title, name: local(name) });
   };
   add('calendar.svg', account.bDate === null ? null : birthDateTitle(account.bDate), 'Дата рождения');

@@ -238,7 +238,8 @@ const MONTHS = [
 function headerText(dateDay: string, { today, local }: HistoryContext): string {
   if (dateDay === today) return local('Сегодня');
   const [, month, day] = dateDay.split('-').map(Number);
-  return `${day ?? ''} ${local(MONTHS[(month ?? 0) - 1] ?? '')}`;
+  const monthName = MONTHS[(month ?? 0) - 1];
+  return `${day ?? ''} ${monthName === undefined ? '' : local(monthName)}`;
 }
 
 /**
@@ -257,6 +258,7 @@ function eventMoment(date: string): number | null {
 }
 
 // Making a formatter costs far more than using one: one per zone, kept.
+// eslint-disable-next-line no-restricted-syntax -- a cache of formatters, the same for every caller
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBox } from '../testing/memory-box.ts';
+import { Real, type BoxValue } from './types.ts';
+import { LANGUAGE, VERSION } from './settings.ts';
+
+describe('a text setting', () => {
+  it.each<[string, Record<string, BoxValue>, string | null]>([
+    ['a missing key', {}, null],
+    ['the absent value', { language: null }, null],
+    ['an offered language', { language: 'Русский' }, 'Русский'],
+    ['a language not offered, as stored', { language: 'Українська' }, 'Українська'],
+    ['an empty text', { language: '' }, ''],
+    ['a number', { language: 42 }, null],
+    ['a real', { language: new Real(1.5) }, null],
+    ['a flag', { language: true }, null],
+  ])('reads %s, and writes nothing', (_case, stored, read) => {
+    const box = new MemoryBox(stored);
+    expect(LANGUAGE.read(box)).toBe(read);
+    expect([box.puts, box.containsKey('language')]).toEqual([[], 'language' in stored]);
+  });
+
+  it('stores under its own key, is seen at once and tells its watchers; other settings stay apart', async () => {
+    const box = new MemoryBox({ version: '1.0' });
+    const heard: (string | null)[] = [];
+    const stop = LANGUAGE.watch(box, () => heard.push(LANGUAGE.read(box)));
+    expect(LANGUAGE.isStored(box)).toBe(false);
+    const written = LANGUAGE.write(box, 'English');
+    expect([LANGUAGE.read(box), LANGUAGE.isStored(box)]).toEqual(['English', true]);
+    await written;
+    await VERSION.write(box, '1.1');
+    stop();
+    await LANGUAGE.write(box, 'Русский');
+    expect(heard).toEqual(['English']);
+    expect(box.puts).toEqual([
+      ['language', 'English'],
+      ['version', '1.1'],
+      ['language', 'Русский'],
+    ]);
+  });
+
+  it('hands back the failure of a write', async () => {
+    const box = new MemoryBox();
+    box.failPuts = new Error('disk full');
+    await expect(LANGUAGE.write(box, 'English')).rejects.toThrow('disk full');
+  });
+});

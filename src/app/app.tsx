@@ -8,7 +8,7 @@
 import { lazy, Suspense } from 'react';
 import { Redirect, Route, Router, Switch, useLocation } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
-import { AppServicesProvider, useAppServices, type AppServices } from './services.tsx';
+import { AppServicesProvider, useAppServices, type AppServices } from '../services/services.tsx';
 import { HomeShellSlot } from './home-shell.tsx';
 import { MyBehavior } from './behavior.tsx';
 import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';

@@ -12,7 +12,7 @@ import { useObservableValue } from '../ui/use-observable-value.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
-  () => import('../features/shell/index.ts'),
+  () => import('./shell/index.ts'),
   (module) => module.BottomMenu,
   <PageFallback />,
 );

@@ -10,7 +10,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
-import type { AppServices } from './services.tsx';
+import type { AppServices } from '../services/services.tsx';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';

@@ -3,7 +3,7 @@
 // or online, while the face is shown.
 
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppServices, useLocal } from '../app/services.tsx';
+import { useAppServices, useLocal } from '../services/services.tsx';
 import { OutlineButton } from '../ui/outline-button.tsx';
 import { Loading } from './loading.tsx';
 

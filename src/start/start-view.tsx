@@ -3,7 +3,7 @@
 // sequence chose.
 
 import { useLayoutEffect } from 'react';
-import { useAppServices } from '../app/services.tsx';
+import { useAppServices } from '../services/services.tsx';
 import { config } from '../config.ts';
 import { Loading } from './loading.tsx';
 import type { StartOutcome } from './startup.ts';

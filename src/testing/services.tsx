@@ -6,7 +6,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
-import { AppServicesProvider, type AppServices } from '../app/services.tsx';
+import { AppServicesProvider, type AppServices } from '../services/services.tsx';
 import { UpdateButton } from '../ui/busy-flag.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../ui/back-layers.ts';

@@ -7,7 +7,7 @@
 
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import { ObservableValue } from '../../observable-value.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import {

@@ -5,7 +5,7 @@
 // that gets no usable reply says so under the address field.
 
 import { useId, useRef, useState } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import { FullPage } from '../../ui/full-page.tsx';
 import { useScreenTasks } from '../../ui/screen-tasks.ts';
 import { useNowFlag } from '../../ui/use-now-flag.ts';
@@ -21,8 +21,8 @@ import {
   type FieldErrors,
 } from './add-account-state.ts';
 import { DFilledButton } from './filled-button.tsx';
-import { TextController } from './inset-field/text-controller.ts';
-import { DNeuInput } from './inset-field/neu-input.tsx';
+import { TextController } from '../../ui/inset-field/text-controller.ts';
+import { DNeuInput } from '../../ui/inset-field/neu-input.tsx';
 import styles from './add-account-page.module.css';
 
 /** Said under the address field when a request gets no usable reply. */

@@ -2,7 +2,7 @@
 // the busy spinner (and no reaction to presses) when it has none.
 
 import { useState } from 'react';
-import { useAppServices } from '../../app/services.tsx';
+import { useAppServices } from '../../services/services.tsx';
 import { ProgressRing } from '../../ui/progress-ring.tsx';
 import styles from './filled-button.module.css';
 

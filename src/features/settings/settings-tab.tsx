@@ -3,7 +3,7 @@
 // the choice and the tab is built again in the new language.
 
 import { Fragment, useId, type CSSProperties } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { Local } from '../../localization/local.ts';
 import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';

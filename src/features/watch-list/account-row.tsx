@@ -3,7 +3,7 @@
 // A placeholder row has the same layout under the sweeping highlight.
 
 import { memo, useId, type KeyboardEvent } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/isolated-texts.tsx';

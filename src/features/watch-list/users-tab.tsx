@@ -4,7 +4,7 @@
 // the rows stay until the new list is in, and a line says when it failed.
 
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/pull-refresh.tsx';
@@ -15,7 +15,7 @@ import { AccountRows } from './account-rows.tsx';
 import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent, refreshFailed } from './users-tab-state.ts';
 import { RefreshFailedLine } from './refresh-failed-line.tsx';
-import type { TextController } from '../add-account/index.ts';
+import type { TextController } from '../../ui/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
 import { ListSearchField } from './search/search-field.tsx';
 import { useWatchListSearch } from './search/watch-list-search.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';

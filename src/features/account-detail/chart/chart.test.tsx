@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useAppServices, useLocal } from '../../../app/services.tsx';
+import { useAppServices, useLocal } from '../../../services/services.tsx';
 import { parseJson } from '../../../server/json.ts';
 import type { ClientResult } from '../../../server/client.ts';
 import { FakeClient } from '../../../testing/fake-client.ts';

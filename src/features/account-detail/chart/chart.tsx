@@ -16,7 +16,7 @@ import {
   YAxis,
 } from 'recharts';
 import type { ActiveDotProps } from 'recharts';
-import { useAppServices, useLocal } from '../../../app/services.tsx';
+import { useAppServices, useLocal } from '../../../services/services.tsx';
 import { FailureNote } from '../../../ui/failure-note.tsx';
 import { useScreenTasks, useStartOnce } from '../../../ui/screen-tasks.ts';
 import { ChartFrame } from './chart-frame.tsx';

@@ -3,7 +3,7 @@
 // has the same layout with its texts under the sweeping highlight.
 
 import { memo } from 'react';
-import { useLocal } from '../../../app/services.tsx';
+import { useLocal } from '../../../services/services.tsx';
 import styles from './visit-card.module.css';
 
 export interface UserInformationProps {

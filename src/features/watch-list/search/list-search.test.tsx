@@ -5,7 +5,7 @@ import { ModelListAccountVk } from '../../../models/account/account-record.ts';
 import type { ListFetch } from '../../../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../../../ui/back-layers.ts';
 import { DialogStack } from '../../../ui/dialog-stack.ts';
-import type { TextController } from '../../add-account/index.ts';
+import type { TextController } from '../../../ui/inset-field/text-controller.ts';
 import { useListSearch } from './list-search.ts';
 import { searchShown } from './watch-list-search.ts';
 

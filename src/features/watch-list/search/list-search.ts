@@ -6,7 +6,7 @@
 
 import { useEffect, useState } from 'react';
 import type { BackLayers } from '../../../ui/back-layers.ts';
-import { TextController } from '../../add-account/index.ts';
+import { TextController } from '../../../ui/inset-field/text-controller.ts';
 
 /** The search's text, for the life of the shell that calls this; `onTop`: no page covers the tab. */
 export function useListSearch(layers: BackLayers, onTop: boolean): TextController {

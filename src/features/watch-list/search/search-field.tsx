@@ -2,9 +2,10 @@
 // clear control at its right edge while it holds text.
 
 import { useSyncExternalStore } from 'react';
-import { useLocal } from '../../../app/services.tsx';
+import { useLocal } from '../../../services/services.tsx';
 import { TintedIcon } from '../../../ui/tinted-icon.tsx';
-import { DNeuInput, type TextController } from '../../add-account/index.ts';
+import { DNeuInput } from '../../../ui/inset-field/neu-input.tsx';
+import type { TextController } from '../../../ui/inset-field/text-controller.ts';
 import styles from './search-field.module.css';
 
 export const SEARCH_HINT = 'Поиск по имени или id';

@@ -10,7 +10,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation, useParams } from 'wouter';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { FaultBoundary } from '../../ui/fault-boundary.tsx';
 import { FullPage } from '../../ui/full-page.tsx';
@@ -20,9 +20,9 @@ import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/shared-name
 import { useStartOnce } from '../../ui/screen-tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/surface.ts';
 import { TintedIcon } from '../../ui/tinted-icon.tsx';
-import { AddUser } from '../add-account/index.ts';
-import { MyAccount, useListSearch } from '../watch-list/index.ts';
-import { Setting } from '../settings/index.ts';
+import { AddUser } from '../../features/add-account/index.ts';
+import { MyAccount, useListSearch } from '../../features/watch-list/index.ts';
+import { Setting } from '../../features/settings/index.ts';
 import { HOME_PAGES, accountPageKey } from './home-pages.ts';
 import { nextTab, type Tab } from './bottom-menu-state.ts';
 import { useStoredLanguage } from './use-stored-language.ts';
@@ -31,7 +31,7 @@ import styles from './bottom-menu.module.css';
 // The detail page's code loads when a row is first opened, and the page is
 // pushed once it is in: the page transition then captures the page itself.
 const infoPage = onDemand(
-  () => import('../account-detail/index.ts'),
+  () => import('../../features/account-detail/index.ts'),
   (module) => module.default,
   <FullPage label="">
     <PageFallback />

@@ -1,7 +1,7 @@
 // The add screen's inset text field.
 
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { withAlpha } from '../../../ui/surface.ts';
+import { withAlpha } from '../surface.ts';
 import { GradientBorder, type LinearGradient } from './gradient-border.tsx';
 import { insetShadow, type InsetShadowLook } from './inset-shadow.ts';
 import type { TextController } from './text-controller.ts';

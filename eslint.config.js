@@ -93,12 +93,15 @@ function layerZones() {
   return LAYERS.flatMap(([name, paths], index) => {
     const message = `The ${name} layer does not import from the layers above it (see the README's Layers).`;
     const above = LAYERS.slice(index + 1).flatMap(([, higher]) => higher);
-    return paths.flatMap((target) => above.map((from) => ({ target: glob(target), from: glob(from), message })));
+    return paths.flatMap((target) =>
+      above.map((from) => ({ target: glob(target), from: glob(from), message })),
+    );
   });
 }
 
 function featureZones() {
-  const message = 'A feature does not import another: the app composes them; shared pieces go to src/ui/ or below.';
+  const message =
+    'A feature does not import another: the app composes them; shared pieces go to src/ui/ or below.';
   return FEATURES.flatMap((feature) =>
     FEATURES.filter((other) => other !== feature).map((other) => ({
       target: `${feature}/**`,

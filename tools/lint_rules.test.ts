@@ -148,7 +148,7 @@ describe('lint', { timeout: 60_000 }, () => {
 
   it.each([
     [
-      "the home shell hosting a feature through its index.ts",
+      'the home shell hosting a feature through its index.ts',
       "import { Setting } from '../../features/settings/index.ts';\nexport const tab = Setting;\n",
       'src/app/shell/tabs.ts',
     ],

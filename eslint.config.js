@@ -22,6 +22,7 @@ const LAYERS = [
   ['models', ['src/models']],
   ['service', ['src/service']],
   ['ui', ['src/ui']],
+  ['widgets', ['src/widgets']],
   ['services', ['src/services']],
   ['features', ['src/start', 'src/features']],
   ['app', ['src/app']],
@@ -99,6 +100,23 @@ function layerZones() {
   });
 }
 
+// The drawn primitives draw what they are handed: they reach no backend, no
+// model and no platform service, and none of the other ui folders (which
+// build on them).
+function primitiveZones() {
+  const message =
+    'A drawn primitive draws what it is handed: it imports no server, model, platform or other ui folder.';
+  const beyond = [
+    'src/server',
+    'src/models',
+    'src/platform',
+    'src/ui/navigation',
+    'src/ui/async',
+    'src/ui/photos',
+  ];
+  return beyond.map((from) => ({ target: 'src/ui/primitives/**', from: `${from}/**`, message }));
+}
+
 function featureZones() {
   const message =
     'A feature does not import another: the app composes them; shared pieces go to src/ui/ or below.';
@@ -124,7 +142,10 @@ function layers() {
         'import-x/extensions': ['.ts', '.tsx', '.js'],
       },
       rules: {
-        'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...featureZones()] }],
+        'import-x/no-restricted-paths': [
+          'error',
+          { zones: [...layerZones(), ...primitiveZones(), ...featureZones()] },
+        ],
         'import-x/no-cycle': ['error', { ignoreExternal: true }],
         // Node's APIs are not there in the phone's WebView.
         'no-restricted-globals': [

@@ -77,6 +77,24 @@ describe('lint', { timeout: 60_000 }, () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a drawn primitive reaching the backend client',
+      "import type { BackendClient } from '../../server/client.ts';\nexport type Reach = BackendClient;\n",
+      'src/ui/primitives/reach.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a drawn primitive reading the account model',
+      "import type { ModelListAccountVk } from '../../models/account/account-record.ts';\nexport type Row = ModelListAccountVk;\n",
+      'src/ui/primitives/row.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a drawn primitive reaching a platform service',
+      "import type { PhotoLoader } from '../../platform/photos.ts';\nexport type Loader = PhotoLoader;\n",
+      'src/ui/primitives/loader.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
       'a module-level let in a feature',
       'export let count = 0;\n',
       'src/features/watch-list/count.ts',

@@ -17,12 +17,12 @@ import type { StartOutcome, Startup } from '../start/startup.ts';
 import { ConnectionError } from '../start/connection-error.tsx';
 import { localFor } from '../localization/local.ts';
 import { VERSION } from '../store/settings.ts';
-import { FaultBoundary } from '../ui/fault-boundary.tsx';
+import { FaultBoundary } from '../ui/primitives/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
 
 // No dialog opens before the home shell is drawn: their host is not part of
 // the first screen's code, and draws whatever was opened before it came.
-const DialogHost = lazy(() => import('../ui/dialogs.tsx').then((module) => ({ default: module.DialogHost })));
+const DialogHost = lazy(() => import('../ui/navigation/dialogs.tsx').then((module) => ({ default: module.DialogHost })));
 
 export interface AppProps {
   services: AppServices;

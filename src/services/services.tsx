@@ -4,7 +4,7 @@
 // tests provide fakes through the same provider.
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { UpdateButton } from '../ui/busy-flag.ts';
+import type { UpdateButton } from '../ui/async/busy-flag.ts';
 import { localFor, type Local } from '../localization/local.ts';
 import type { AppReturn } from '../platform/app-return.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -12,11 +12,11 @@ import type { HapticFeedback } from '../platform/haptics.ts';
 import type { BackendClient } from '../server/client.ts';
 import type { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import type { Box } from '../store/types.ts';
-import type { BackLayers } from '../ui/back-layers.ts';
-import type { DialogStack } from '../ui/dialog-stack.ts';
-import type { PageStack } from '../ui/page-stack.ts';
+import type { BackLayers } from '../ui/navigation/back-layers.ts';
+import type { DialogStack } from '../ui/navigation/dialog-stack.ts';
+import type { PageStack } from '../ui/navigation/page-stack.ts';
 import type { PhotoLoader } from '../platform/photos.ts';
-import { PhotoLoaderProvider } from '../ui/photo-loader.tsx';
+import { PhotoLoaderProvider } from '../ui/photos/photo-loader.tsx';
 
 export interface AppServices {
   client: BackendClient;

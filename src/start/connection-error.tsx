@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppServices, useLocal } from '../services/services.tsx';
-import { OutlineButton } from '../ui/outline-button.tsx';
+import { OutlineButton } from '../ui/primitives/outline-button.tsx';
 import { Loading } from './loading.tsx';
 
 export interface ConnectionErrorProps {

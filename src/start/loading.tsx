@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { useLocal } from '../services/services.tsx';
 import type { TextKey } from '../localization/local.ts';
-import { LoadingFace, type LoadingMode } from '../ui/loading-face.tsx';
+import { LoadingFace, type LoadingMode } from '../ui/primitives/loading-face.tsx';
 
 export interface LoadingProps {
   mode: LoadingMode;

@@ -7,7 +7,7 @@ import { useAppServices } from '../services/services.tsx';
 import { config } from '../config.ts';
 import { Loading } from './loading.tsx';
 import type { StartOutcome } from './startup.ts';
-import { useScreenTasks } from '../ui/screen-tasks.ts';
+import { useScreenTasks } from '../ui/async/screen-tasks.ts';
 
 export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   home: '/home',

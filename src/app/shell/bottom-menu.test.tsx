@@ -9,7 +9,7 @@ import { FakeClient } from '../../testing/fake-client.ts';
 import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
 // The pull gesture is a button here; the gesture itself is tested in the browser.
-vi.mock('../../ui/pull-refresh.tsx', () => ({
+vi.mock('../../ui/primitives/pull-refresh.tsx', () => ({
   PullRefresh: ({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) => (
     <div>
       <button type="button" onClick={onRefresh}>

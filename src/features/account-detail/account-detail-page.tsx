@@ -16,21 +16,21 @@ import {
   shownName,
   type ModelListAccountVk,
 } from '../../models/account/account-record.ts';
-import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
-import { FullPage } from '../../ui/full-page.tsx';
-import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
-import { NetworkAvatar } from '../../ui/network-avatar.tsx';
-import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
-import { PullRefresh } from '../../ui/pull-refresh.tsx';
-import { useScreenTasks, useStartOnce } from '../../ui/screen-tasks.ts';
-import { TintedIcon } from '../../ui/tinted-icon.tsx';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
-import { useObservableValue } from '../../ui/use-observable-value.ts';
-import { WindowedColumn } from '../../ui/windowed-column.tsx';
-import { rowTop } from '../../ui/grab-handle.tsx';
-import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
-import { FailureNote } from '../../ui/failure-note.tsx';
-import { showFailureDialog } from '../../ui/failure-dialog.tsx';
+import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
+import { FullPage } from '../../ui/navigation/full-page.tsx';
+import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
+import { NetworkAvatar } from '../../ui/photos/network-avatar.tsx';
+import { PhotoErrorIcon } from '../../ui/primitives/photo-error-icon.tsx';
+import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
+import { useScreenTasks, useStartOnce } from '../../ui/async/screen-tasks.ts';
+import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
+import { useObservableValue } from '../../ui/async/use-observable-value.ts';
+import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
+import { rowTop } from '../../ui/primitives/grab-handle.tsx';
+import { infoUserPopUp } from '../../widgets/account-preview/account-preview.tsx';
+import { FailureNote } from '../../ui/primitives/failure-note.tsx';
+import { showFailureDialog } from '../../ui/navigation/failure-dialog.tsx';
 import { chart } from './chart/chart-open.tsx';
 import {
   FIRST_PAGE,

@@ -6,12 +6,12 @@
 
 import { useId, useRef, useState } from 'react';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import { FullPage } from '../../ui/full-page.tsx';
-import { useScreenTasks } from '../../ui/screen-tasks.ts';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
-import { rowTop } from '../../ui/grab-handle.tsx';
-import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
-import type { DialogHandle } from '../../ui/dialog-stack.ts';
+import { FullPage } from '../../ui/navigation/full-page.tsx';
+import { useScreenTasks } from '../../ui/async/screen-tasks.ts';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
+import { rowTop } from '../../ui/primitives/grab-handle.tsx';
+import { infoUserPopUp } from '../../widgets/account-preview/account-preview.tsx';
+import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
 import {
   confirmOutcome,
   errorsAfter,
@@ -21,8 +21,8 @@ import {
   type FieldErrors,
 } from './add-account-state.ts';
 import { DFilledButton } from './filled-button.tsx';
-import { TextController } from '../../ui/inset-field/text-controller.ts';
-import { DNeuInput } from '../../ui/inset-field/neu-input.tsx';
+import { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
+import { DNeuInput } from '../../ui/primitives/inset-field/neu-input.tsx';
 import styles from './add-account-page.module.css';
 
 /** Said under the address field when a request gets no usable reply. */

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { useAppServices } from '../../services/services.tsx';
-import { ProgressRing } from '../../ui/progress-ring.tsx';
+import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
 import styles from './filled-button.module.css';
 
 export interface DFilledButtonProps {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
-import type { DialogStack } from '../../ui/dialog-stack.ts';
+import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
 import { Setting } from './settings-tab.tsx';
 
 let dialogs: DialogStack | null = null;

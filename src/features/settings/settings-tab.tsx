@@ -7,8 +7,8 @@ import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { Local } from '../../localization/local.ts';
 import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
-import type { DialogStack } from '../../ui/dialog-stack.ts';
-import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
+import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
+import { settingsSurface, surfaceStyle } from '../../ui/primitives/surface.ts';
 import {
   PICKER_LANGUAGES,
   isPicked,

@@ -9,7 +9,7 @@ import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
-import { SlidableGroup } from '../../ui/slidable.tsx';
+import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
 
 afterEach(cleanup);

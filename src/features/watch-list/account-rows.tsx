@@ -4,8 +4,8 @@
 // of the list is open.
 
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
-import { WindowedColumn } from '../../ui/windowed-column.tsx';
-import { SlidableGroup } from '../../ui/slidable.tsx';
+import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
+import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import styles from './account-rows.module.css';
 

@@ -1,9 +1,9 @@
 // The list's dialogs: the delete confirmation and the error notice.
 
 import type { Local } from '../../localization/local.ts';
-import type { DialogStack } from '../../ui/dialog-stack.ts';
-import { ProgressRing } from '../../ui/progress-ring.tsx';
-import { useLoadAddUserVk, type UpdateButton } from '../../ui/busy-flag.ts';
+import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
+import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
+import { useLoadAddUserVk, type UpdateButton } from '../../ui/async/busy-flag.ts';
 import styles from './delete-confirmation.module.css';
 
 export type InfoKind = 'dell' | 'error';

@@ -7,7 +7,7 @@ import type { ClientResult } from '../../../server/client.ts';
 import { FakeClient } from '../../../testing/fake-client.ts';
 import { MemoryBox } from '../../../testing/memory-box.ts';
 import { renderWithServices, testServices } from '../../../testing/services.tsx';
-import type { DialogStack } from '../../../ui/dialog-stack.ts';
+import type { DialogStack } from '../../../ui/navigation/dialog-stack.ts';
 import { chart } from './chart-open.tsx';
 
 /** The chart's requests, each answered when the test says. */

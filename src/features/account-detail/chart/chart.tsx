@@ -17,8 +17,8 @@ import {
 } from 'recharts';
 import type { ActiveDotProps } from 'recharts';
 import { useAppServices, useLocal } from '../../../services/services.tsx';
-import { FailureNote } from '../../../ui/failure-note.tsx';
-import { useScreenTasks, useStartOnce } from '../../../ui/screen-tasks.ts';
+import { FailureNote } from '../../../ui/primitives/failure-note.tsx';
+import { useScreenTasks, useStartOnce } from '../../../ui/async/screen-tasks.ts';
 import { ChartFrame } from './chart-frame.tsx';
 import {
   chartArea,

@@ -3,9 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelListAccountVk } from '../../../models/account/account-record.ts';
 import type { ListFetch } from '../../../models/watch-list/watch-list-store.ts';
-import { BackLayers } from '../../../ui/back-layers.ts';
-import { DialogStack } from '../../../ui/dialog-stack.ts';
-import type { TextController } from '../../../ui/inset-field/text-controller.ts';
+import { BackLayers } from '../../../ui/navigation/back-layers.ts';
+import { DialogStack } from '../../../ui/navigation/dialog-stack.ts';
+import type { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import { useListSearch } from './list-search.ts';
 import { searchShown } from './watch-list-search.ts';
 

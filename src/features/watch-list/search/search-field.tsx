@@ -3,9 +3,9 @@
 
 import { useSyncExternalStore } from 'react';
 import { useLocal } from '../../../services/services.tsx';
-import { TintedIcon } from '../../../ui/tinted-icon.tsx';
-import { DNeuInput } from '../../../ui/inset-field/neu-input.tsx';
-import type { TextController } from '../../../ui/inset-field/text-controller.ts';
+import { TintedIcon } from '../../../ui/primitives/tinted-icon.tsx';
+import { DNeuInput } from '../../../ui/primitives/inset-field/neu-input.tsx';
+import type { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import styles from './search-field.module.css';
 
 export const SEARCH_HINT = 'Поиск по имени или id';

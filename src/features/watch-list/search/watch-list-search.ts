@@ -9,7 +9,7 @@ import {
   type ListFetch,
   type WatchListState,
 } from '../../../models/watch-list/watch-list-store.ts';
-import { TextController } from '../../../ui/inset-field/text-controller.ts';
+import { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import { indexAccounts, KeystrokeSearch, type FoldedNames } from './account-filter.ts';
 
 /** The search is offered from this many accounts on: a list that fits about one screen needs none. */

@@ -1,10 +1,10 @@
 // A dialog that says a request the user made has failed, over the screen that
 // made it: what could not be had, a hint at the connection, cancel and Retry.
 
-import type { Local } from '../localization/local.ts';
-import type { TextKey } from '../localization/eng.ts';
+import type { Local } from '../../localization/local.ts';
+import type { TextKey } from '../../localization/eng.ts';
 import type { DialogHandle, DialogStack } from './dialog-stack.ts';
-import { OutlineButton } from './outline-button.tsx';
+import { OutlineButton } from '../primitives/outline-button.tsx';
 import styles from './failure-dialog.module.css';
 
 const HINT = 'Проверьте соединение с интернетом и повторите попытку.';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 import { useObservableValue } from './use-observable-value.ts';
 
 afterEach(cleanup);

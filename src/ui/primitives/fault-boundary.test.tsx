@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localFor } from '../localization/local.ts';
-import { MemoryBox } from '../testing/memory-box.ts';
-import { DialogStack } from './dialog-stack.ts';
-import { DialogHost } from './dialogs.tsx';
+import { localFor } from '../../localization/local.ts';
+import { MemoryBox } from '../../testing/memory-box.ts';
+import { DialogStack } from '../navigation/dialog-stack.ts';
+import { DialogHost } from '../navigation/dialogs.tsx';
 import { FaultBoundary } from './fault-boundary.tsx';
 
 const english = localFor(new MemoryBox({ language: 'English' }));

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { BackLayers } from './back-layers.ts';
 import { DialogStack } from './dialog-stack.ts';
 import { SharedPhoto } from './shared-names.tsx';
-import { SlideStore } from './slidable-store.ts';
+import { SlideStore } from '../primitives/slidable-store.ts';
 
 interface Notifying {
   subscribe(listener: () => void): () => void;

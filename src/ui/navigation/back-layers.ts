@@ -5,7 +5,7 @@
 // page with one layer fewer. Dialogs always lie over steps: while one is
 // open, nothing under it can take a step.
 
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 import type { DialogStack } from './dialog-stack.ts';
 
 export class BackLayers {

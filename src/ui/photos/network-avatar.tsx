@@ -6,10 +6,10 @@
 // bytes and in time: an <img> never gets the address itself.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { AccountIcon } from './account-icon.tsx';
+import { AccountIcon } from '../primitives/account-icon.tsx';
 import { usePhotoLoader } from './photo-loader.tsx';
-import { useSharedName } from './shared-names.tsx';
-import { ProgressRing } from './progress-ring.tsx';
+import { useSharedName } from '../navigation/shared-names.tsx';
+import { ProgressRing } from '../primitives/progress-ring.tsx';
 
 export type PhotoState =
   | { kind: 'absent' }

@@ -4,7 +4,7 @@
 
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { DialogStack, OpenDialog } from './dialog-stack.ts';
-import { DialogFaultBoundary } from './fault-boundary.tsx';
+import { DialogFaultBoundary } from '../primitives/fault-boundary.tsx';
 import styles from './dialogs.module.css';
 
 /** The dialog's own drawing, inside its fault boundary. */

@@ -2,7 +2,7 @@
 // confirmation button started is in flight, `loadAddUserVk` is true and the
 // ok buttons that listen show a progress indicator instead.
 
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 import { useObservableValue } from './use-observable-value.ts';
 
 export class UpdateButton extends ObservableValue<boolean> {

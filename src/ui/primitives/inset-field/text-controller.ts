@@ -3,7 +3,7 @@
 // field built on it. Subscribers hear about every change of text or
 // selection; setting the value it already holds tells nobody.
 
-import { ObservableValue } from '../../observable-value.ts';
+import { ObservableValue } from '../../../observable-value.ts';
 
 /** Start and end of the selection, as character offsets; equal when it is a cursor. */
 export interface TextSelection {

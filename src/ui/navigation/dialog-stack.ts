@@ -6,7 +6,7 @@
 // opens before the home shell is drawn.
 
 import type { ReactNode } from 'react';
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog. */

@@ -8,7 +8,7 @@
 // which a flung list would pay for on every row it passes.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 
 const SharedNamesOn = createContext(true);
 

@@ -3,7 +3,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from './pull-refresh.tsx';
-import { fingerDrag } from '../testing/finger-drag.ts';
+import { fingerDrag } from '../../testing/finger-drag.ts';
 
 afterEach(cleanup);
 

@@ -6,12 +6,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Local } from '../../localization/local.ts';
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
-import type { DialogHandle, DialogStack } from '../dialog-stack.ts';
-import { IsolatedTexts } from '../isolated-texts.tsx';
-import { NetworkAvatar } from '../network-avatar.tsx';
-import { ProgressRing } from '../progress-ring.tsx';
-import { TintedIcon } from '../tinted-icon.tsx';
-import { useLoadAddUserVk, type UpdateButton } from '../busy-flag.ts';
+import type { DialogHandle, DialogStack } from '../../ui/navigation/dialog-stack.ts';
+import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
+import { NetworkAvatar } from '../../ui/photos/network-avatar.tsx';
+import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
+import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
+import { useLoadAddUserVk, type UpdateButton } from '../../ui/async/busy-flag.ts';
 import {
   cardHeight,
   popupContent,

@@ -4,7 +4,7 @@
 // flag written by hand in each.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { messageOf } from '../error-text.ts';
+import { messageOf } from '../../error-text.ts';
 
 export class ScreenTasks {
   private shown = true;

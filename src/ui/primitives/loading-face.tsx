@@ -4,7 +4,7 @@
 // any page that failed to draw, with a way back.
 
 import type { ReactNode } from 'react';
-import type { Local, TextKey } from '../localization/local.ts';
+import type { Local, TextKey } from '../../localization/local.ts';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import styles from './loading-face.module.css';
 

@@ -1,8 +1,8 @@
 // What a part of a screen shows where its request failed: a line that says
 // so, and Retry. Nothing asks again until the user taps it.
 
-import type { Local } from '../localization/local.ts';
-import type { TextKey } from '../localization/eng.ts';
+import type { Local } from '../../localization/local.ts';
+import type { TextKey } from '../../localization/eng.ts';
 import { OutlineButton } from './outline-button.tsx';
 import styles from './failure-note.module.css';
 

@@ -9,7 +9,7 @@
 
 import { useDrag } from '@use-gesture/react';
 import { useCallback, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { messageOf } from '../error-text.ts';
+import { messageOf } from '../../error-text.ts';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import styles from './pull-refresh.module.css';
 

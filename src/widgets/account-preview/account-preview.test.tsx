@@ -5,7 +5,7 @@ import { useAppServices, useLocal } from '../../services/services.tsx';
 import { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
-import type { DialogHandle } from '../dialog-stack.ts';
+import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
 import { infoUserPopUp, type PopupMode } from './account-preview.tsx';
 
 let services: TestServices | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localFor } from '../localization/local.ts';
-import { MemoryBox } from '../testing/memory-box.ts';
+import { localFor } from '../../localization/local.ts';
+import { MemoryBox } from '../../testing/memory-box.ts';
 import { creditRuns, loadingMessage } from './loading-face.tsx';
 
 // The credit and the messages read the language from the settings box.

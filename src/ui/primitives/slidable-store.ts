@@ -2,7 +2,7 @@
 // most one row is: opening or dragging a row closes any other. Each row reads
 // only its own offset, so a drag redraws the one row under the finger.
 
-import { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../../observable-value.ts';
 
 export interface SlideState {
   /** The row that is open, or being dragged or slid into place; null when all are closed. */

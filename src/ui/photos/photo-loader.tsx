@@ -2,7 +2,7 @@
 // (the services context lies above this layer), so tests hand a fake the same way.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { PhotoLoader } from '../platform/photos.ts';
+import type { PhotoLoader } from '../../platform/photos.ts';
 
 const PhotoLoaderContext = createContext<PhotoLoader | null>(null);
 

@@ -4,9 +4,9 @@
 // that nothing catches.
 
 import { Component, type ReactNode } from 'react';
-import { config } from '../config.ts';
-import { messageOf } from '../error-text.ts';
-import type { Local } from '../localization/local.ts';
+import { config } from '../../config.ts';
+import { messageOf } from '../../error-text.ts';
+import type { Local } from '../../localization/local.ts';
 import { LoadingFace } from './loading-face.tsx';
 import { OutlineButton } from './outline-button.tsx';
 

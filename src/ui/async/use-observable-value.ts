@@ -3,7 +3,7 @@
 // screen leaves the frame around it alone.
 
 import { useSyncExternalStore } from 'react';
-import type { ObservableValue } from '../observable-value.ts';
+import type { ObservableValue } from '../../observable-value.ts';
 
 export function useObservableValue<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get);

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePhotoLoader } from '../testing/platform-fakes.ts';
+import { FakePhotoLoader } from '../../testing/platform-fakes.ts';
 import { NetworkAvatar } from './network-avatar.tsx';
 import { PhotoLoaderProvider } from './photo-loader.tsx';
 

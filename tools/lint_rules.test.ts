@@ -42,19 +42,19 @@ describe('lint', { timeout: 60_000 }, () => {
     ],
     [
       "a feature importing another feature's file",
-      "import { Setting } from '../settings/settings-tab.tsx';\nexport const tab = Setting;\n",
+      "import { SettingsTab } from '../settings/settings-tab.tsx';\nexport const tab = SettingsTab;\n",
       'src/features/watch-list/tabs.ts',
       'import-x/no-restricted-paths',
     ],
     [
       "a feature importing another feature's index.ts",
-      "import { Setting } from '../settings/index.ts';\nexport const tab = Setting;\n",
+      "import { SettingsTab } from '../settings/index.ts';\nexport const tab = SettingsTab;\n",
       'src/features/watch-list/tabs.ts',
       'import-x/no-restricted-paths',
     ],
     [
       'start-up importing a feature',
-      "import { MyAccount } from '../features/watch-list/index.ts';\nexport const tab = MyAccount;\n",
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
       'src/start/tabs.ts',
       'import-x/no-restricted-paths',
     ],
@@ -66,13 +66,13 @@ describe('lint', { timeout: 60_000 }, () => {
     ],
     [
       'the services context importing a feature',
-      "import { MyAccount } from '../features/watch-list/index.ts';\nexport const tab = MyAccount;\n",
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
       'src/services/tabs.ts',
       'import-x/no-restricted-paths',
     ],
     [
       'a shared piece importing a feature',
-      "import { MyAccount } from '../features/watch-list/index.ts';\nexport const tab = MyAccount;\n",
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
       'src/ui/tabs.ts',
       'import-x/no-restricted-paths',
     ],
@@ -167,7 +167,7 @@ describe('lint', { timeout: 60_000 }, () => {
   it.each([
     [
       'the home shell hosting a feature through its index.ts',
-      "import { Setting } from '../../features/settings/index.ts';\nexport const tab = Setting;\n",
+      "import { SettingsTab } from '../../features/settings/index.ts';\nexport const tab = SettingsTab;\n",
       'src/app/shell/tabs.ts',
     ],
     [

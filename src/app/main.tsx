@@ -14,7 +14,7 @@ import type { AppServices } from '../services/services.tsx';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
-import { UpdateButton } from '../ui/async/busy-flag.ts';
+import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
@@ -125,7 +125,7 @@ async function start() {
       await systemUi.transparentStatusBar();
       await systemUi.lockPortrait();
     },
-    _getId: () => device.identifier(),
+    deviceId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: (accepted) => watchList.warm(accepted),
     homeReady: prefetchHomeShell,
@@ -148,7 +148,7 @@ async function start() {
     client,
     box,
     watchList,
-    updateButton: new UpdateButton(),
+    busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),
     pages,

@@ -4,7 +4,7 @@
 // tests provide fakes through the same provider.
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { UpdateButton } from '../ui/async/busy-flag.ts';
+import type { BusyFlag } from '../ui/async/busy-flag.ts';
 import { localFor, type Local } from '../localization/local.ts';
 import type { AppReturn } from '../platform/app-return.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -24,7 +24,7 @@ export interface AppServices {
   box: Box;
   /** The watched accounts, fetched by the users tab (and warmed by start-up). */
   watchList: WatchListStore;
-  updateButton: UpdateButton;
+  busyFlag: BusyFlag;
   dialogs: DialogStack;
   /** What back takes away before it leaves a page: the dialogs, then steps taken inside the page. */
   backLayers: BackLayers;

@@ -84,7 +84,7 @@ function startWaiting(box: MemoryBox, token: Promise<string | null>, giveUp: Pro
     box,
     platform: 'android',
     prepareSystemUi: async () => {},
-    _getId: async () => 'device-1',
+    deviceId: async () => 'device-1',
     authorised: () => {},
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: () => {},

@@ -11,7 +11,7 @@ import { useScreenTasks } from '../ui/async/screen-tasks.ts';
 
 export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   home: '/home',
-  upd: '/upd',
+  update: '/update',
   ErrorConnecting: '/error',
 };
 
@@ -21,7 +21,7 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
  * again (under StrictMode, or after a stray move to an unknown page) only
  * waits for the same outcome and goes there.
  */
-export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+export function StartView({ outcome }: { outcome: () => Promise<StartOutcome> }) {
   const { pages } = useAppServices();
   const tasks = useScreenTasks();
   // At commit: the round trips are under way already, and the sequence's

@@ -20,7 +20,7 @@ import { FIRST_LANGUAGE, LANGUAGE, VERSION } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
 import { PUSH_TOKEN_KEY } from './push-token.ts';
 
-export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
+export type StartOutcome = 'home' | 'update' | 'ErrorConnecting';
 
 export interface StartupDeps {
   box: Box;
@@ -28,7 +28,7 @@ export interface StartupDeps {
   /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */
-  _getId: () => Promise<string>;
+  deviceId: () => Promise<string>;
   /**
    * Takes this run's authorisation as soon as it is read: the run's requests
    * carry its token even where its write to the box fails (the box then
@@ -102,7 +102,7 @@ async function roundTrips(
     const connection = await client.connect();
     if (!connection.ok || !statusIs200(connection.value)) return failed;
 
-    const identifier = await deps._getId();
+    const identifier = await deps.deviceId();
     await deps.pushTokenStored();
     const authorisation = await client.authorization(identifier, text(box.get(PUSH_TOKEN_KEY)));
     if (!authorisation.ok || !statusIs200(authorisation.value)) return failed;
@@ -147,7 +147,7 @@ function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended
 
       const outcome = await trips;
       if (!outcome.ok) return 'ErrorConnecting';
-      if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'upd';
+      if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'update';
       await deps.homeReady();
       return 'home';
     } catch {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, type AppServices } from '../services/services.tsx';
-import { UpdateButton } from '../ui/async/busy-flag.ts';
+import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
@@ -30,7 +30,7 @@ export function testServices(given: Partial<AppServices> = {}): TestServices {
     client,
     box: new MemoryBox({ language: 'English' }),
     watchList: new WatchListStore(client),
-    updateButton: new UpdateButton(),
+    busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),
     pages: hashPageStack(),

@@ -1,8 +1,8 @@
-// The shell's tab rule: 1 is the users tab, 2 the settings tab.
+// The shell's tab rule: a tap on the tab already shown does nothing.
 
-export type Tab = 1 | 2;
+export type HomeTab = 'users' | 'settings';
 
 /** The tab to build after a tap on `wanted`; null when it is already shown (nothing happens). */
-export function nextTab(current: Tab, wanted: Tab): Tab | null {
+export function nextTab(current: HomeTab, wanted: HomeTab): HomeTab | null {
   return current === wanted ? null : wanted;
 }

@@ -20,11 +20,11 @@ import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/navigation/
 import { useStartOnce } from '../../ui/async/screen-tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/primitives/surface.ts';
 import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
-import { AddUser } from '../../features/add-account/index.ts';
-import { MyAccount, useListSearch } from '../../features/watch-list/index.ts';
-import { Setting } from '../../features/settings/index.ts';
+import { AddAccountPage } from '../../features/add-account/index.ts';
+import { UsersTab, useListSearch } from '../../features/watch-list/index.ts';
+import { SettingsTab } from '../../features/settings/index.ts';
 import { HOME_PAGES, accountPageKey } from './home-pages.ts';
-import { nextTab, type Tab } from './bottom-menu-state.ts';
+import { nextTab, type HomeTab } from './bottom-menu-state.ts';
 import { useStoredLanguage } from './use-stored-language.ts';
 import styles from './bottom-menu.module.css';
 
@@ -90,7 +90,7 @@ export function BottomMenu() {
   useStoredLanguage(services.box);
   const [location] = useLocation();
   const pageOpen = location !== '/';
-  const [tab, setTab] = useState<Tab>(1);
+  const [tab, setTab] = useState<HomeTab>('users');
   // Each build of the shell makes a new tab (a new key), which fetches the list.
   const [build, setBuild] = useState({ count: 0, inPlace: false });
 
@@ -124,7 +124,7 @@ export function BottomMenu() {
 
   const closePage = () => services.pages.close('/home');
 
-  const select = (wanted: Tab) => {
+  const select = (wanted: HomeTab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
     // A tab reached by a switch is a new one: the list's search starts empty (and back has no layer to take).
@@ -139,9 +139,9 @@ export function BottomMenu() {
         <div className={styles.shell} inert={pageOpen}>
           <div className={styles.content}>
             <FaultBoundary key={build.count} local={local} onBack={() => rebuildHome(() => {})}>
-              {tab === 1 ? (
+              {tab === 'users' ? (
                 <SharedPhotoScope photo={sharedPhoto}>
-                  <MyAccount
+                  <UsersTab
                     rebuildHome={rebuildHome}
                     rebuiltInPlace={build.inPlace}
                     onOpenAccount={onOpenAccount}
@@ -149,7 +149,7 @@ export function BottomMenu() {
                   />
                 </SharedPhotoScope>
               ) : (
-                <Setting />
+                <SettingsTab />
               )}
             </FaultBoundary>
             <div className={styles.band} aria-hidden="true" />
@@ -159,8 +159,8 @@ export function BottomMenu() {
               icon="image/bottom_menu/user.svg"
               iconHeight={30}
               label={local('Пользователи')}
-              selected={tab === 1}
-              onTap={() => select(1)}
+              selected={tab === 'users'}
+              onTap={() => select('users')}
             />
             <MenuButton
               icon="image/bottom_menu/add.svg"
@@ -173,8 +173,8 @@ export function BottomMenu() {
               icon="image/bottom_menu/sett.svg"
               iconHeight={25}
               label={local('Настройки')}
-              selected={tab === 2}
-              onTap={() => select(2)}
+              selected={tab === 'settings'}
+              onTap={() => select('settings')}
             />
           </nav>
         </div>
@@ -182,7 +182,7 @@ export function BottomMenu() {
       <Switch>
         <Route path={HOME_PAGES.relative.add}>
           <FaultBoundary local={local} onBack={closePage}>
-            <AddUser rebuildHome={rebuildHome} />
+            <AddAccountPage rebuildHome={rebuildHome} />
           </FaultBoundary>
         </Route>
         <Route path={HOME_PAGES.relative.account}>

@@ -15,7 +15,7 @@ vi.mock('./history/group-visits.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof History>()),
   deviceTimeZone: () => 'Europe/Moscow',
 }));
-const { InfoProfileVK } = await import('./account-detail-page.tsx');
+const { AccountDetailPage } = await import('./account-detail-page.tsx');
 
 const n = (value: number) => new JsonNumber(String(value));
 const reply = (status: Json, data: Json): ClientResult => ({
@@ -77,7 +77,7 @@ afterEach(() => {
 
 function open(client: FakeClient, clock = new FakeClock(new Date('2026-12-20T12:00:00Z'))) {
   services = testServices({ client, clock });
-  renderWithServices(<InfoProfileVK account={account()} />, services);
+  renderWithServices(<AccountDetailPage account={account()} />, services);
   return { clock };
 }
 

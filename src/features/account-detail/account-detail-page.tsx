@@ -28,7 +28,7 @@ import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 import { useObservableValue } from '../../ui/async/use-observable-value.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
 import { rowTop } from '../../ui/primitives/grab-handle.tsx';
-import { infoUserPopUp } from '../../widgets/account-preview/account-preview.tsx';
+import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
 import { FailureNote } from '../../ui/primitives/failure-note.tsx';
 import { showFailureDialog } from '../../ui/navigation/failure-dialog.tsx';
 import { chart } from './chart/chart-open.tsx';
@@ -44,15 +44,15 @@ import {
   type HistorySection,
 } from './account-detail-state.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
-import { DayHeaderLine } from './history/day-header.tsx';
-import { UserInformation } from './history/visit-card.tsx';
+import { DayHeader } from './history/day-header.tsx';
+import { VisitCard } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
 
-export interface InfoProfileVKProps {
+export interface AccountDetailPageProps {
   account: ModelListAccountVk;
 }
 
-export function InfoProfileVK({ account }: InfoProfileVKProps) {
+export function AccountDetailPage({ account }: AccountDetailPageProps) {
   const services = useAppServices();
   const local = useLocal();
   const name = shownName(account);
@@ -111,7 +111,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
  * the spinner.
  */
 function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
-  const { client, dialogs, updateButton } = useAppServices();
+  const { client, dialogs, busyFlag } = useAppServices();
   const local = useLocal();
   const tasks = useScreenTasks();
   // A second tap before the redraw must see the first one's "busy".
@@ -137,8 +137,8 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
         const outcome = profileOutcome(result);
         if (outcome.kind === 'silent') return idle();
         if (outcome.kind === 'failed') return failed();
-        void infoUserPopUp(
-          { dialogs, notifier: updateButton, local },
+        void showAccountPreview(
+          { dialogs, notifier: busyFlag, local },
           outcome.account,
           null,
           'view',
@@ -351,9 +351,9 @@ const renderHistoryItem = (item: HistoryItem) => <HistoryEntry item={item} />;
 
 const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem }) {
   return item.kind === 'header' ? (
-    <DayHeaderLine text={item.text} total={item.total} />
+    <DayHeader text={item.text} total={item.total} />
   ) : (
-    <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
+    <VisitCard online={item.online} duration={item.duration} offline={item.offline} />
   );
 });
 
@@ -366,7 +366,7 @@ const HistoryPlaceholder = memo(function HistoryPlaceholder() {
     <div data-testid="history-placeholder" aria-busy="true">
       <div className={styles.headerSlot} />
       {PLACEHOLDER_CARDS.map((i) => (
-        <UserInformation
+        <VisitCard
           key={i}
           online={PLACEHOLDER_VALUE}
           duration={PLACEHOLDER_VALUE}
@@ -396,4 +396,4 @@ function EmptyHistory() {
 }
 
 // The page's code loads when it is first opened (the shell imports it lazily).
-export default InfoProfileVK;
+export default AccountDetailPage;

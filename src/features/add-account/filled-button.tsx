@@ -6,7 +6,7 @@ import { useAppServices } from '../../services/services.tsx';
 import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
 import styles from './filled-button.module.css';
 
-export interface DFilledButtonProps {
+export interface FilledButtonProps {
   text: string;
   onPressed: (() => void) | null | undefined;
 }
@@ -14,7 +14,7 @@ export interface DFilledButtonProps {
 /** Shortest time the pressed look stays, so that a quick tap is seen. */
 const PRESSED_MS = 100;
 
-export function DFilledButton({ text, onPressed }: DFilledButtonProps) {
+export function FilledButton({ text, onPressed }: FilledButtonProps) {
   const { haptics } = useAppServices();
   const [pressed, setPressed] = useState(false);
   const busy = !onPressed;

@@ -1,2 +1,2 @@
 // The add screen, a page over the shell.
-export { AddUser, type AddUserProps } from './add-account-page.tsx';
+export { AddAccountPage, type AddAccountPageProps } from './add-account-page.tsx';

@@ -22,7 +22,7 @@ import {
 } from './settings-state.ts';
 import styles from './settings-tab.module.css';
 
-export function Setting() {
+export function SettingsTab() {
   const { box, dialogs, openUrl } = useAppServices();
   const local = useLocal();
   const { language, rebuild } = useSettingState(box);

@@ -10,7 +10,7 @@ import { FakeClient } from '../../testing/fake-client.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
-import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
+import { ACTIONS_WIDTH, AccountRow } from './account-row.tsx';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ const TURN_ON = 'image/home/vk_account/enable_notifications.svg';
 function Row({ account }: { account: ModelListAccountVk | null }) {
   return (
     <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={null}>
-      <ListAccount account={account} rebuildHome={() => {}} onOpen={() => {}} slideKey="row" />
+      <AccountRow account={account} rebuildHome={() => {}} onOpen={() => {}} slideKey="row" />
     </SlidableGroup>
   );
 }

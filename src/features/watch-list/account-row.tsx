@@ -13,13 +13,13 @@ import { Slidable } from '../../ui/primitives/slidable.tsx';
 import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/primitives/surface.ts';
 import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/async/use-now-flag.ts';
-import { info } from './delete-confirmation.tsx';
+import { showDeleteConfirmation, showListError } from './list-dialogs.tsx';
 import { needsIsolation } from './isolated-name.ts';
 import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
 
-export interface ListAccountProps {
+export interface AccountRowProps {
   /** Absent for a placeholder. */
   account: ModelListAccountVk | null;
   rebuildHome: (action: () => void) => void;
@@ -43,14 +43,14 @@ function dotColor(account: ModelListAccountVk | null): string {
 }
 
 /** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
-export const ListAccount = memo(function ListAccount({
+export const AccountRow = memo(function AccountRow({
   account,
   rebuildHome,
   onOpen,
   slideKey,
   photoDeferred = false,
-}: ListAccountProps) {
-  const { watchList, dialogs, updateButton: notifier } = useAppServices();
+}: AccountRowProps) {
+  const { watchList, dialogs, busyFlag: notifier } = useAppServices();
   const local = useLocal();
   const dialogDeps = { dialogs, notifier, local };
   // A second tap before the redraw must see the first one's "busy".
@@ -67,7 +67,7 @@ export const ListAccount = memo(function ListAccount({
     // A switched account comes back as a new record of the list, which redraws this row.
     const done = (switched: boolean) => {
       idle.set(true);
-      if (!switched) info(dialogDeps, 'error');
+      if (!switched) showListError(dialogDeps);
     };
     tasks.run(
       () => watchList.toggleNotification(account),
@@ -78,18 +78,18 @@ export const ListAccount = memo(function ListAccount({
 
   const onDelete = () => {
     if (account === null) return;
-    info(dialogDeps, 'dell', async (close) => {
-      notifier.setLoadAddUserVk(true);
+    showDeleteConfirmation(dialogDeps, async (close) => {
+      notifier.setBusy(true);
       // A thrown error counts as a failed delete, so the spinner always ends.
       const deleted = await watchList.delete(account).catch(() => false);
       if (deleted) {
         rebuildHome(close);
-        notifier.setLoadAddUserVk(false);
+        notifier.setBusy(false);
         return;
       }
       close();
-      await info(dialogDeps, 'error').closed;
-      notifier.setLoadAddUserVk(false);
+      await showListError(dialogDeps).closed;
+      notifier.setBusy(false);
     });
   };
 

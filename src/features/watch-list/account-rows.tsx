@@ -6,7 +6,7 @@
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
-import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import styles from './account-rows.module.css';
 
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
@@ -28,7 +28,7 @@ const rowSize = () => ROW_HEIGHT;
 
 export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
   const row = (account: ModelListAccountVk, index: number, scrolling = false) => (
-    <ListAccount
+    <AccountRow
       key={rowKey(account, index)}
       account={account}
       rebuildHome={rebuildHome}

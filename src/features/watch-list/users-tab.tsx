@@ -12,16 +12,16 @@ import { useStartOnce } from '../../ui/async/screen-tasks.ts';
 import { rowTop } from '../../ui/primitives/grab-handle.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
-import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent, refreshFailed } from './users-tab-state.ts';
 import { RefreshFailedLine } from './refresh-failed-line.tsx';
 import type { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
-import { ListSearchField } from './search/search-field.tsx';
+import { SearchField } from './search/search-field.tsx';
 import { useWatchListSearch } from './search/watch-list-search.ts';
 import styles from './users-tab.module.css';
 
-export interface MyAccountProps {
+export interface UsersTabProps {
   rebuildHome: (action: () => void) => void;
   /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
   rebuiltInPlace: boolean;
@@ -32,7 +32,7 @@ export interface MyAccountProps {
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
-export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: MyAccountProps) {
+export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: UsersTabProps) {
   const { watchList } = useAppServices();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
@@ -59,7 +59,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
         label="refresh"
       >
         {rowTop()}
-        {found.shown && <ListSearchField search={found.search} />}
+        {found.shown && <SearchField search={found.search} />}
         {content.kind === 'rows' &&
           (found.rows?.length === 0 ? (
             <NoMatchLine />
@@ -82,7 +82,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
-                  <ListAccount
+                  <AccountRow
                     account={null}
                     rebuildHome={rebuildHome}
                     onOpen={onOpenAccount}

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { UpdateButton } from './busy-flag.ts';
+import { BusyFlag } from './busy-flag.ts';
 
-describe('UpdateButton', () => {
+describe('BusyFlag', () => {
   it('stores the flag before calling each listener once, in registration order', () => {
-    const notifier = new UpdateButton();
+    const notifier = new BusyFlag();
     const seen: string[] = [];
-    notifier.subscribe(() => seen.push(`a:${notifier.loadAddUserVk}`));
-    notifier.subscribe(() => seen.push(`b:${notifier.loadAddUserVk}`));
-    expect(notifier.loadAddUserVk).toBe(false);
-    notifier.setLoadAddUserVk(true);
-    notifier.setLoadAddUserVk(false);
+    notifier.subscribe(() => seen.push(`a:${notifier.busy}`));
+    notifier.subscribe(() => seen.push(`b:${notifier.busy}`));
+    expect(notifier.busy).toBe(false);
+    notifier.setBusy(true);
+    notifier.setBusy(false);
     expect(seen).toEqual(['a:true', 'b:true', 'a:false', 'b:false']);
   });
 
   it('stops calling a listener once it is removed, even from inside a call', () => {
-    const notifier = new UpdateButton();
+    const notifier = new BusyFlag();
     let calls = 0;
     const stopOnce = notifier.subscribe(() => {
       calls += 1;
@@ -22,8 +22,8 @@ describe('UpdateButton', () => {
     });
     let other = 0;
     notifier.subscribe(() => (other += 1));
-    notifier.setLoadAddUserVk(true);
-    notifier.setLoadAddUserVk(false);
+    notifier.setBusy(true);
+    notifier.setBusy(false);
     expect([calls, other]).toEqual([1, 2]);
   });
 });

@@ -11,7 +11,7 @@ describe('loading screen texts', () => {
     ['ok', null],
     ['anything else', null],
     ['', null],
-    ['upd', 'Чтобы продолжить работу, нужно обновить программу!'],
+    ['update', 'Чтобы продолжить работу, нужно обновить программу!'],
     [
       'ErrorConnecting',
       'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.',
@@ -29,7 +29,7 @@ describe('loading screen texts', () => {
     expect(english(loadingMessage('ErrorConnecting')!)).toBe(
       'Failed to connect to the server, please check your internet connection and try again.',
     );
-    expect(english(loadingMessage('upd')!)).toBe('To continue working, you need to update the program!');
+    expect(english(loadingMessage('update')!)).toBe('To continue working, you need to update the program!');
     expect(english(loadingMessage('OpenElsewhere')!)).toBe('The app is already open in another window.');
   });
 

@@ -8,12 +8,12 @@ import type { Local, TextKey } from '../../localization/local.ts';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import styles from './loading-face.module.css';
 
-export type LoadingMode = 'ok' | 'upd' | 'ErrorConnecting' | 'OpenElsewhere' | 'Fault' | (string & {});
+export type LoadingMode = 'ok' | 'update' | 'ErrorConnecting' | 'OpenElsewhere' | 'Fault' | (string & {});
 
 /** The message a mode shows, in Russian; `null` for the modes that show the spinner. */
 export function loadingMessage(mode: LoadingMode): TextKey | null {
   switch (mode) {
-    case 'upd':
+    case 'update':
       return 'Чтобы продолжить работу, нужно обновить программу!';
     case 'ErrorConnecting':
       return 'Не удалось подключиться к серверу, проверьте подключение к Интернету и повторите попытку.';

@@ -6,7 +6,7 @@ import { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
 import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
-import { infoUserPopUp, type PopupMode } from './account-preview.tsx';
+import { showAccountPreview, type PopupMode } from './account-preview.tsx';
 
 let services: TestServices | null = null;
 afterEach(() => {
@@ -34,13 +34,13 @@ const account = () =>
 
 /** A control that opens the popup, as the add and detail screens do; the handle goes to `opened`. */
 function Opener({ record, mode, onOk, opened }: OpenerProps) {
-  const { dialogs, updateButton } = useAppServices();
+  const { dialogs, busyFlag } = useAppServices();
   const local = useLocal();
   return (
     <button
       type="button"
       onClick={() =>
-        opened.push(infoUserPopUp({ dialogs, notifier: updateButton, local }, record, onOk, mode))
+        opened.push(showAccountPreview({ dialogs, notifier: busyFlag, local }, record, onOk, mode))
       }
     >
       open
@@ -185,7 +185,7 @@ describe('the ok place while a request is in flight', () => {
     const onOk = vi.fn();
     const { closes, services } = open('add', { onOk });
     const [okBefore, cancelBefore] = [ok(), cancel()];
-    act(() => services.updateButton.setLoadAddUserVk(true));
+    act(() => services.busyFlag.setBusy(true));
     expect(ok()).toBe(okBefore);
     expect(cancel()).toBe(cancelBefore);
     expect(ok().getAttribute('aria-disabled')).toBe('true');
@@ -194,12 +194,12 @@ describe('the ok place while a request is in flight', () => {
     fireEvent.click(ok());
     expect(onOk).not.toHaveBeenCalled();
 
-    act(() => services.updateButton.setLoadAddUserVk(false));
+    act(() => services.busyFlag.setBusy(false));
     expect(within(ok()).queryByRole('progressbar')).toBeNull();
     fireEvent.click(ok());
     expect(onOk).toHaveBeenCalledTimes(1);
 
-    act(() => services.updateButton.setLoadAddUserVk(true));
+    act(() => services.busyFlag.setBusy(true));
     fireEvent.click(cancel());
     await settle();
     expect([popup(), closes()]).toEqual([null, 1]);

@@ -11,7 +11,7 @@ import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
 import { NetworkAvatar } from '../../ui/photos/network-avatar.tsx';
 import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
 import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
-import { useLoadAddUserVk, type UpdateButton } from '../../ui/async/busy-flag.ts';
+import { useBusyFlag, type BusyFlag } from '../../ui/async/busy-flag.ts';
 import {
   cardHeight,
   popupContent,
@@ -26,7 +26,7 @@ import styles from './account-preview.module.css';
 export type { PanelRow, PopupMode } from './preview-rows.ts';
 
 /** One data row: its icon, then the value over its label. Drawn as a plain element tree. */
-export function panelDataPost(row: PanelRow) {
+export function previewRow(row: PanelRow) {
   return (
     <div className={styles.row}>
       <img className={styles.rowIcon} src={row.icon} alt="" />
@@ -43,8 +43,8 @@ export function panelDataPost(row: PanelRow) {
  * button shows the spinner and ignores taps, so its place, and focus on it,
  * stay where they were.
  */
-function OkPlace({ notifier, onOk }: { notifier: UpdateButton; onOk: (() => void) | null }) {
-  const busy = useLoadAddUserVk(notifier);
+function OkPlace({ notifier, onOk }: { notifier: BusyFlag; onOk: (() => void) | null }) {
+  const busy = useBusyFlag(notifier);
   return (
     <button
       type="button"
@@ -54,7 +54,7 @@ function OkPlace({ notifier, onOk }: { notifier: UpdateButton; onOk: (() => void
       aria-busy={busy || undefined}
       onClick={() => {
         // The flag as it is now: a second tap before the redraw is ignored too.
-        if (!notifier.loadAddUserVk) onOk?.();
+        if (!notifier.busy) onOk?.();
       }}
     >
       {busy ? (
@@ -103,7 +103,7 @@ const DOT_PLACE = { position: 'absolute', left: 50, top: 5 } as const;
 interface PopupViewProps {
   content: PopupContent;
   mode: PopupMode;
-  notifier: UpdateButton;
+  notifier: BusyFlag;
   onOk: (() => void) | null;
   onCancel: () => void;
 }
@@ -144,8 +144,8 @@ function PopupView({ content, mode, notifier, onOk, onCancel }: PopupViewProps) 
         <div className={styles.rows}>
           {rowLines(content.rows).map(([left, right]) => (
             <div key={left.icon} className={styles.line} data-testid="popup-line">
-              <div className={styles.half}>{panelDataPost(left)}</div>
-              <div className={styles.half}>{right && panelDataPost(right)}</div>
+              <div className={styles.half}>{previewRow(left)}</div>
+              <div className={styles.half}>{right && previewRow(right)}</div>
             </div>
           ))}
         </div>
@@ -162,7 +162,7 @@ function PopupView({ content, mode, notifier, onOk, onCancel }: PopupViewProps) 
 
 export interface PopupDeps {
   dialogs: DialogStack;
-  notifier: UpdateButton;
+  notifier: BusyFlag;
   local: Local;
 }
 
@@ -173,7 +173,7 @@ export interface PopupDeps {
  * once, when the popup has closed, however it closed. The texts and rows are
  * taken from the record now and stay as they are while the popup is open.
  */
-export function infoUserPopUp(
+export function showAccountPreview(
   { dialogs, notifier, local }: PopupDeps,
   account: ModelListAccountVk,
   onOk: (() => void) | null,

@@ -4,19 +4,19 @@
 import { useSyncExternalStore } from 'react';
 import { useLocal } from '../../../services/services.tsx';
 import { TintedIcon } from '../../../ui/primitives/tinted-icon.tsx';
-import { DNeuInput } from '../../../ui/primitives/inset-field/neu-input.tsx';
+import { InsetField } from '../../../ui/primitives/inset-field/inset-field.tsx';
 import type { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import styles from './search-field.module.css';
 
 export const SEARCH_HINT = 'Поиск по имени или id';
 
-export function ListSearchField({ search }: { search: TextController }) {
+export function SearchField({ search }: { search: TextController }) {
   const local = useLocal();
   const typed = useSyncExternalStore(search.subscribe, () => search.text !== '');
   const hint = local(SEARCH_HINT);
   return (
     <div className={styles.search} role="search">
-      <DNeuInput
+      <InsetField
         controller={search}
         isNumber={false}
         aria-label={hint}

@@ -3,13 +3,13 @@
 import type { Local } from '../../localization/local.ts';
 import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
 import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
-import { useLoadAddUserVk, type UpdateButton } from '../../ui/async/busy-flag.ts';
-import styles from './delete-confirmation.module.css';
+import { useBusyFlag, type BusyFlag } from '../../ui/async/busy-flag.ts';
+import styles from './list-dialogs.module.css';
 
-export type InfoKind = 'dell' | 'error';
+type ListDialogKind = 'delete' | 'error';
 
 const TEXTS = {
-  dell: {
+  delete: {
     title: 'Удалить пользователя ?',
     text: 'После удаления, вы не сможете просматривать данные по этому пользователю, и получать уведомления, когда пользователь будет в сети',
   },
@@ -19,8 +19,8 @@ const TEXTS = {
   },
 } as const;
 
-function OkButton({ notifier, onOk }: { notifier: UpdateButton; onOk: () => void }) {
-  const loading = useLoadAddUserVk(notifier);
+function OkButton({ notifier, onOk }: { notifier: BusyFlag; onOk: () => void }) {
+  const loading = useBusyFlag(notifier);
   return (
     <span className={styles.okPlace}>
       {loading ? (
@@ -34,15 +34,15 @@ function OkButton({ notifier, onOk }: { notifier: UpdateButton; onOk: () => void
   );
 }
 
-interface InfoContentProps {
-  kind: InfoKind;
-  notifier: UpdateButton;
+interface ListDialogProps {
+  kind: ListDialogKind;
+  notifier: BusyFlag;
   local: Local;
   onCancel: () => void;
   onOk: () => void;
 }
 
-function InfoContent({ kind, notifier, local, onCancel, onOk }: InfoContentProps) {
+function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) {
   const { title, text } = TEXTS[kind];
   return (
     <div className={styles.dialog}>
@@ -54,31 +54,37 @@ function InfoContent({ kind, notifier, local, onCancel, onOk }: InfoContentProps
         <button type="button" className={styles.iconButton} aria-label="cancel" onClick={onCancel}>
           <img src="image/cancel.svg" alt="" />
         </button>
-        {kind === 'dell' && <OkButton notifier={notifier} onOk={onOk} />}
+        {kind === 'delete' && <OkButton notifier={notifier} onOk={onOk} />}
       </div>
     </div>
   );
 }
 
-export interface InfoDeps {
+export interface ListDialogDeps {
   dialogs: DialogStack;
-  notifier: UpdateButton;
+  notifier: BusyFlag;
   local: Local;
 }
 
-/**
- * Shows a dialog of the given kind over the screen; `onOk` is the
- * confirmation's ok action, given the dialog's close. Returns the dialog.
- */
-export function info(
-  { dialogs, notifier, local }: InfoDeps,
-  kind: InfoKind,
-  onOk: (close: () => void) => void = () => {},
+function showListDialog(
+  { dialogs, notifier, local }: ListDialogDeps,
+  kind: ListDialogKind,
+  onOk: (close: () => void) => void,
 ) {
   return dialogs.show(
     (close) => (
-      <InfoContent kind={kind} notifier={notifier} local={local} onCancel={close} onOk={() => onOk(close)} />
+      <ListDialog kind={kind} notifier={notifier} local={local} onCancel={close} onOk={() => onOk(close)} />
     ),
     { label: local(TEXTS[kind].title) },
   );
+}
+
+/** Asks whether to delete an account; `onOk` is the confirmation's ok action, given the dialog's close. */
+export function showDeleteConfirmation(deps: ListDialogDeps, onOk: (close: () => void) => void) {
+  return showListDialog(deps, 'delete', onOk);
+}
+
+/** Tells that a change to the list failed; it has only the cancel control. */
+export function showListError(deps: ListDialogDeps) {
+  return showListDialog(deps, 'error', () => {});
 }

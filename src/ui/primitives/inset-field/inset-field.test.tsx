@@ -2,21 +2,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insetShadow } from './inset-shadow.ts';
-import { DNeuInput, type DNeuInputProps } from './neu-input.tsx';
+import { InsetField, type InsetFieldProps } from './inset-field.tsx';
 import { TextController } from './text-controller.ts';
 
 afterEach(cleanup);
 
 /** A field on `controller`, redrawn by `rerender` with new props (and, through `key`, as a new instance). */
-function renderField(props: Partial<DNeuInputProps> & { controller: TextController }, key = 'first') {
-  const field = (next: Partial<DNeuInputProps>, fieldKey: string) => (
-    <DNeuInput key={fieldKey} isNumber={false} aria-label="url" {...props} {...next} />
+function renderField(props: Partial<InsetFieldProps> & { controller: TextController }, key = 'first') {
+  const field = (next: Partial<InsetFieldProps>, fieldKey: string) => (
+    <InsetField key={fieldKey} isNumber={false} aria-label="url" {...props} {...next} />
   );
   const drawn = render(field({}, key));
   return {
     ...drawn,
     input: () => screen.getByRole('textbox') as HTMLInputElement,
-    rerender: (next: Partial<DNeuInputProps>, fieldKey = key) => drawn.rerender(field(next, fieldKey)),
+    rerender: (next: Partial<InsetFieldProps>, fieldKey = key) => drawn.rerender(field(next, fieldKey)),
   };
 }
 
@@ -24,7 +24,7 @@ function type(input: HTMLInputElement, text: string) {
   fireEvent.change(input, { target: { value: text } });
 }
 
-describe('DNeuInput', () => {
+describe('InsetField', () => {
   it('keeps its error through focus changes until text is typed', () => {
     const controller = new TextController();
     const { input } = renderField({ controller, errorText: 'Bad address' });
@@ -116,13 +116,13 @@ describe('DNeuInput', () => {
 
   it('is named by its aria-label or by the caption it is labelled by', () => {
     const controller = new TextController();
-    render(<DNeuInput controller={controller} isNumber={false} aria-label="url" />);
+    render(<InsetField controller={controller} isNumber={false} aria-label="url" />);
     expect(screen.getByRole('textbox', { name: 'url' })).toBeTruthy();
     cleanup();
     render(
       <>
         <span id="id-caption">ID ПОЛЬЗОВАТЕЛЯ</span>
-        <DNeuInput controller={controller} isNumber labelledBy="id-caption" />
+        <InsetField controller={controller} isNumber labelledBy="id-caption" />
       </>,
     );
     expect(screen.getByRole('textbox', { name: 'ID ПОЛЬЗОВАТЕЛЯ' })).toBeTruthy();

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyBehavior } from './behavior.tsx';
+import { AppBehavior } from './app-behavior.tsx';
 
 function page() {
   render(
-    <MyBehavior>
+    <AppBehavior>
       <input aria-label="field" />
       <p>plain text</p>
       <button type="button">action</button>
-    </MyBehavior>,
+    </AppBehavior>,
   );
   const field = screen.getByLabelText('field');
   field.focus();
   return field;
 }
 
-describe('MyBehavior', () => {
+describe('AppBehavior', () => {
   afterEach(cleanup);
 
   it('closes the keyboard on a tap that no control takes', () => {

@@ -20,7 +20,7 @@ function dropFocus(event: MouseEvent<HTMLDivElement>) {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
-export function MyBehavior({ children }: { children: ReactNode }) {
+export function AppBehavior({ children }: { children: ReactNode }) {
   return (
     <div onClick={dropFocus} style={{ height: '100%' }}>
       {children}

@@ -5,9 +5,9 @@ import { withAlpha } from '../surface.ts';
 import { GradientBorder, type LinearGradient } from './gradient-border.tsx';
 import { insetShadow, type InsetShadowLook } from './inset-shadow.ts';
 import type { TextController } from './text-controller.ts';
-import styles from './neu-input.module.css';
+import styles from './inset-field.module.css';
 
-export interface DNeuInputProps {
+export interface InsetFieldProps {
   /** The screen's controller; the field follows its text and reports typing and selection into it. */
   controller: TextController;
   /** Shown under the box from the moment this field is made until text is found in the controller. */
@@ -45,7 +45,7 @@ const FOCUSED_FILL_SHADOW = `${EDGE_LIGHT}, ${insetShadow({ ...TOP_SHADE, color:
  * `errorText` is not taken. To show another message, the screen makes a new
  * field (a new React key).
  */
-export function DNeuInput({
+export function InsetField({
   controller,
   errorText,
   isNumber,
@@ -53,7 +53,7 @@ export function DNeuInput({
   labelledBy,
   placeholder,
   trailing,
-}: DNeuInputProps) {
+}: InsetFieldProps) {
   const [shownError, setShownError] = useState(() => errorText ?? null);
   const [focused, setFocused] = useState(false);
   const errorId = useId();

@@ -18,6 +18,7 @@ import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
 import { defaultAppReturn } from '../platform/app-return.ts';
@@ -109,7 +110,7 @@ async function start() {
     delay(PUSH_TOKEN_WAIT_MS),
   );
   const device = defaultDeviceInfo();
-  const watchList = new WatchListStore(client);
+  const watchList = new WatchListStore(watchListApi(client));
   const systemUi = defaultSystemUi();
   const drawShellAhead = new ObservableValue(false);
   const startup = beginStartup({

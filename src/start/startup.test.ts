@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { FakeClient } from '../testing/fake-client.ts';
 import { watchedAccountJson } from '../testing/watched-account.ts';
@@ -283,7 +284,9 @@ describe('the start-up sequence', () => {
     ],
   ])('%s', async (_, replies, listReply, outcome, listKind) => {
     const version = deferred<void>();
-    const lists = new WatchListStore(new FakeClient({ accountInfoVkList: async () => listReply }));
+    const lists = new WatchListStore(
+      watchListApi(new FakeClient({ accountInfoVkList: async () => listReply })),
+    );
     const { deps } = harness(replies);
     const answer = deps.client.version;
     deps.client.version = () => version.promise.then(answer);

@@ -8,6 +8,7 @@ import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, type AppServices } from '../services/services.tsx';
 import { BusyFlag } from '../ui/async/busy-flag.ts';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
@@ -29,7 +30,7 @@ export function testServices(given: Partial<AppServices> = {}): TestServices {
   return {
     client,
     box: new MemoryBox({ language: 'English' }),
-    watchList: new WatchListStore(client),
+    watchList: new WatchListStore(watchListApi(client)),
     busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),

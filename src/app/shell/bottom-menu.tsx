@@ -7,9 +7,9 @@
 // the shell: the shell stays mounted beneath them, inert, and shows its tab,
 // scroll position and list as they were when the page closes.
 
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Route, Switch, useLocation, useParams } from 'wouter';
+import { Route, Switch, useLocation } from 'wouter';
 import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { ModelListAccountVk } from '../../models/account/account-record.ts';
 import { FaultBoundary } from '../../ui/primitives/fault-boundary.tsx';
@@ -17,13 +17,12 @@ import { FullPage } from '../../ui/navigation/full-page.tsx';
 import { PageFallback } from '../../ui/primitives/page-fallback.tsx';
 import { onDemand } from '../../ui/async/on-demand.tsx';
 import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/navigation/shared-names.tsx';
-import { useStartOnce } from '../../ui/async/screen-tasks.ts';
 import { darkPanelSurface, surfaceStyle } from '../../ui/primitives/surface.ts';
 import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { AddAccountPage } from '../../features/add-account/index.ts';
 import { UsersTab, useListSearch } from '../../features/watch-list/index.ts';
 import { SettingsTab } from '../../features/settings/index.ts';
-import { HOME_PAGES, accountPageKey } from './home-pages.ts';
+import { HOME_PAGES } from './home-pages.ts';
 import { nextTab, type HomeTab } from './bottom-menu-state.ts';
 import { useStoredLanguage } from './use-stored-language.ts';
 import styles from './bottom-menu.module.css';
@@ -68,21 +67,6 @@ function MenuButton({ icon, iconHeight, label, selected, onTap }: MenuButtonProp
   );
 }
 
-/** The detail page of the watched account whose id is in the address; with no such account, back to the list. */
-function AccountPage() {
-  const { key = '' } = useParams<{ key: string }>();
-  const { pages, watchList } = useAppServices();
-  const account = useSyncExternalStore(watchList.subscribe, () => watchList.account(key));
-  if (account === undefined) return <MissingPage onMissing={() => pages.close('/home')} />;
-  return <infoPage.Component account={account} />;
-}
-
-/** A page whose account is not in the list (the app was reloaded on it): it closes itself. */
-function MissingPage({ onMissing }: { onMissing: () => void }) {
-  useStartOnce(onMissing);
-  return null;
-}
-
 export function BottomMenu() {
   const services = useAppServices();
   const local = useLocal();
@@ -100,9 +84,9 @@ export function BottomMenu() {
 
   const onOpenAccount = useCallback(
     (account: ModelListAccountVk) => {
-      if (opening.current) return;
+      const { watchingId } = account;
+      if (opening.current || watchingId === null) return;
       opening.current = true;
-      const key = accountPageKey(account);
       // The row's loading ring takes the shared name before the transition
       // captures the list, so that it flies into the page's header (and back).
       flushSync(() => sharedPhoto.give(account.watchingId));
@@ -110,7 +94,7 @@ export function BottomMenu() {
       // header, not the page's fallback. A failed load shows in the page.
       const push = () => {
         opening.current = false;
-        services.pages.push(HOME_PAGES.account(key));
+        services.pages.push(HOME_PAGES.account(watchingId));
       };
       infoPage.load().then(push, push);
     },
@@ -186,9 +170,11 @@ export function BottomMenu() {
           </FaultBoundary>
         </Route>
         <Route path={HOME_PAGES.relative.account}>
-          <FaultBoundary local={local} onBack={closePage}>
-            <AccountPage />
-          </FaultBoundary>
+          {({ watchingId }) => (
+            <FaultBoundary local={local} onBack={closePage}>
+              <infoPage.Component watchingId={watchingId} />
+            </FaultBoundary>
+          )}
         </Route>
       </Switch>
     </>

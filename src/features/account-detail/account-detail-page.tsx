@@ -1,11 +1,10 @@
-// The detail screen of one watched account, a full page over the home shell,
-// opened from a list row with that row's own record: a top bar (back,
-// profile, chart), a header with the photo, name and status line, and the
+// The detail screen of one watched account, a full page over the home shell:
+// a top bar (back, profile, chart), a header with the photo, name and status line, and the
 // sheet that holds the account's online history, paged from the backend.
 // The profile button and the history each hold their own state, so a change
 // in one redraws only that one.
 
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppServices, useLocal } from '../../services/services.tsx';
 import { ObservableValue } from '../../observable-value.ts';
@@ -36,17 +35,35 @@ import {
   FIRST_PAGE,
   nextPageCursor,
   nextPageFailed,
-  profileOutcome,
   SECTION_FAILED,
   SECTION_LOADING,
   sectionAfterFirstPage,
   sectionAfterNextPage,
   type HistorySection,
 } from './account-detail-state.ts';
+import { fetchHistoryPage, fetchProfile } from './account-detail-api.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
 import { DayHeader } from './history/day-header.tsx';
 import { VisitCard } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
+
+/**
+ * The page at an account's address: it selects the account from the watch
+ * list by the watch entry's id in its route, and follows that record (a push
+ * switch made on the list shows here). With no such account (the app was
+ * reloaded on the page), the page closes itself.
+ */
+export function WatchedAccountPage({ watchingId }: { watchingId: string }) {
+  const { pages, watchList } = useAppServices();
+  const account = useSyncExternalStore(watchList.subscribe, () => watchList.account(watchingId));
+  if (account === undefined) return <MissingAccount onMissing={() => pages.close('/home')} />;
+  return <AccountDetailPage account={account} />;
+}
+
+function MissingAccount({ onMissing }: { onMissing: () => void }) {
+  useStartOnce(onMissing);
+  return null;
+}
 
 export interface AccountDetailPageProps {
   account: ModelListAccountVk;
@@ -117,7 +134,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
   // A second tap before the redraw must see the first one's "busy".
   const busy = useNowFlag(false);
 
-  const fetchProfile = () => {
+  const showProfile = () => {
     if (busy.now()) return;
     busy.set(true);
     const idle = () => busy.set(false);
@@ -127,14 +144,13 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
         title: 'Не удалось загрузить данные пользователя',
         onClosed: (retry) => {
           idle();
-          if (retry) fetchProfile();
+          if (retry) showProfile();
         },
       });
     // A reply that comes after the page has closed opens nothing.
     tasks.run(
-      () => client.addAccountVKPreview('id', idUserVk),
-      (result) => {
-        const outcome = profileOutcome(result);
+      () => fetchProfile(client, idUserVk),
+      (outcome) => {
         if (outcome.kind === 'silent') return idle();
         if (outcome.kind === 'failed') return failed();
         void showAccountPreview(
@@ -154,7 +170,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
       className={`${styles.iconButton} ${styles.profile}`}
       aria-label="profile"
       aria-busy={busy.drawn || undefined}
-      onClick={fetchProfile}
+      onClick={showProfile}
     >
       {busy.drawn ? (
         <ActivitySpinner radius={10} />
@@ -213,11 +229,11 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   const fetchFirstPage = () =>
     tasks.latest(
       'first-page',
-      () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
-      (result) => {
+      () => fetchHistoryPage(client, watchingId, FIRST_PAGE),
+      (events) => {
         // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
         benchMark('lumora:page-start');
-        showPage(() => sectionAfterFirstPage(result, context()));
+        showPage(() => sectionAfterFirstPage(events, context()));
       },
       () => show(SECTION_FAILED),
     );
@@ -236,13 +252,13 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     endLoadMore.current = finish;
-    const page = client.accountInfoVkListStatus(cursor, watchingId);
+    const page = fetchHistoryPage(client, watchingId, cursor);
     tasks.latest(
       'next-page',
       () => page,
-      (result) => {
+      (events) => {
         benchMark('lumora:page-start');
-        showPage(() => sectionAfterNextPage(section.get(), result, context()));
+        showPage(() => sectionAfterNextPage(section.get(), events, context()));
       },
       // A reply whose handling throws says so at the end, like one that did not arrive.
       () => show(nextPageFailed(section.get())),
@@ -396,4 +412,4 @@ function EmptyHistory() {
 }
 
 // The page's code loads when it is first opened (the shell imports it lazily).
-export default AccountDetailPage;
+export default WatchedAccountPage;

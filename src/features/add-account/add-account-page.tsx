@@ -12,14 +12,8 @@ import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 import { rowTop } from '../../ui/primitives/grab-handle.tsx';
 import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
 import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
-import {
-  confirmOutcome,
-  errorsAfter,
-  NO_ERRORS,
-  previewOutcome,
-  requestChoice,
-  type FieldErrors,
-} from './add-account-state.ts';
+import { errorsAfter, NO_ERRORS, requestChoice, type FieldErrors } from './add-account-state.ts';
+import { addAccount, previewAccount } from './add-account-api.ts';
 import { FilledButton } from './filled-button.tsx';
 import { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { InsetField } from '../../ui/primitives/inset-field/inset-field.tsx';
@@ -83,9 +77,8 @@ export function AddAccountPage({ rebuildHome }: AddAccountPageProps) {
     clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
-      () => client.addAccountVK(type, data),
-      (result) => {
-        const outcome = confirmOutcome(result);
+      () => addAccount(client, type, data),
+      (outcome) => {
         switch (outcome.kind) {
           case 'added':
             // Closes the popup, then this page; the waiting preview step finishes meanwhile.
@@ -122,9 +115,8 @@ export function AddAccountPage({ rebuildHome }: AddAccountPageProps) {
     clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
-      () => client.addAccountVKPreview(type, data),
-      (result) => {
-        const outcome = previewOutcome(result);
+      () => previewAccount(client, type, data),
+      (outcome) => {
         if (outcome.kind === 'show') {
           // Busy until the popup has closed, however it closes.
           const shownPopup = showAccountPreview(

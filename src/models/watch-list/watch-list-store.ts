@@ -5,21 +5,10 @@
 // counts only once start-up has accepted the version.
 
 import { ObservableValue } from '../../observable-value.ts';
-import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
-import type { BackendClient, ClientResult } from '../../server/client.ts';
-import { fromWatchedAccounts, ModelListAccountVk } from '../account/account-record.ts';
+import { ModelListAccountVk } from '../account/account-record.ts';
+import type { ListFetch, WatchListApi } from './watch-list-api.ts';
 
-export type ListClient = Pick<
-  BackendClient,
-  'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'
->;
-
-/** What is known of one fetch of the list. */
-export type ListFetch =
-  | { kind: 'pending' }
-  /** A failed request, a status other than 200, or a reply that does not read. */
-  | { kind: 'unusable' }
-  | { kind: 'accounts'; accounts: readonly ModelListAccountVk[] };
+export type { ListFetch } from './watch-list-api.ts';
 
 export interface WatchListState {
   /** The newest fetch. */
@@ -33,13 +22,6 @@ export interface WatchListState {
 
 /** Start-up's early request is taken by the first fetch that follows within this long; an older one is left. */
 export const WARM_FRESH_MS = 5_000;
-
-/** Turns a list reply into records; any element that does not read spoils the reply. */
-export function readListReply(result: ClientResult): ListFetch {
-  if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
-  const read = fromWatchedAccounts(envelopeData(result.value));
-  return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
-}
 
 /**
  * The list a tab built again in place keeps showing until the new one is in:
@@ -71,7 +53,7 @@ export class WatchListStore {
   private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
 
   constructor(
-    private readonly client: ListClient,
+    private readonly api: WatchListApi,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -119,34 +101,34 @@ export class WatchListStore {
     if (this.byId?.accounts !== list.accounts) {
       this.byId = {
         accounts: list.accounts,
-        map: new Map(list.accounts.map((a) => [String(a.watchingId), a])),
+        map: new Map(
+          list.accounts.flatMap((a) => (a.watchingId === null ? [] : [[a.watchingId, a] as const])),
+        ),
       };
     }
     return this.byId.map.get(watchingId);
   }
 
   /**
-   * Switches the account's push messages to the opposite of its record; on a
-   * status whose text is "200", the list holds a record with the new value.
+   * Switches the account's push messages to the opposite of its record; once
+   * the backend switched them, the list holds a record with the new value.
    * Says whether it switched.
    */
   async toggleNotification(account: ModelListAccountVk): Promise<boolean> {
     const wanted = !account.notification;
-    const result = await this.client.notificationVkAccount(account.watchingId, wanted);
-    if (!result.ok || statusText(result.value) !== '200') return false;
+    if ((await this.api.toggleNotifications(account, wanted)) === 'failed') return false;
     this.confirmed.set(account.watchingId, { notification: wanted, beforeFetch: this.fetches });
     this.replace(account.watchingId, wanted);
     return true;
   }
 
   /**
-   * Sends the delete; only the number 200 counts as success. The account
-   * leaves the list at once, so the rows kept while the tab's rebuild fetches
-   * the list anew (or after that fetch fails) no longer hold it.
+   * Sends the delete. The account leaves the list at once, so the rows kept
+   * while the tab's rebuild fetches the list anew (or after that fetch fails)
+   * no longer hold it.
    */
   async delete(account: ModelListAccountVk): Promise<boolean> {
-    const result = await this.client.deleteVkAccount(account.watchingId);
-    if (!result.ok || !statusIs200(result.value)) return false;
+    if ((await this.api.deleteAccount(account)) === 'failed') return false;
     this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
     return true;
   }
@@ -161,10 +143,7 @@ export class WatchListStore {
         this.list.set({ current: this.withConfirmed(current, fetch), previous: this.list.get().previous });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
-    const reply = this.client
-      .accountInfoVkList()
-      .then(readListReply)
-      .catch((): ListFetch => ({ kind: 'unusable' }));
+    const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
     void Promise.all([reply, shown.catch(() => false)]).then(landed);
     return fetch;
   }

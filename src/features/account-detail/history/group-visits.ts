@@ -1,5 +1,5 @@
 // The online history of one account, as the detail screen lists it: each page
-// of status events (newest first, 50 to a page) becomes day headers and visit
+// of status events (newest first, a page as long as the client asks for) becomes day headers and visit
 // cards, newest first. A visit runs from the event that reported the account
 // online to the next newer one, which reported it offline; the two are paired
 // by their places in the list. Event times are sent in UTC+02:00 and shown in
@@ -8,10 +8,8 @@
 import type { Local } from '../../../localization/local.ts';
 import { parseIsoDateTime, type IsoDateTimeRules } from '../../../server/iso-date-time.ts';
 import type { StatusEvent } from '../../../server/records.ts';
+import { HISTORY_PAGE_SIZE } from '../../../server/client.ts';
 import { dayTotalText } from './day-total.ts';
-
-/** The number of events the screen asks for; a page with fewer is the oldest one. */
-export const HISTORY_PAGE_SIZE = 50;
 
 export interface DayHeader {
   kind: 'header';

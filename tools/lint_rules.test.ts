@@ -84,7 +84,7 @@ describe('lint', { timeout: 60_000 }, () => {
     ],
     [
       'a drawn primitive reading the account model',
-      "import type { ModelListAccountVk } from '../../models/account/account-record.ts';\nexport type Row = ModelListAccountVk;\n",
+      "import type { WatchedRecord } from '../../models/account/account-record.ts';\nexport type Row = WatchedRecord;\n",
       'src/ui/primitives/row.ts',
       'import-x/no-restricted-paths',
     ],

@@ -11,7 +11,7 @@ import { useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation } from 'wouter';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { FaultBoundary } from '../../ui/primitives/fault-boundary.tsx';
 import { FullPage } from '../../ui/navigation/full-page.tsx';
 import { PageFallback } from '../../ui/primitives/page-fallback.tsx';
@@ -83,7 +83,7 @@ export function BottomMenu() {
   const opening = useRef(false);
 
   const onOpenAccount = useCallback(
-    (account: ModelListAccountVk) => {
+    (account: WatchedRecord) => {
       const { watchingId } = account;
       if (opening.current || watchingId === null) return;
       opening.current = true;

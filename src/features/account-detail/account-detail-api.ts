@@ -1,7 +1,7 @@
 // The detail screen's requests: each resolves to what its reply means, the
 // reply's status judged once here, by the operation's own rule.
 
-import { fromAccountProfile, type ModelListAccountVk } from '../../models/account/account-record.ts';
+import { fromAccountProfile, type ProfileRecord } from '../../models/account/account-record.ts';
 import type { BackendClient, ClientResult } from '../../server/client.ts';
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import { readStatusEvents, type StatusEvent } from '../../server/records.ts';
@@ -31,7 +31,7 @@ export async function fetchHistoryPage(
 
 /** What the profile button does with its reply. */
 export type ProfileOutcome =
-  | { kind: 'show'; account: ModelListAccountVk }
+  | { kind: 'show'; account: ProfileRecord }
   /** 3003: passed over in silence. */
   | { kind: 'silent' }
   /** No reply, another status than 200, or a profile that does not read: the button says it failed. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { WatchedRecord } from '../../models/account/account-record.ts';
 import { JsonNumber, parseJson, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
@@ -52,7 +52,7 @@ function held() {
 }
 
 const account = () =>
-  new ModelListAccountVk({
+  new WatchedRecord({
     watchingId: '17',
     idUserVk: '12345',
     firstName: 'Анна',

@@ -13,7 +13,7 @@ import {
   loadablePhoto,
   nameParts,
   shownName,
-  type ModelListAccountVk,
+  type WatchedRecord,
 } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
 import { FullPage } from '../../ui/navigation/full-page.tsx';
@@ -66,7 +66,7 @@ function MissingAccount({ onMissing }: { onMissing: () => void }) {
 }
 
 export interface AccountDetailPageProps {
-  account: ModelListAccountVk;
+  account: WatchedRecord;
 }
 
 export function AccountDetailPage({ account }: AccountDetailPageProps) {

@@ -4,7 +4,7 @@
 
 import { memo, useId, type KeyboardEvent } from 'react';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
+import { loadablePhoto, nameParts, type WatchedRecord } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
 import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
 import { useHoldsSharedPhoto } from '../../ui/navigation/shared-names.tsx';
@@ -21,9 +21,9 @@ import styles from './account-row.module.css';
 
 export interface AccountRowProps {
   /** Absent for a placeholder. */
-  account: ModelListAccountVk | null;
+  account: WatchedRecord | null;
   rebuildHome: (action: () => void) => void;
-  onOpen: (account: ModelListAccountVk) => void;
+  onOpen: (account: WatchedRecord) => void;
   /** Names the row among the rows of its list (its sliding group). */
   slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
@@ -37,7 +37,7 @@ export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
-function dotColor(account: ModelListAccountVk | null): string {
+function dotColor(account: WatchedRecord | null): string {
   if (account === null) return '#000000';
   return account.statusOnline === true ? '#4caf50' : '#f44336';
 }

@@ -3,7 +3,7 @@
 // and only their photos load), over a backdrop of bare rows. At most one row
 // of the list is open.
 
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
@@ -16,18 +16,18 @@ export const ROW_HEIGHT = 100;
 export const WINDOW_FROM = 40;
 
 export interface AccountRowsProps {
-  accounts: readonly ModelListAccountVk[];
+  accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
   scroller: HTMLElement | null;
   rebuildHome: (action: () => void) => void;
-  onOpen: (account: ModelListAccountVk) => void;
+  onOpen: (account: WatchedRecord) => void;
 }
 
-const rowKey = (account: ModelListAccountVk, index: number) => account.watchingId ?? `row-${index}`;
+const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
 export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
-  const row = (account: ModelListAccountVk, index: number, scrolling = false) => (
+  const row = (account: WatchedRecord, index: number, scrolling = false) => (
     <AccountRow
       key={rowKey(account, index)}
       account={account}
@@ -37,7 +37,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       photoDeferred={scrolling}
     />
   );
-  const standaloneRow = (account: ModelListAccountVk, index: number) => (
+  const standaloneRow = (account: WatchedRecord, index: number) => (
     <div
       key={rowKey(account, index)}
       className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}

@@ -5,7 +5,7 @@
 
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
 import { useStartOnce } from '../../ui/async/screen-tasks.ts';
@@ -25,7 +25,7 @@ export interface UsersTabProps {
   rebuildHome: (action: () => void) => void;
   /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
   rebuiltInPlace: boolean;
-  onOpenAccount: (account: ModelListAccountVk) => void;
+  onOpenAccount: (account: WatchedRecord) => void;
   /** The search's text, kept by the shell across builds of the tab. */
   search?: TextController;
 }

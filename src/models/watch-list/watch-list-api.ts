@@ -3,7 +3,7 @@
 
 import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import type { BackendClient, ClientResult } from '../../server/client.ts';
-import { fromWatchedAccounts, type ModelListAccountVk } from '../account/account-record.ts';
+import { fromWatchedAccounts, type WatchedRecord } from '../account/account-record.ts';
 
 export type ListClient = Pick<
   BackendClient,
@@ -15,14 +15,14 @@ export type ListFetch =
   | { kind: 'pending' }
   /** A failed request, a status other than 200, or a reply that does not read. */
   | { kind: 'unusable' }
-  | { kind: 'accounts'; accounts: readonly ModelListAccountVk[] };
+  | { kind: 'accounts'; accounts: readonly WatchedRecord[] };
 
 export interface WatchListApi {
   /** The list as it stands; never pending. */
   fetchList(): Promise<ListFetch>;
   /** Switches the account's push messages `on` or off. */
-  toggleNotifications(account: ModelListAccountVk, on: boolean): Promise<'switched' | 'failed'>;
-  deleteAccount(account: ModelListAccountVk): Promise<'deleted' | 'failed'>;
+  toggleNotifications(account: WatchedRecord, on: boolean): Promise<'switched' | 'failed'>;
+  deleteAccount(account: WatchedRecord): Promise<'deleted' | 'failed'>;
 }
 
 /** Turns a list reply into records; only the number 200 counts, and any element that does not read spoils the reply. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
-import { ModelListAccountVk } from '../account/account-record.ts';
+import { WatchedRecord } from '../account/account-record.ts';
 import { readListReply, watchListApi, type ListClient } from './watch-list-api.ts';
 import { WARM_FRESH_MS, WatchListStore, type ListFetch } from './watch-list-store.ts';
 
@@ -301,7 +301,7 @@ describe('toggle and delete', () => {
   it('sends the watch entry of a row read from the reply, every digit of it', async () => {
     const big = watched(1, { watching_id: new JsonNumber('12345678901234567890') });
     const fetch = readListReply(reply(n(200), [big]));
-    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new ModelListAccountVk();
+    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new WatchedRecord();
     const { client, sent } = pendingClient();
     const store = new WatchListStore(watchListApi(client));
     await store.toggleNotification(account);
@@ -317,7 +317,7 @@ describe('toggle and delete', () => {
   ])('the delete counts %s as %s', async (_, result, success) => {
     const { client, sent } = pendingClient(result);
     const store = new WatchListStore(watchListApi(client));
-    expect(await store.delete(new ModelListAccountVk({ watchingId: '3' }))).toBe(success);
+    expect(await store.delete(new WatchedRecord({ watchingId: '3' }))).toBe(success);
     expect(sent).toEqual(['delete 3']);
   });
 });

@@ -5,7 +5,7 @@
 // counts only once start-up has accepted the version.
 
 import { ObservableValue } from '../../observable-value.ts';
-import { ModelListAccountVk } from '../account/account-record.ts';
+import { WatchedRecord } from '../account/account-record.ts';
 import type { ListFetch, WatchListApi } from './watch-list-api.ts';
 
 export type { ListFetch } from './watch-list-api.ts';
@@ -43,7 +43,7 @@ export class WatchListStore {
   /** When start-up's request went out, until a fetch takes it. */
   private warmAt: number | null = null;
   /** The accounts of the newest list by `watchingId`, made when first asked for. */
-  private byId: { accounts: readonly ModelListAccountVk[]; map: Map<string, ModelListAccountVk> } | null =
+  private byId: { accounts: readonly WatchedRecord[]; map: Map<string, WatchedRecord> } | null =
     null;
   /**
    * Push switches the backend confirmed, by `watchingId`, with the newest
@@ -94,7 +94,7 @@ export class WatchListStore {
   }
 
   /** The account of the newest list with this `watchingId`, or the list before it while that is pending. */
-  account(watchingId: string): ModelListAccountVk | undefined {
+  account(watchingId: string): WatchedRecord | undefined {
     const { current, previous } = this.list.get();
     const list = current.kind === 'accounts' ? current : previous?.kind === 'accounts' ? previous : null;
     if (list === null) return undefined;
@@ -114,7 +114,7 @@ export class WatchListStore {
    * the backend switched them, the list holds a record with the new value.
    * Says whether it switched.
    */
-  async toggleNotification(account: ModelListAccountVk): Promise<boolean> {
+  async toggleNotification(account: WatchedRecord): Promise<boolean> {
     const wanted = !account.notification;
     if ((await this.api.toggleNotifications(account, wanted)) === 'failed') return false;
     this.confirmed.set(account.watchingId, { notification: wanted, beforeFetch: this.fetches });
@@ -127,7 +127,7 @@ export class WatchListStore {
    * while the tab's rebuild fetches the list anew (or after that fetch fails)
    * no longer hold it.
    */
-  async delete(account: ModelListAccountVk): Promise<boolean> {
+  async delete(account: WatchedRecord): Promise<boolean> {
     if ((await this.api.deleteAccount(account)) === 'failed') return false;
     this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
     return true;
@@ -158,7 +158,7 @@ export class WatchListStore {
     const accounts = list.accounts.map((a) => {
       const switched = this.confirmed.get(a.watchingId);
       return switched && switched.notification !== a.notification
-        ? new ModelListAccountVk({ ...a, notification: switched.notification })
+        ? new WatchedRecord({ ...a, notification: switched.notification })
         : a;
     });
     return { kind: 'accounts', accounts };
@@ -167,13 +167,13 @@ export class WatchListStore {
   /** The list the tab shows with the record of `watchingId` switched. */
   private replace(watchingId: string | null, notification: boolean): void {
     this.changeShown((accounts) =>
-      accounts.map((a) => (a.watchingId === watchingId ? new ModelListAccountVk({ ...a, notification }) : a)),
+      accounts.map((a) => (a.watchingId === watchingId ? new WatchedRecord({ ...a, notification }) : a)),
     );
   }
 
   /** Changes the accounts the tab shows: the newest list, or the one kept while that is pending or failed. */
   private changeShown(
-    change: (accounts: readonly ModelListAccountVk[]) => readonly ModelListAccountVk[],
+    change: (accounts: readonly WatchedRecord[]) => readonly WatchedRecord[],
   ): void {
     const { current, previous } = this.list.get();
     if (current.kind === 'accounts') {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { ProfileRecord } from '../../models/account/account-record.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
 import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
@@ -17,7 +17,7 @@ afterEach(() => {
 
 // Seven rows: no birthday, since its date has no year.
 const account = () =>
-  new ModelListAccountVk({
+  new ProfileRecord({
     idUserVk: '210700',
     firstName: 'Анна',
     lastName: 'Петрова',
@@ -49,7 +49,7 @@ function Opener({ record, mode, onOk, opened }: OpenerProps) {
 }
 
 interface OpenerProps {
-  record: ModelListAccountVk;
+  record: ProfileRecord;
   mode: PopupMode;
   onOk: (() => void) | null;
   opened: DialogHandle[];
@@ -57,7 +57,7 @@ interface OpenerProps {
 
 function open(
   mode: PopupMode,
-  options: { record?: ModelListAccountVk; onOk?: () => void; language?: string } = {},
+  options: { record?: ProfileRecord; onOk?: () => void; language?: string } = {},
 ) {
   services = testServices({ box: new MemoryBox({ language: options.language ?? 'English' }) });
   const opened: DialogHandle[] = [];
@@ -147,13 +147,13 @@ describe('the preview popup', () => {
     ['online', true, '#4caf50'],
     ['offline', false, '#f44336'],
   ])('draws the dot of an account %s in its colour', (_, statusOnline, colour) => {
-    open('view', { record: new ModelListAccountVk({ statusOnline }) });
+    open('view', { record: new ProfileRecord({ statusOnline }) });
     const dot = card().querySelector('[data-icon="image/home/vk_account/status.svg"]') as HTMLElement;
     expect(dot.style.color).toBe(colour);
   });
 
   it('with no rows and no first name still shows the header, leaving the name out rather than drawing "null"', () => {
-    open('view', { record: new ModelListAccountVk({ lastName: 'Петрова' }) });
+    open('view', { record: new ProfileRecord({ lastName: 'Петрова' }) });
     expect(lines()).toEqual([]);
     expect(within(card()).getByText('Петрова').tagName).toBe('BDI');
     expect(card().textContent).not.toMatch(/null|undefined/);
@@ -162,7 +162,7 @@ describe('the preview popup', () => {
 
   it('draws backend texts as text, each isolated', () => {
     const markup = '<img src=x onerror=alert(1)>';
-    open('view', { record: new ModelListAccountVk({ lastName: markup, city: 'القاهرة' }) });
+    open('view', { record: new ProfileRecord({ lastName: markup, city: 'القاهرة' }) });
     expect(within(card()).getByText(markup).tagName).toBe('BDI');
     expect(within(card()).getByText('القاهرة').tagName).toBe('BDI');
     expect(card().querySelectorAll('img[src="x"]')).toHaveLength(0);

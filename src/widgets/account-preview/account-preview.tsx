@@ -5,7 +5,7 @@
 
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Local } from '../../localization/local.ts';
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { ProfileRecord } from '../../models/account/account-record.ts';
 import type { DialogHandle, DialogStack } from '../../ui/navigation/dialog-stack.ts';
 import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
 import { NetworkAvatar } from '../../ui/photos/network-avatar.tsx';
@@ -175,7 +175,7 @@ export interface PopupDeps {
  */
 export function showAccountPreview(
   { dialogs, notifier, local }: PopupDeps,
-  account: ModelListAccountVk,
+  account: ProfileRecord,
   onOk: (() => void) | null,
   mode: PopupMode,
 ): DialogHandle {

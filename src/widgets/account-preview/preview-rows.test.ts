@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../localization/local.ts';
-import { ModelListAccountVk, shownName } from '../../models/account/account-record.ts';
+import { ProfileRecord, shownName } from '../../models/account/account-record.ts';
 import {
   birthDateTitle,
   cardHeight,
@@ -14,7 +14,7 @@ import {
 const russian = (text: string) => text;
 const english = (text: string) => translate(text, 'English');
 
-const full = new ModelListAccountVk({
+const full = new ProfileRecord({
   idUserVk: '1',
   firstName: 'Анна',
   lastName: 'Петрова',
@@ -54,7 +54,7 @@ describe('the data rows', () => {
     ]);
   });
 
-  it.each<[string, Partial<ModelListAccountVk>, Array<PanelRow['title']>]>([
+  it.each<[string, Partial<ProfileRecord>, Array<PanelRow['title']>]>([
     ['nothing present gives no rows', {}, []],
     ['only sex gives one row', { sex: 2 }, ['Male']],
     ['sex 0 reads male too', { sex: 0 }, ['Male']],
@@ -62,7 +62,7 @@ describe('the data rows', () => {
     ['zero counters are present', { friends: 0, photos: 0 }, [0, 0]],
     ['a backend text that is also a fixed text is not translated', { city: 'Город' }, ['Город']],
   ])('%s', (_, fields, titles) => {
-    expect(panelRows(new ModelListAccountVk(fields), english).map((row) => row.title)).toEqual(titles);
+    expect(panelRows(new ProfileRecord(fields), english).map((row) => row.title)).toEqual(titles);
   });
 });
 
@@ -105,24 +105,24 @@ describe('lines and sizes', () => {
 });
 
 describe('the header', () => {
-  it.each<[string, Partial<ModelListAccountVk>, string]>([
+  it.each<[string, Partial<ProfileRecord>, string]>([
     ['last name, then first name', { firstName: 'Анна', lastName: 'Петрова' }, 'Петрова Анна'],
     ['no last name', { firstName: 'Анна' }, 'Анна'],
     ['no first name', { lastName: 'Петрова' }, 'Петрова'],
     ['an empty first name', { firstName: '', lastName: 'Петрова' }, 'Петрова'],
     ['no name at all', {}, ''],
   ])('shows %s', (_, fields, name) => {
-    expect(shownName(new ModelListAccountVk(fields))).toBe(name);
+    expect(shownName(new ProfileRecord(fields))).toBe(name);
   });
 
   it('takes its title from the mode, the id as text, and the online state as a yes or no', () => {
-    const account = new ModelListAccountVk({ idUserVk: '77', statusOnline: true });
+    const account = new ProfileRecord({ idUserVk: '77', statusOnline: true });
     expect(popupContent(account, 'add', english)).toMatchObject({
       title: 'Adding a user',
       id: '77',
       online: true,
     });
-    expect(popupContent(new ModelListAccountVk(), 'view', russian)).toMatchObject({
+    expect(popupContent(new ProfileRecord(), 'view', russian)).toMatchObject({
       title: 'Данные пользователя',
       id: '',
       online: false,
@@ -137,6 +137,6 @@ describe('the header', () => {
     ['', null],
     [null, null],
   ])('loads the photo %s only from a web address', (photo, loaded) => {
-    expect(popupContent(new ModelListAccountVk({ photo }), 'view', russian).photo).toBe(loaded);
+    expect(popupContent(new ProfileRecord({ photo }), 'view', russian).photo).toBe(loaded);
   });
 });

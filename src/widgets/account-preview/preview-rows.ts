@@ -6,7 +6,7 @@ import type { Local, TextKey } from '../../localization/local.ts';
 import {
   loadablePhoto,
   nameParts,
-  type ModelListAccountVk,
+  type ProfileRecord,
 } from '../../models/account/account-record.ts';
 
 /** One data row of the popup: an icon resource, the value, and its label. */
@@ -33,7 +33,7 @@ export function birthDateTitle(bDate: string): string | null {
 }
 
 /** The record's data rows, in the popup's order, each only where its field is present. Labels through `local`. */
-export function panelRows(account: ModelListAccountVk, local: Local): PanelRow[] {
+export function panelRows(account: ProfileRecord, local: Local): PanelRow[] {
   const rows: PanelRow[] = [];
   const add = (icon: string, title: string | number | null, name: TextKey) => {
     if (title !== null) rows.push({ icon: `${ICONS}${icon}`, title, name: local(name) });
@@ -82,7 +82,7 @@ export interface PopupContent {
   rows: PanelRow[];
 }
 
-export function popupContent(account: ModelListAccountVk, mode: PopupMode, local: Local): PopupContent {
+export function popupContent(account: ProfileRecord, mode: PopupMode, local: Local): PopupContent {
   return {
     title: local(mode === 'add' ? 'Добавление пользователя' : 'Данные пользователя'),
     name: nameParts(account),

@@ -11,14 +11,13 @@
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
 import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
-import type { ModelAuth } from '../models/auth/model-auth.ts';
+import { STORED_AUTH, type ModelAuth } from '../models/auth/model-auth.ts';
 import { envelopeData, statusIs200 } from '../server/envelope.ts';
 import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
 import type { BackendClient } from '../server/client.ts';
 import { versionAccepted } from '../server/version-rule.ts';
-import { FIRST_LANGUAGE, LANGUAGE, VERSION } from '../store/settings.ts';
+import { FIRST_LANGUAGE, LANGUAGE, PUSH_TOKEN, VERSION } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
-import { PUSH_TOKEN_KEY } from './push-token.ts';
 
 export type StartOutcome = 'home' | 'update' | 'ErrorConnecting';
 
@@ -81,10 +80,6 @@ function keepWriting(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`start-up could not store "${key}":`, messageOf(error)));
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /**
  * Sends the connection check, the authorisation and the version request (with
  * the list), each when the one before it has answered. No write is waited
@@ -104,13 +99,13 @@ async function roundTrips(
 
     const identifier = await deps.deviceId();
     await deps.pushTokenStored();
-    const authorisation = await client.authorization(identifier, text(box.get(PUSH_TOKEN_KEY)));
+    const authorisation = await client.authorization(identifier, PUSH_TOKEN.read(box));
     if (!authorisation.ok || !statusIs200(authorisation.value)) return failed;
 
     const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
     if (!auth.ok) return failed;
     deps.authorised(auth.value);
-    keepWriting(box.put('modelAuth', auth.value), 'modelAuth');
+    keepWriting(STORED_AUTH.write(box, auth.value), STORED_AUTH.key);
 
     // Both carry the token just taken: a request reads it when it is built.
     const version = client.version();
@@ -126,7 +121,10 @@ async function roundTrips(
 }
 
 /** One run of the sequence: its round trips begin now, and `load` waits for them. */
-function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended: () => StartOutcome | null } {
+function beginRun(deps: StartupDeps): {
+  load: () => Promise<StartOutcome>;
+  ended: () => StartOutcome | null;
+} {
   let accept!: (accepted: boolean) => void;
   const accepted = new Promise<boolean>((resolve) => (accept = resolve));
   let versionSent!: () => void;

@@ -168,9 +168,9 @@ async function start() {
       <App services={services} startup={startup} drawShellAhead={drawShellAhead} />
     </StrictMode>,
   );
-  // The shell's code takes the main thread when it arrives. Asked for at
-  // process start, it held up the settings box's open, which the root waits
-  // for; asked for now, it comes while the round trips wait.
+  // The shell's code takes the main thread when it arrives: asked for here,
+  // after the settings box has opened (which the root waits for), it comes
+  // while the round trips wait instead of holding up that open.
   void prefetchHomeShell();
 }
 

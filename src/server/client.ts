@@ -1,6 +1,7 @@
 // `Client`: the app's only way to the backend. One operation is one request
 // with no body (parameters in the query), whose reply body is decoded by its
-// charset and parsed as JSON. It judges no HTTP or envelope status and retries
+// charset and parsed as JSON. It judges no HTTP or envelope status (each
+// feature's api judges its replies by the operation's own rule) and retries
 // nothing; every failure comes back as a value, never as a thrown error.
 
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';

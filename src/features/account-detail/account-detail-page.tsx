@@ -1,8 +1,9 @@
-// The detail screen of one watched account, a full page over the home shell:
-// a top bar (back, profile, chart), a header with the photo, name and status line, and the
-// sheet that holds the account's online history, paged from the backend.
-// The profile button and the history each hold their own state, so a change
-// in one redraws only that one.
+// The detail screen of one watched account, a full page over the home shell,
+// which selects its account from the watch list by the id in its address: a
+// top bar (back, profile, chart), a header with the photo, name and status
+// line, and the sheet that holds the account's online history, paged from the
+// backend. The profile button and the history each hold their own state, so a
+// change in one redraws only that one.
 
 import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';

@@ -10,20 +10,18 @@
 
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
-import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
 import { STORED_AUTH, type ModelAuth } from '../models/auth/model-auth.ts';
-import { envelopeData, statusIs200 } from '../server/envelope.ts';
-import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
-import type { BackendClient } from '../server/client.ts';
+import type { VersionInfo } from '../server/records.ts';
 import { versionAccepted } from '../server/version-rule.ts';
 import { FIRST_LANGUAGE, LANGUAGE, PUSH_TOKEN, VERSION } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
+import { authorise, checkConnection, fetchVersions, type StartClient } from './start-api.ts';
 
 export type StartOutcome = 'home' | 'update' | 'ErrorConnecting';
 
 export interface StartupDeps {
   box: Box;
-  client: Pick<BackendClient, 'connect' | 'authorization' | 'version'>;
+  client: StartClient;
   /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */
@@ -94,27 +92,21 @@ async function roundTrips(
   const { box, client } = deps;
   const failed: Trips = { ok: false };
   try {
-    const connection = await client.connect();
-    if (!connection.ok || !statusIs200(connection.value)) return failed;
+    if (!(await checkConnection(client))) return failed;
 
     const identifier = await deps.deviceId();
     await deps.pushTokenStored();
-    const authorisation = await client.authorization(identifier, PUSH_TOKEN.read(box));
-    if (!authorisation.ok || !statusIs200(authorisation.value)) return failed;
-
-    const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
-    if (!auth.ok) return failed;
-    deps.authorised(auth.value);
-    keepWriting(STORED_AUTH.write(box, auth.value), STORED_AUTH.key);
+    const auth = await authorise(client, identifier, PUSH_TOKEN.read(box));
+    if (auth === null) return failed;
+    deps.authorised(auth);
+    keepWriting(STORED_AUTH.write(box, auth), STORED_AUTH.key);
 
     // Both carry the token just taken: a request reads it when it is built.
-    const version = client.version();
+    const versions = fetchVersions(client);
     deps.sendListAlongside(accepted);
     versionSent();
-    const reply = await version;
-    if (!reply.ok) return failed;
-    const info = readFirstVersionInfo(envelopeData(reply.value));
-    return info.ok ? { ok: true, info: info.value } : failed;
+    const info = await versions;
+    return info === null ? failed : { ok: true, info };
   } catch {
     return failed;
   }

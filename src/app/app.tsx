@@ -22,7 +22,9 @@ import type { ObservableValue } from '../observable-value.ts';
 
 // No dialog opens before the home shell is drawn: their host is not part of
 // the first screen's code, and draws whatever was opened before it came.
-const DialogHost = lazy(() => import('../ui/navigation/dialogs.tsx').then((module) => ({ default: module.DialogHost })));
+const DialogHost = lazy(() =>
+  import('../ui/navigation/dialog-host.tsx').then((module) => ({ default: module.DialogHost })),
+);
 
 export interface AppProps {
   services: AppServices;

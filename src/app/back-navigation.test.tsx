@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
-import { DialogHost } from '../ui/navigation/dialogs.tsx';
+import { DialogHost } from '../ui/navigation/dialog-host.tsx';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { hashPageStack } from '../ui/navigation/page-stack.ts';
 

@@ -12,7 +12,7 @@ import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
-import { DialogHost } from '../ui/navigation/dialogs.tsx';
+import { DialogHost } from '../ui/navigation/dialog-host.tsx';
 import { hashPageStack } from '../ui/navigation/page-stack.ts';
 import { FakeClient } from './fake-client.ts';
 import { MemoryBox } from './memory-box.ts';

@@ -27,7 +27,7 @@ import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 import { useObservableValue } from '../../ui/async/use-observable-value.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
-import { rowTop } from '../../ui/primitives/grab-handle.tsx';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
 import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
 import { FailureNote } from '../../ui/primitives/failure-note.tsx';
 import { showFailureDialog } from '../../ui/navigation/failure-dialog.tsx';
@@ -280,7 +280,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         loadMoreLabel="loading more"
         LoadMoreNote={nextPageNote}
       >
-        <div className={styles.handle}>{rowTop()}</div>
+        <div className={styles.handle}>{grabHandle()}</div>
         <HistoryContent store={section} scroller={scroller} onRetry={onRefresh} />
       </PullRefresh>
     </section>

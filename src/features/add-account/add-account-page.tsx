@@ -9,7 +9,7 @@ import { useAppServices, useLocal } from '../../services/services.tsx';
 import { FullPage } from '../../ui/navigation/full-page.tsx';
 import { useScreenTasks } from '../../ui/async/screen-tasks.ts';
 import { useNowFlag } from '../../ui/async/use-now-flag.ts';
-import { rowTop } from '../../ui/primitives/grab-handle.tsx';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
 import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
 import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
 import { errorsAfter, NO_ERRORS, requestChoice, type FieldErrors } from './add-account-state.ts';
@@ -151,7 +151,7 @@ export function AddAccountPage({ rebuildHome }: AddAccountPageProps) {
         <span className={styles.title}>{title}</span>
       </button>
       <div className={styles.panel}>
-        {rowTop()}
+        {grabHandle()}
         <div className={styles.form}>
           <p className={styles.caption} id={captionIds.url}>
             {local('url Пользователя').toUpperCase()}

@@ -9,7 +9,7 @@ import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
 import { useStartOnce } from '../../ui/async/screen-tasks.ts';
-import { rowTop } from '../../ui/primitives/grab-handle.tsx';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
@@ -58,7 +58,7 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
         onRefresh={() => rebuildHome(() => {})}
         label="refresh"
       >
-        {rowTop()}
+        {grabHandle()}
         {found.shown && <SearchField search={found.search} />}
         {content.kind === 'rows' &&
           (found.rows?.length === 0 ? (

@@ -2,7 +2,7 @@
 // and reports when it has closed, however that happened: its own buttons,
 // Escape or the system back gesture, the phone's back button (`closeTop`),
 // or a tap on the barrier where the dialog allows it. Its host
-// (`dialogs.tsx`) draws it, and comes as a chunk of its own, since no dialog
+// (`dialog-host.tsx`) draws it, and comes as a chunk of its own, since no dialog
 // opens before the home shell is drawn.
 
 import type { ReactNode } from 'react';

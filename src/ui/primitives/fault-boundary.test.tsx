@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localFor } from '../../localization/local.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { DialogStack } from '../navigation/dialog-stack.ts';
-import { DialogHost } from '../navigation/dialogs.tsx';
+import { DialogHost } from '../navigation/dialog-host.tsx';
 import { FaultBoundary } from './fault-boundary.tsx';
 
 const english = localFor(new MemoryBox({ language: 'English' }));

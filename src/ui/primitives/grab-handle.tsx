@@ -3,9 +3,9 @@
 import styles from './grab-handle.module.css';
 
 /** Drawn as a plain element tree: it holds no state. */
-export function rowTop() {
+export function grabHandle() {
   return (
-    <div className={styles.rowTop} data-testid="row-top">
+    <div className={styles.handle} data-testid="row-top">
       <div className={styles.bar} />
     </div>
   );

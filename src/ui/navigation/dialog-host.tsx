@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { DialogStack, OpenDialog } from './dialog-stack.ts';
 import { DialogFaultBoundary } from '../primitives/fault-boundary.tsx';
-import styles from './dialogs.module.css';
+import styles from './dialog-host.module.css';
 
 /** The dialog's own drawing, inside its fault boundary. */
 function DialogContent({ dialog }: { dialog: OpenDialog }) {

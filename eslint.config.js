@@ -120,13 +120,21 @@ function primitiveZones() {
 function featureZones() {
   const message =
     'A feature does not import another: the app composes them; shared pieces go to src/ui/ or below.';
-  return FEATURES.flatMap((feature) =>
+  const apart = FEATURES.flatMap((feature) =>
     FEATURES.filter((other) => other !== feature).map((other) => ({
       target: `${feature}/**`,
       from: `${other}/**`,
       message,
     })),
   );
+  // The app hosts a feature folder through its index.ts, which says what the folder offers.
+  const hosted = FEATURES.filter((feature) => feature.startsWith('src/features/')).map((feature) => ({
+    target: 'src/app/**',
+    from: feature,
+    except: ['./index.ts'],
+    message: "The app reaches a feature only through that one's index.ts.",
+  }));
+  return [...apart, ...hosted];
 }
 
 function layers() {

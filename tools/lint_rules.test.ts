@@ -65,6 +65,12 @@ describe('lint', { timeout: 60_000 }, () => {
       'import-x/no-restricted-paths',
     ],
     [
+      "the home shell reaching into a feature's files",
+      "import { SettingsTab } from '../../features/settings/settings-tab.tsx';\nexport const tab = SettingsTab;\n",
+      'src/app/shell/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
       'the services context importing a feature',
       "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
       'src/services/tabs.ts',

@@ -47,8 +47,8 @@ type Language = keyof typeof TEXTS;
 test.use({ timezoneId: 'Europe/Berlin' });
 
 test.beforeEach(async ({ page }) => {
-  await control('reset');
-  await control('clock', { at: NOW });
+  // The backend's histories laid out around NOW, the moment the page reads too: the same visits on any day.
+  await control('reset', { at: NOW });
   await control('initial', { ids: [ANNA, ...OTHERS].join(',') });
   await page.clock.setFixedTime(new Date(NOW));
 });

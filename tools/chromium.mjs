@@ -2,17 +2,8 @@
 // download a browser: it comes from the system (Debian's `chromium`) or from
 // CHROMIUM_PATH.
 
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { executable } from './file_checks.mjs';
 
 /** The path of a Chromium executable, or null. */
 export function findChromium() {

@@ -1,17 +1,9 @@
 // Finds libfaketime, which the moved-clock lane preloads into the test
 // processes (never into apt or the build) to run them on another date.
 
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-function readable(path) {
-  try {
-    accessSync(path, constants.R_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { readable } from './file_checks.mjs';
 
 /** The multi-threaded libfaketime (Chromium and Node are threaded), or null. */
 export function findFaketimeLibrary() {

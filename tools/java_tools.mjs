@@ -3,17 +3,8 @@
 // JUNIT_CONSOLE_JAR or Debian's `junit5`, and Android's org.json for compiling
 // the plugin against Capacitor's real classes.
 
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-function readable(path) {
-  try {
-    accessSync(path, constants.R_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { readable } from './file_checks.mjs';
 
 function onPath(command) {
   const home = process.env.JAVA_HOME ? [join(process.env.JAVA_HOME, 'bin')] : [];

@@ -6,20 +6,11 @@
 // downloaded from anywhere but Debian's archive.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 import { findFaketimeLibrary } from './faketime.mjs';
 import { findJavaTools } from './java_tools.mjs';
 import { findJsc, findWebKitBrowserTools } from './webkit_tools.mjs';
-
-function readable(path) {
-  try {
-    accessSync(path, constants.R_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { readable } from './file_checks.mjs';
 
 /** Each lane's needs: what is missing, and the Debian package that brings it. */
 function missingPackages() {

@@ -3,17 +3,9 @@
 // JavaScriptCore's shell `jsc`. Like Chromium, they come from Debian's
 // packages only; nothing is ever downloaded.
 
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { executable } from './file_checks.mjs';
 
 function onPath(command) {
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);

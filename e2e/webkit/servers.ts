@@ -27,7 +27,16 @@ export async function startServers(driverPath: string, xvfbRun: string): Promise
     ]);
     started.push(server);
     const app = startGroup('the app server', 'npx', [
-      ...['vite', 'preview', '--outDir', WEBKIT_OUT_DIR, '--port', String(WEBKIT_APP_PORT), '--strictPort'],
+      ...[
+        'vite',
+        'preview',
+        '--outDir',
+        WEBKIT_OUT_DIR,
+        '--port',
+        String(WEBKIT_APP_PORT),
+        '--strictPort',
+        '--bypass-lock',
+      ],
     ]);
     started.push(app);
     // GDK_SCALE gives the window the iPhone's device scale; the screen holds the window at that scale.

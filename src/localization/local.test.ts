@@ -13,9 +13,10 @@ describe('translate', () => {
     ['English', 'СОЗДАН', 'СОЗДАН'],
     ['English', 'Удалить пользователя ?', 'Delete user?'],
     ['English', 'Удалить пользователя?', 'Удалить пользователя?'],
-    ['English', '1M', '1M'],
-    ['English', 'Марта', 'March'],
-    ['English', 'Июля', 'July'],
+    ['English', '1М', '1M'],
+    ['English', 'марта', 'March'],
+    ['English', 'июля', 'July'],
+    ['English', 'Длительность', 'Duration'],
     ['English', 'Сегодня', 'Today'],
     ['English', 'Нет совпадений', 'No accounts match'],
     ['English', 'Поиск по имени или id', 'Search by name or id'],
@@ -40,6 +41,11 @@ describe('the English table', () => {
       'Июлья',
       'Подписчика',
       'Как только пользователь зайди в сеть, здесь появятся данные',
+      'Протяжность',
+      'Ты еще не добавил аккаунт?',
+      // Latin "M": the Russian tab reads in Cyrillic.
+      '1M',
+      'Марта',
     ]) {
       expect(table.has(old)).toBe(false);
     }

@@ -126,10 +126,10 @@ describe('the attendance chart dialog', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
-  it('reads "7Д", "1M", "ВСЕ" and the Russian title under Russian', async () => {
+  it('reads "7Д", "1М", "ВСЕ" and the Russian title under Russian', async () => {
     await open('Русский');
     expect(within(dialog()).getByRole('heading').textContent).toBe('График посещаемости');
-    expect(periodButtons().map(([label]) => label)).toEqual(['7Д', '1M', 'ВСЕ']);
+    expect(periodButtons().map(([label]) => label)).toEqual(['7Д', '1М', 'ВСЕ']);
   });
 
   it('draws the points of the reply in reply order, labels that look like integers too', async () => {

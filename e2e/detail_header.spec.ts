@@ -126,7 +126,7 @@ for (const width of [390, 320]) {
         for (const line of lines) expect(line.onTop, where).toBe(true);
       }
       await page.screenshot({ path: test.info().outputPath(`header-${width}-${language}.png`) });
-      await page.getByRole('button', { name: 'back' }).tap();
+      await page.getByRole('button', { name: /^(back|назад)$/i }).tap();
       await pageSettled(page);
     }
   });

@@ -41,7 +41,7 @@ test('the account page, its visit cards and its chart read as Russian', async ({
   await expect(card).not.toContainText('Протяжность');
 
   await pageSettled(page);
-  await page.getByRole('button', { name: 'chart' }).tap();
+  await page.getByRole('button', { name: 'График' }).tap();
   const dialog = page.getByRole('dialog', { name: 'График посещаемости' });
   // Cyrillic «М»: a Latin "M" would not match.
   await expect(dialog.getByRole('button', { name: '1\u041c', exact: true })).toBeVisible();

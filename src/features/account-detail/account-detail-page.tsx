@@ -62,7 +62,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="back"
+          aria-label={local('Назад')}
           onClick={() => services.pages.close('/home')}
         >
           <img src="image/home/back.svg" alt="" height={24} />
@@ -72,7 +72,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="chart"
+            aria-label={local('График')}
             onClick={() => chart(services.dialogs, local, account.idUserVk)}
           >
             <TintedIcon src="image/home/vk_user_info/chart.svg" color="#ffffff" height={16} />
@@ -152,7 +152,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
     <button
       type="button"
       className={`${styles.iconButton} ${styles.profile}`}
-      aria-label="profile"
+      aria-label={local('Профиль')}
       aria-busy={busy.drawn || undefined}
       onClick={fetchProfile}
     >
@@ -259,8 +259,8 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
         onScroller={setScroller}
-        label="refresh"
-        loadMoreLabel="loading more"
+        label={local('Обновить')}
+        loadMoreLabel={local('Загрузка более ранних визитов')}
         LoadMoreNote={nextPageNote}
       >
         <div className={styles.handle}>{rowTop()}</div>

@@ -56,7 +56,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
         className={styles.panel}
         onScroller={setScroller}
         onRefresh={() => rebuildHome(() => {})}
-        label="refresh"
+        label={local('Обновить')}
       >
         {rowTop()}
         {found.shown && <ListSearchField search={found.search} />}

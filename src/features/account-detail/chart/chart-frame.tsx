@@ -8,11 +8,13 @@ import styles from './chart.module.css';
 
 export interface ChartFrameProps {
   title: string;
+  /** The close control's name, in the user's language. */
+  closeLabel: string;
   onClose: () => void;
   children?: ReactNode;
 }
 
-export function ChartFrame({ title, onClose, children }: ChartFrameProps) {
+export function ChartFrame({ title, closeLabel, onClose, children }: ChartFrameProps) {
   return (
     <div className={styles.dialog}>
       <div className={styles.panel}>
@@ -23,7 +25,7 @@ export function ChartFrame({ title, onClose, children }: ChartFrameProps) {
           </div>
         )}
       </div>
-      <button type="button" className={styles.close} aria-label="cancel" onClick={onClose}>
+      <button type="button" className={styles.close} aria-label={closeLabel} onClick={onClose}>
         <img src="image/cancel.svg" alt="" />
       </button>
     </div>

@@ -239,7 +239,7 @@ describe('the attendance chart dialog', () => {
     await open();
     fireEvent.click(dialog());
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    tap('cancel');
+    tap('Cancel');
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'chart' }));
@@ -251,7 +251,7 @@ describe('the attendance chart dialog', () => {
   it('opens afresh on the week after "ALL" was chosen, and ignores the closed one\'s reply', async () => {
     const backend = await open();
     tap('ALL');
-    tap('cancel');
+    tap('Cancel');
     fireEvent.click(screen.getByRole('button', { name: 'chart' }));
     await screen.findByRole('group');
     expect(periodButtons()[0]).toEqual(['7D', 'true']);

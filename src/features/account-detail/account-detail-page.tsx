@@ -61,7 +61,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
       <div className={styles.topBar}>
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.back}`}
           aria-label={local('Назад')}
           onClick={() => services.pages.close('/home')}
         >
@@ -71,7 +71,7 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
           <ProfileButton idUserVk={account.idUserVk} />
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${styles.chart}`}
             aria-label={local('График')}
             onClick={() => chart(services.dialogs, local, account.idUserVk)}
           >

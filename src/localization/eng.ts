@@ -24,6 +24,7 @@ const rows = [
   ['Очистить', 'Clear'],
   ['Обновить', 'Refresh'],
   ['Загрузка более ранних визитов', 'Loading earlier visits'],
+  ['История посещений', 'Visit history'],
   ['Повторить', 'Retry'],
   ['Проверьте соединение с интернетом и повторите попытку.', 'Check your internet connection and try again.'],
   ['Не удалось загрузить историю', 'The history could not be loaded'],

@@ -261,6 +261,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         onScroller={setScroller}
         label={local('Обновить')}
         loadMoreLabel={local('Загрузка более ранних визитов')}
+        scrollerLabel={local('История посещений')}
         LoadMoreNote={nextPageNote}
       >
         <div className={styles.handle}>{rowTop()}</div>

@@ -35,7 +35,11 @@ async function openFirstAccount(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/#\/home\/account\//);
   await pageSettled(page);
   await page.evaluate(() => document.fonts.ready);
-  return page.getByRole('region').last();
+  // The page's region, not the history's inside it.
+  return page
+    .getByRole('region')
+    .filter({ has: page.getByRole('heading', { level: 1 }) })
+    .last();
 }
 
 interface DrawnLine {

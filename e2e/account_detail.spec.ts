@@ -65,7 +65,11 @@ async function openAccount(page: Page, vkId = ANNA): Promise<Locator> {
   await row.getByTestId('account-card').tap();
   await expect(page).toHaveURL(/#\/home\/account\//);
   await pageSettled(page);
-  return page.getByRole('region').last();
+  // The page's region, not the history's inside it.
+  return page
+    .getByRole('region')
+    .filter({ has: page.getByRole('heading', { level: 1 }) })
+    .last();
 }
 
 const cards = (page: Page) => page.getByTestId('visit-card');

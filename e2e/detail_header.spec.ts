@@ -35,7 +35,11 @@ async function openFirstAccount(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/#\/home\/account\//);
   await pageSettled(page);
   await page.evaluate(() => document.fonts.ready);
-  return page.getByRole('region').last();
+  // The page's region, not the history's inside it.
+  return page
+    .getByRole('region')
+    .filter({ has: page.getByRole('heading', { level: 1 }) })
+    .last();
 }
 
 interface DrawnLine {
@@ -126,7 +130,7 @@ for (const width of [390, 320]) {
         for (const line of lines) expect(line.onTop, where).toBe(true);
       }
       await page.screenshot({ path: test.info().outputPath(`header-${width}-${language}.png`) });
-      await page.getByRole('button', { name: 'back' }).tap();
+      await page.getByRole('button', { name: /^(back|назад)$/i }).tap();
       await pageSettled(page);
     }
   });

@@ -146,25 +146,25 @@ for (const [width, language] of [
 
     // The profile.
     await failNext('add/account/vk/preview', 'nonjson');
-    await page.getByRole('button', { name: 'profile' }).tap();
+    await page.getByRole('button', { name: /^(profile|профиль)$/i }).tap();
     const notice = page.getByRole('dialog', { name: t.profileFailed });
     await inView(page, notice.getByRole('heading'));
     await inView(page, retry(notice));
     await shoot(page, 'profile-failed');
-    await notice.getByRole('button', { name: 'cancel' }).tap();
+    await notice.getByRole('button', { name: /^(cancel|отмена)$/i }).tap();
 
     // The chart.
     await failNext('account/info/vk/chart', 'status', { status: '500' });
-    await page.getByRole('button', { name: 'chart' }).tap();
+    await page.getByRole('button', { name: /^(chart|график)$/i }).tap();
     const chart = page.getByRole('dialog', { name: t.chart });
     const chartFailure = chart.getByRole('alert').filter({ hasText: t.chartFailed });
     await inView(page, chartFailure);
     await inView(page, retry(chartFailure));
     await shoot(page, 'chart-failed');
-    await chart.getByRole('button', { name: 'cancel' }).tap();
+    await chart.getByRole('button', { name: /^(cancel|отмена)$/i }).tap();
 
     // Adding an account.
-    await page.getByRole('button', { name: 'back' }).tap();
+    await page.getByRole('button', { name: /^(back|назад)$/i }).tap();
     await page.getByRole('navigation').getByRole('button', { name: t.add }).tap();
     const addPage = page.getByRole('region', { name: t.addPage });
     await expect(addPage).toBeVisible();

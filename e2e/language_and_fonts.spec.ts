@@ -32,8 +32,8 @@ const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 test('<html lang> follows the stored language from the first face on', async ({ page }) => {
   await recordLangAtFirstDraw(page);
   await page.goto('/');
-  // A fresh install's first face is drawn in Russian; the sequence then stores English.
-  await expect.poll(() => langAtFirstDraw(page)).toBe('ru');
+  // A fresh install's first face is drawn in English, the language the sequence then stores.
+  await expect.poll(() => langAtFirstDraw(page)).toBe('en');
   await expect(page.getByRole('heading', { name: 'List of users' })).toBeVisible();
   expect(await lang(page)).toBe('en');
 

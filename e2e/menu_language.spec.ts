@@ -18,7 +18,7 @@ test('the bottom menu speaks the picked language at once, both ways', async ({ p
     ['Русский', ['Пользователи', 'Добавить', 'Настройки'], 'Настройки'],
     ['English', ['Users', 'Add', 'Settings'], 'Settings'],
   ] as const) {
-    await page.getByRole('button', { name: /^(Language|Язык):$/ }).tap();
+    await page.getByRole('button', { name: /^(Language|Язык): / }).tap();
     await page.getByRole('dialog').getByRole('button', { name: pick }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();

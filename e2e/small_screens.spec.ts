@@ -51,24 +51,24 @@ test('the delete confirmation and the error notice fit a 320 px screen, in both 
   for (const language of ['English', 'Русский']) {
     if (language === 'Русский') await inRussian(page);
     const row = page.getByTestId('account-row').first();
-    await uncoverActions(row);
-    await row.getByRole('button', { name: 'delete' }).tap();
+    await uncoverActions(row, /^(delete|удалить)$/i);
+    await row.getByRole('button', { name: /^(delete|удалить)$/i }).tap();
     const confirm = page.getByRole('dialog', {
       name: language === 'English' ? 'Delete user?' : 'Удалить пользователя ?',
     });
-    await expect(confirm.getByRole('button', { name: 'ok' })).toBeVisible();
+    await expect(confirm.getByRole('button', { name: /^(ok|ок)$/i })).toBeVisible();
     await expectWhole(confirm);
     await page.screenshot({ path: test.info().outputPath(`confirm-${language}.png`) });
 
     await failNext('delete/vk/account', 'status', { status: '500' });
-    await confirm.getByRole('button', { name: 'ok' }).tap();
+    await confirm.getByRole('button', { name: /^(ok|ок)$/i }).tap();
     const notice = page.getByRole('dialog', {
       name: language === 'English' ? 'An error occurred' : 'Возникла ошибка',
     });
     await expect(notice).toBeVisible();
-    await expect(notice.getByRole('button', { name: 'ok' })).toHaveCount(0);
+    await expect(notice.getByRole('button', { name: /^(ok|ок)$/i })).toHaveCount(0);
     await expectWhole(notice);
-    await notice.getByRole('button', { name: 'cancel' }).tap();
+    await notice.getByRole('button', { name: /^(cancel|отмена)$/i }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
 });

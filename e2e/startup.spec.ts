@@ -19,8 +19,8 @@ test('a first start shows the loading face, then lands on the users tab with a s
   await expect(loading.getByRole('heading', { name: 'Lumora' })).toBeVisible();
   await expect(loading.locator('img[src="image/logo.png"]')).toBeVisible();
   await expect(loading.getByRole('progressbar')).toBeVisible();
-  // The language is written by the sequence after the face is drawn: a fresh install's first face is Russian.
-  await expect(loading).toContainText('СОЗДАН\nTessan\n\nВерсия 1.0');
+  // A fresh install's face is drawn in the language the sequence is about to store.
+  await expect(loading).toContainText('CREATED\nTessan\n\nVersion 1.0');
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await expect(page.getByTestId('account-row')).toHaveCount(3);

@@ -189,9 +189,9 @@ export async function catalogueIds(count: number): Promise<string> {
 }
 
 /** Slides a row's card left by touch until its actions show, the finger resting before it lifts. */
-export async function uncoverActions(row: Locator) {
+export async function uncoverActions(row: Locator, deleteName: string | RegExp = 'Delete') {
   await touchDrag(row.page(), row.getByTestId('account-card'), -220, 0, { hold: true });
-  await expect(row.getByRole('button', { name: 'delete' })).toBeVisible();
+  await expect(row.getByRole('button', { name: deleteName })).toBeVisible();
 }
 
 /**

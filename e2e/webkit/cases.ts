@@ -104,7 +104,7 @@ async function chartLabelWithBidiControls(phone: Phone, backend: Backend): Promi
   );
   await phone.goto('/');
   await phone.tap(phone.testId('account-card'));
-  await phone.tap(phone.role('button', 'chart'));
+  await phone.tap(phone.role('button', 'Chart'));
   const chart = phone.testId('chart', phone.role('dialog', 'Attendance chart'));
   await phone.tap(chart);
   const label = await phone.see(phone.css('svg text', chart));

@@ -44,10 +44,10 @@ async function historyPaged(phone: Phone): Promise<void> {
 }
 
 async function chartOpenedAndClosed(phone: Phone): Promise<void> {
-  await phone.tap(phone.role('button', 'chart'));
+  await phone.tap(phone.role('button', 'Chart'));
   const chart = phone.role('dialog', 'Attendance chart');
   await phone.attribute(phone.role('button', '7D', chart), 'aria-pressed', 'true');
-  await phone.tap(phone.role('button', 'cancel', chart));
+  await phone.tap(phone.role('button', 'Cancel', chart));
   await phone.gone(chart);
 }
 
@@ -60,7 +60,7 @@ async function accountAdded(phone: Phone): Promise<void> {
   const popup = phone.role('dialog', 'Adding a user');
   await phone.see(phone.text(NOWAK.name, popup));
   await phone.see(phone.text(`id: ${NOWAK.id}`, popup));
-  await phone.tap(phone.role('button', 'ok', popup));
+  await phone.tap(phone.role('button', 'OK', popup));
   await phone.gone(popup);
   await phone.gone(addPage);
   await usersTab(phone, 4);
@@ -70,25 +70,25 @@ async function accountAdded(phone: Phone): Promise<void> {
 async function languageSwitched(phone: Phone): Promise<void> {
   await phone.tap(phone.role('button', 'Settings', phone.role('navigation')));
   await phone.see(phone.role('heading', 'Settings'));
-  await phone.tap(phone.role('button', 'Language:'));
+  await phone.tap(phone.role('button', /^Language: /));
   const picker = phone.role('dialog');
   await phone.tap(phone.role('button', 'Русский', picker));
   await phone.gone(picker);
   await phone.see(phone.role('heading', 'Настройки'));
-  await phone.textOf(phone.role('button', 'Язык:'), (text) => text.includes('Русский'));
+  await phone.textOf(phone.role('button', /^Язык: /), (text) => text.includes('Русский'));
 }
 
 export async function smokeWalk(phone: Phone): Promise<void> {
   await phone.goto('/');
   await usersTab(phone, 3);
 
-  await phone.tap(phone.role('button', ANNA.name));
+  await phone.tap(phone.role('button', new RegExp(`^${ANNA.name} id: `)));
   await phone.waitFor('the detail page', async () => /#\/home\/account\//.test(await phone.url()));
   // The detail page is named after its account and heads with its name.
   await phone.see(phone.text(ANNA.name, phone.role('region', ANNA.name)));
   await historyPaged(phone);
   await chartOpenedAndClosed(phone);
-  await phone.tap(phone.role('button', 'back'));
+  await phone.tap(phone.role('button', 'Back'));
   await phone.waitFor('the users tab', async () => /#\/home$/.test(await phone.url()));
   await usersTab(phone, 3);
 

@@ -17,7 +17,9 @@ describe('the page language', () => {
     const box = new MemoryBox();
     const root = { lang: '' } as HTMLElement;
     const stop = followStoredLanguage(box, root);
-    // A fresh install draws its first face in Russian.
+    // A fresh install draws its first face in the language it is about to store.
+    expect(root.lang).toBe('en');
+    await box.put('language', 'Русский');
     expect(root.lang).toBe('ru');
     await box.put('language', 'English');
     expect(root.lang).toBe('en');

@@ -13,9 +13,10 @@ describe('translate', () => {
     ['English', 'СОЗДАН', 'СОЗДАН'],
     ['English', 'Удалить пользователя ?', 'Delete user?'],
     ['English', 'Удалить пользователя?', 'Удалить пользователя?'],
-    ['English', '1M', '1M'],
-    ['English', 'Марта', 'March'],
-    ['English', 'Июля', 'July'],
+    ['English', '1М', '1M'],
+    ['English', 'марта', 'March'],
+    ['English', 'июля', 'July'],
+    ['English', 'Длительность', 'Duration'],
     ['English', 'Сегодня', 'Today'],
     ['English', 'Нет совпадений', 'No accounts match'],
     ['English', 'Поиск по имени или id', 'Search by name or id'],
@@ -40,6 +41,11 @@ describe('the English table', () => {
       'Июлья',
       'Подписчика',
       'Как только пользователь зайди в сеть, здесь появятся данные',
+      'Протяжность',
+      'Ты еще не добавил аккаунт?',
+      // Latin "M": the Russian tab reads in Cyrillic.
+      '1M',
+      'Марта',
     ]) {
       expect(table.has(old)).toBe(false);
     }
@@ -53,9 +59,9 @@ describe('the English table', () => {
     }
   });
 
-  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time, the two of the list search and the eight of failures and their Retry, no key twice", () => {
+  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time, the two of the list search the eight of failures and their Retry and the ten names of controls and regions that show no text, no key twice", () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(74);
+    expect(getEng().size).toBe(84);
   });
 
   it('has a non-empty English text for every key', () => {

@@ -1,7 +1,7 @@
 // Every fixed text is written in Russian where it is drawn and passed through
 // `local`, which reads the language setting anew on each call.
 
-import { LANGUAGE } from '../store/settings.ts';
+import { FIRST_LANGUAGE, LANGUAGE } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
 import { getEng, type TextKey } from './eng.ts';
 
@@ -12,7 +12,7 @@ export type Local = (text: TextKey) => string;
 
 /** `local` over the settings box `box`: each call reads the language stored at that moment. */
 export function localFor(box: Box): Local {
-  return (text) => translate(text, storedLanguage(box));
+  return (text) => translate(text, shownLanguage(box));
 }
 
 /**
@@ -28,9 +28,14 @@ export function translate(text: string, language: unknown): string {
   return text;
 }
 
-function storedLanguage(box: Box): unknown {
+/**
+ * The language texts are drawn in: the stored one, or, before a fresh
+ * install's start-up has stored it, the language it is about to store, so
+ * that its first frame is already in that language.
+ */
+export function shownLanguage(box: Box): unknown {
   try {
-    return LANGUAGE.read(box);
+    return LANGUAGE.isStored(box) ? LANGUAGE.read(box) : FIRST_LANGUAGE;
   } catch {
     // The box opens before any screen is built; should it not be open, Russian stands.
     return null;

@@ -56,7 +56,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 /** A row's notification toggle, once the row is slid open (from the keyboard): a closed row has none. */
 function toggleOfRow(index = 0): HTMLElement {
   fireEvent.keyDown(screen.getAllByTestId('account-card')[index]!, { key: 'ArrowLeft' });
-  return screen.getAllByRole('button', { name: 'notifications' })[0]!;
+  return screen.getAllByRole('button', { name: 'Notifications' })[0]!;
 }
 
 const EMPTY = "Haven't added an account yet?";
@@ -158,7 +158,7 @@ describe('pages over the shell', () => {
     expect(screen.getByRole('button', { name: 'Settings', hidden: true }).closest('[inert]')).not.toBeNull();
     expect(document.activeElement).toBe(page);
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add user, Back' }));
     await settle();
     expect(window.location.hash).toBe('#/home');
     expect(screen.queryByRole('region', { name: 'Add user' })).toBeNull();
@@ -172,13 +172,13 @@ describe('pages over the shell', () => {
     await settle();
     const cards = screen.getAllByTestId('account-card');
     fireEvent.click(cards[1]!);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'chart' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Chart' })).toBeTruthy());
     expect(window.location.hash).toBe('#/home/account/2');
-    const name = document.getElementById(cards[1]!.getAttribute('aria-labelledby') ?? '')?.textContent;
+    const name = document.getElementById(cards[1]!.getAttribute('aria-labelledby')?.split(' ')[0] ?? '')?.textContent;
     expect(name).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: name ?? '' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(window.location.hash).toBe('#/home');
     expect(screen.getAllByTestId('account-row')).toHaveLength(2);
@@ -205,7 +205,7 @@ describe('pages over the shell', () => {
     expect(client.callsOf('notificationVkAccount')).toEqual([['12345678901234567891', false]]);
 
     fireEvent.click(screen.getAllByTestId('account-card')[1]!);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'chart' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Chart' })).toBeTruthy());
     expect(window.location.hash).toBe('#/home/account/12345678901234567891');
     await waitFor(() =>
       expect(client.callsOf('accountInfoVkListStatus')).toEqual([['all', '12345678901234567891']]),
@@ -218,6 +218,6 @@ describe('pages over the shell', () => {
     act(() => services!.pages.push('/home/account/99'));
     await settle();
     expect(window.location.hash).toBe('#/home');
-    expect(screen.queryByRole('button', { name: 'chart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Chart' })).toBeNull();
   });
 });

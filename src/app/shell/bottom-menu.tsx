@@ -7,7 +7,7 @@
 // the shell: the shell stays mounted beneath them, inert, and shows its tab,
 // scroll position and list as they were when the page closes.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { Route, Switch, useLocation } from 'wouter';
 import { useAppServices, useLocal } from '../../services/services.tsx';
@@ -108,6 +108,21 @@ export function BottomMenu() {
 
   const closePage = () => services.pages.close('/home');
 
+  // A page takes focus when it opens; when it closes, focus comes back to
+  // what had it in the shell (the row that opened an account), if that is
+  // still there and nothing else has taken focus meanwhile.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const rememberFocus = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+  };
+  useEffect(() => {
+    if (pageOpen) return;
+    const back = lastFocus.current;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (back?.isConnected && lost) back.focus({ preventScroll: true });
+  }, [pageOpen]);
+
   const select = (wanted: HomeTab) => {
     const next = nextTab(tab, wanted);
     if (next === null) return;
@@ -120,7 +135,7 @@ export function BottomMenu() {
   return (
     <>
       <SharedNames enabled={!pageOpen}>
-        <div className={styles.shell} inert={pageOpen}>
+        <div className={styles.shell} inert={pageOpen} onFocus={rememberFocus}>
           <div className={styles.content}>
             <FaultBoundary key={build.count} local={local} onBack={() => rebuildHome(() => {})}>
               {tab === 'users' ? (

@@ -292,7 +292,7 @@ describe('the profile button', () => {
         `{"id_user_vk":12345,"first_name":"Анна","last_name":"Соколова","sex":1,"status_online":"1"${extra}}`,
       )!,
     );
-  const button = () => screen.getByRole('button', { name: 'profile' });
+  const button = () => screen.getByRole('button', { name: 'Profile' });
   const busy = () => button().getAttribute('aria-busy') === 'true';
 
   it('spins from the tap until the popup it opens in view mode has closed', async () => {
@@ -309,10 +309,10 @@ describe('the profile button', () => {
     await previews.answer(0, profile(',"counters":{"friends":7,"videos":0}'));
     const popup = screen.getByRole('dialog', { name: 'User data' });
     expect(within(popup).getByText('Friends')).toBeTruthy();
-    expect(within(popup).queryByRole('button', { name: 'ok' })).toBeNull();
+    expect(within(popup).queryByRole('button', { name: 'OK' })).toBeNull();
     expect(busy()).toBe(true);
 
-    await act(async () => fireEvent.click(within(popup).getByRole('button', { name: 'cancel' })));
+    await act(async () => fireEvent.click(within(popup).getByRole('button', { name: 'Cancel' })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(busy()).toBe(false);
     expect(within(button()).queryByRole('progressbar')).toBeNull();
@@ -357,7 +357,7 @@ describe('the profile button', () => {
     await previews.answer(0, result);
     const notice = screen.getByRole('dialog', { name: 'The user data could not be loaded' });
     expect(busy()).toBe(true);
-    await act(async () => fireEvent.click(within(notice).getByRole('button', { name: 'cancel' })));
+    await act(async () => fireEvent.click(within(notice).getByRole('button', { name: 'Cancel' })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(busy()).toBe(false);
 

@@ -79,8 +79,8 @@ export function AccountDetailPage({ account }: AccountDetailPageProps) {
       <div className={styles.topBar}>
         <button
           type="button"
-          className={styles.iconButton}
-          aria-label="back"
+          className={`${styles.iconButton} ${styles.back}`}
+          aria-label={local('Назад')}
           onClick={() => services.pages.close('/home')}
         >
           <img src="image/home/back.svg" alt="" height={24} />
@@ -89,8 +89,8 @@ export function AccountDetailPage({ account }: AccountDetailPageProps) {
           <ProfileButton idUserVk={account.idUserVk} />
           <button
             type="button"
-            className={styles.iconButton}
-            aria-label="chart"
+            className={`${styles.iconButton} ${styles.chart}`}
+            aria-label={local('График')}
             onClick={() => chart(services.dialogs, local, account.idUserVk)}
           >
             <TintedIcon src="image/home/vk_user_info/chart.svg" color="#ffffff" height={16} />
@@ -169,7 +169,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
     <button
       type="button"
       className={`${styles.iconButton} ${styles.profile}`}
-      aria-label="profile"
+      aria-label={local('Профиль')}
       aria-busy={busy.drawn || undefined}
       onClick={showProfile}
     >
@@ -276,8 +276,9 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
         onScroller={setScroller}
-        label="refresh"
-        loadMoreLabel="loading more"
+        label={local('Обновить')}
+        loadMoreLabel={local('Загрузка более ранних визитов')}
+        scrollerLabel={local('История посещений')}
         LoadMoreNote={nextPageNote}
       >
         <div className={styles.handle}>{grabHandle()}</div>

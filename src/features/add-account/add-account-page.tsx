@@ -146,7 +146,12 @@ export function AddAccountPage({ rebuildHome }: AddAccountPageProps) {
   const title = local('Добавить пользователя');
   return (
     <FullPage label={title}>
-      <button type="button" className={styles.header} aria-label="back" onClick={() => pages.close('/home')}>
+      <button
+        type="button"
+        className={styles.header}
+        aria-label={`${title}, ${local('Назад')}`}
+        onClick={() => pages.close('/home')}
+      >
         <img className={styles.arrow} src="image/home/back.svg" alt="" />
         <span className={styles.title}>{title}</span>
       </button>

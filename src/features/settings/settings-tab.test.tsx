@@ -21,17 +21,22 @@ function show(language: string, openUrl: (url: string) => Promise<void> = () => 
   return box;
 }
 
-const row = (title: string) => screen.getByRole('button', { name: title });
+// A row is named by its title, then its value.
+const row = (title: string) =>
+  screen.getByRole('button', { name: (name) => name === title || name.startsWith(`${title} `) });
 const disabled = (title: string) => row(title).getAttribute('aria-disabled') === 'true';
 
 function rowTexts() {
   return screen
     .getAllByRole('button')
-    .map((button) => [
-      button.querySelector('img')?.getAttribute('src'),
-      button.querySelector(`[id="${button.getAttribute('aria-labelledby')}"]`)?.textContent,
-      button.querySelector(`[id="${button.getAttribute('aria-describedby')}"]`)?.textContent,
-    ]);
+    .map((button) => {
+      const [titleId, valueId] = (button.getAttribute('aria-labelledby') ?? '').split(' ');
+      return [
+        button.querySelector('img')?.getAttribute('src'),
+        button.querySelector(`[id="${titleId}"]`)?.textContent,
+        button.querySelector(`[id="${valueId}"]`)?.textContent,
+      ];
+    });
 }
 
 function pickerButtons() {
@@ -42,7 +47,7 @@ function pickerButtons() {
 }
 
 describe('SettingsTab', () => {
-  it('under English shows the heading and the five rows, each named by its title', () => {
+  it('under English shows the heading and the five rows, each named by its title and then its value', () => {
     show('English');
     expect(screen.getByRole('heading').textContent).toBe('Settings');
     const icon = (name: string) => `image/home/setting/${name}.svg`;

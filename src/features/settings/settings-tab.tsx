@@ -91,15 +91,15 @@ function ActiveButton({ title, value, onTap }: ActiveButtonProps) {
       style={surfaceVars(enabled ? 11 : 0)}
       // Not `disabled`: focus must be able to come back to the row when the picker closes.
       aria-disabled={!enabled}
-      aria-labelledby={titleId}
-      aria-describedby={valueId}
+      // Named by all it shows, title then value, as a voice command would say it.
+      aria-labelledby={`${titleId} ${valueId}`}
       onClick={tap}
     >
       {icon && <img className={styles.icon} src={icon} alt="" draggable={false} />}
       <span className={styles.texts}>
         <span id={titleId} className={styles.title}>
           {title}
-        </span>
+        </span>{' '}
         <span id={valueId} className={styles.value}>
           {value}
         </span>

@@ -35,7 +35,7 @@ function StoreRow({ watchList }: { watchList: WatchListStore }) {
 /** The row's toggle as drawn, once the row is slid open (from the keyboard): a closed row has none. */
 function pushToggle(): { icon: string | null; pressed: string | null } {
   fireEvent.keyDown(screen.getByTestId('account-card'), { key: 'ArrowLeft' });
-  const toggle = screen.getByRole('button', { name: 'notifications' });
+  const toggle = screen.getByRole('button', { name: 'Notifications' });
   return {
     icon: toggle.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null,
     pressed: toggle.getAttribute('aria-pressed'),
@@ -80,7 +80,7 @@ describe("a list row's push toggle", () => {
     await act(async () => {});
     expect(pushToggle().icon).toBe(on ? TURN_OFF : TURN_ON);
 
-    fireEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     await act(async () => {});
     act(() => services.dialogs.closeAll());
     expect([sent, pushToggle()]).toEqual([[!on], { icon, pressed }]);

@@ -57,6 +57,7 @@ export const AccountRow = memo(function AccountRow({
   const idle = useNowFlag(true);
   const tasks = useScreenTasks();
   const nameId = useId();
+  const idTextId = useId();
   const placeholder = account === null;
   const sharesPhoto = useHoldsSharedPhoto(account?.watchingId ?? null);
 
@@ -115,7 +116,7 @@ export const AccountRow = memo(function AccountRow({
         type="button"
         className={styles.action}
         style={ACTION_LOOK}
-        aria-label="notifications"
+        aria-label={local('Уведомления')}
         aria-describedby={nameId}
         aria-pressed={placeholder ? undefined : account.notification === true}
         onClick={onToggle}
@@ -138,7 +139,7 @@ export const AccountRow = memo(function AccountRow({
         type="button"
         className={styles.action}
         style={ACTION_LOOK}
-        aria-label="delete"
+        aria-label={local('Удалить')}
         aria-describedby={nameId}
         onClick={onDelete}
       >
@@ -159,7 +160,8 @@ export const AccountRow = memo(function AccountRow({
         className: `${styles.card} ${raisedDarkPanelClass} ${placeholder ? styles.placeholder : ''}`,
         role: 'button',
         tabIndex: 0,
-        'aria-labelledby': nameId,
+        // Named by all it shows, the name then the id.
+        'aria-labelledby': `${nameId} ${idTextId}`,
         onClick: onTap,
         onKeyDown: onCardKey,
         onKeyUp: onCardKey,
@@ -183,7 +185,10 @@ export const AccountRow = memo(function AccountRow({
       <span className={styles.name} id={nameId}>
         {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}
       </span>
-      <span className={styles.id}>{id}</span>
+      {/* Keeps the name and the id apart as words in the text the card shows; the layout drops it. */}{' '}
+      <span className={styles.id} id={idTextId}>
+        {id}
+      </span>
     </Slidable>
   );
 });

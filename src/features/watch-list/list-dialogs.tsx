@@ -19,14 +19,14 @@ const TEXTS = {
   },
 } as const;
 
-function OkButton({ notifier, onOk }: { notifier: BusyFlag; onOk: () => void }) {
+function OkButton({ notifier, onOk, label }: { notifier: BusyFlag; onOk: () => void; label: string }) {
   const loading = useBusyFlag(notifier);
   return (
     <span className={styles.okPlace}>
       {loading ? (
         <ProgressRing size={32} strokeWidth={5} color="#ff871a" label="deleting" />
       ) : (
-        <button type="button" className={styles.iconButton} aria-label="ok" onClick={onOk}>
+        <button type="button" className={styles.iconButton} aria-label={label} onClick={onOk}>
           <img src="image/ok.svg" alt="" />
         </button>
       )}
@@ -51,10 +51,10 @@ function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) 
         <p className={styles.text}>{local(text)}</p>
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.iconButton} aria-label="cancel" onClick={onCancel}>
+        <button type="button" className={styles.iconButton} aria-label={local('Отмена')} onClick={onCancel}>
           <img src="image/cancel.svg" alt="" />
         </button>
-        {kind === 'delete' && <OkButton notifier={notifier} onOk={onOk} />}
+        {kind === 'delete' && <OkButton notifier={notifier} onOk={onOk} label={local('ОК')} />}
       </div>
     </div>
   );

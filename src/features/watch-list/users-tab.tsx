@@ -56,7 +56,7 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
         className={styles.panel}
         onScroller={setScroller}
         onRefresh={() => rebuildHome(() => {})}
-        label="refresh"
+        label={local('Обновить')}
       >
         {grabHandle()}
         {found.shown && <SearchField search={found.search} />}
@@ -74,7 +74,7 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
         {content.kind === 'empty' && (
           <div className={styles.empty}>
             <img className={styles.emptyPicture} src="image/home/vk_account/no_account.png" alt="" />
-            <p className={styles.emptyText}>{local('Ты еще не добавил аккаунт?')}</p>
+            <p className={styles.emptyText}>{local('Вы ещё не добавили аккаунт?')}</p>
           </div>
         )}
         {content.kind === 'placeholders' && (

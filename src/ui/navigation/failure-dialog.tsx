@@ -31,7 +31,7 @@ export function showFailureDialog(
           <p className={styles.text}>{local(HINT)}</p>
         </div>
         <div className={styles.buttons}>
-          <button type="button" className={styles.iconButton} aria-label="cancel" onClick={close}>
+          <button type="button" className={styles.iconButton} aria-label={local('Отмена')} onClick={close}>
             <img src="image/cancel.svg" alt="" />
           </button>
           <OutlineButton

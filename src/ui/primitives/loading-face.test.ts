@@ -22,8 +22,9 @@ describe('loading screen texts', () => {
     expect(loadingMessage(mode)).toBe(message);
   });
 
-  it('reads in Russian without a language and in English under "English"', () => {
+  it('reads in Russian under a language other than "English", in English under "English" and before one is stored', () => {
     expect(creditRuns(localUnder(null), '1.0')).toEqual(['СОЗДАН\n', 'Tessan\n\n', 'Версия 1.0']);
+    expect(creditRuns(localFor(new MemoryBox()), '1.0')).toEqual(['CREATED\n', 'Tessan\n\n', 'Version 1.0']);
     const english = localUnder('English');
     expect(creditRuns(english, '1.0')).toEqual(['CREATED\n', 'Tessan\n\n', 'Version 1.0']);
     expect(english(loadingMessage('ErrorConnecting')!)).toBe(

@@ -31,6 +31,11 @@ export interface PullRefreshProps {
   /** The footer's accessible name while it shows. */
   loadMoreLabel?: string;
   /**
+   * Names the scrolling column and puts it in the tab order, for a column
+   * with nothing focusable inside, which a keyboard could not scroll otherwise.
+   */
+  scrollerLabel?: string;
+  /**
    * Drawn in the load-more place, under the last row, while no load runs
    * (what the last load left to say); given the load, for a way to run it
    * again with the footer spinning as a pull would.
@@ -64,6 +69,7 @@ export function PullRefresh({
   onScroller,
   label,
   loadMoreLabel = 'loading more',
+  scrollerLabel,
   LoadMoreNote,
 }: PullRefreshProps) {
   const [pull, setPull] = useState(0);
@@ -166,7 +172,12 @@ export function PullRefresh({
           />
         </svg>
       </div>
-      <div {...bind()} ref={setRefs} className={styles.scroller}>
+      <div
+        {...bind()}
+        ref={setRefs}
+        className={styles.scroller}
+        {...(scrollerLabel === undefined ? {} : { role: 'region', 'aria-label': scrollerLabel, tabIndex: 0 })}
+      >
         {children}
         {onLoadMore !== undefined && !loadingMore && LoadMoreNote && <LoadMoreNote onLoadMore={loadMore} />}
         {onLoadMore !== undefined && (

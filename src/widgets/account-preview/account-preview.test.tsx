@@ -78,8 +78,8 @@ function open(
 
 const popup = () => screen.queryByRole('dialog');
 const card = () => screen.getByTestId('popup-card');
-const ok = () => screen.getByRole('button', { name: 'ok' });
-const cancel = () => screen.getByRole('button', { name: 'cancel' });
+const ok = () => screen.getByRole('button', { name: 'OK' });
+const cancel = () => screen.getByRole('button', { name: 'Cancel' });
 /** Each line of rows as its two halves: [icon, value, label], or null for an empty half. */
 const lines = () =>
   within(card())
@@ -126,7 +126,7 @@ describe('the preview popup', () => {
       within(popup()!)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['cancel']);
+    ).toEqual(['Cancel']);
   });
 
   it('in add mode, in Russian, has ok beside cancel; ok runs the action and leaves the closing to it', async () => {
@@ -137,7 +137,9 @@ describe('the preview popup', () => {
       ['flag.svg', 'Россия', 'Страна'],
       ['sex.svg', 'Женский', 'Пол'],
     ]);
-    fireEvent.click(ok());
+    // Named in the user's language.
+    expect(screen.getByRole('button', { name: 'Отмена' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
     await settle();
     expect(onOk).toHaveBeenCalledTimes(1);
     expect([popup() !== null, closes()]).toEqual([true, 0]);

@@ -43,13 +43,21 @@ export function previewRow(row: PanelRow) {
  * button shows the spinner and ignores taps, so its place, and focus on it,
  * stay where they were.
  */
-function OkPlace({ notifier, onOk }: { notifier: BusyFlag; onOk: (() => void) | null }) {
+function OkPlace({
+  notifier,
+  onOk,
+  label,
+}: {
+  notifier: BusyFlag;
+  onOk: (() => void) | null;
+  label: string;
+}) {
   const busy = useBusyFlag(notifier);
   return (
     <button
       type="button"
       className={styles.control}
-      aria-label="ok"
+      aria-label={label}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       onClick={() => {
@@ -106,9 +114,10 @@ interface PopupViewProps {
   notifier: BusyFlag;
   onOk: (() => void) | null;
   onCancel: () => void;
+  local: Local;
 }
 
-function PopupView({ content, mode, notifier, onOk, onCancel }: PopupViewProps) {
+function PopupView({ content, mode, notifier, onOk, onCancel, local }: PopupViewProps) {
   const root = useFocusInAndBack();
   const n = content.rows.length;
   return (
@@ -151,10 +160,10 @@ function PopupView({ content, mode, notifier, onOk, onCancel }: PopupViewProps) 
         </div>
       </div>
       <div className={styles.controls}>
-        <button type="button" className={styles.control} aria-label="cancel" onClick={onCancel}>
+        <button type="button" className={styles.control} aria-label={local('Отмена')} onClick={onCancel}>
           <img src="image/cancel.svg" alt="" />
         </button>
-        {mode === 'add' && <OkPlace notifier={notifier} onOk={onOk} />}
+        {mode === 'add' && <OkPlace notifier={notifier} onOk={onOk} label={local('ОК')} />}
       </div>
     </div>
   );
@@ -182,7 +191,16 @@ export function showAccountPreview(
   const content = popupContent(account, mode, local);
   // A tap on the barrier does not close it; cancel and the back action do.
   return dialogs.show(
-    (close) => <PopupView content={content} mode={mode} notifier={notifier} onOk={onOk} onCancel={close} />,
+    (close) => (
+      <PopupView
+        content={content}
+        mode={mode}
+        notifier={notifier}
+        onOk={onOk}
+        onCancel={close}
+        local={local}
+      />
+    ),
     { label: content.title },
   );
 }

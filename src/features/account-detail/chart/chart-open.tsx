@@ -13,7 +13,11 @@ const ChartDialog = lazy(() => import('./chart.tsx'));
 export function chart(dialogs: DialogStack, local: Local, idUserVk: string | null): void {
   dialogs.show(
     (close) => (
-      <Suspense fallback={<ChartFrame title={local('График посещаемости')} onClose={close} />}>
+      <Suspense
+        fallback={
+          <ChartFrame title={local('График посещаемости')} closeLabel={local('Отмена')} onClose={close} />
+        }
+      >
         <ChartDialog idUserVk={idUserVk} close={close} />
       </Suspense>
     ),

@@ -19,7 +19,7 @@ export interface SalesData {
 /** The period buttons in order: label (through `local`) and the period sent. */
 export const PERIODS = [
   { label: '7Д', period: '1W' },
-  { label: '1M', period: '1M' },
+  { label: '1М', period: '1M' },
   { label: 'ВСЕ', period: 'all' },
 ] as const;
 

@@ -126,10 +126,10 @@ describe('the attendance chart dialog', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
-  it('reads "7Д", "1M", "ВСЕ" and the Russian title under Russian', async () => {
+  it('reads "7Д", "1М", "ВСЕ" and the Russian title under Russian', async () => {
     await open('Русский');
     expect(within(dialog()).getByRole('heading').textContent).toBe('График посещаемости');
-    expect(periodButtons().map(([label]) => label)).toEqual(['7Д', '1M', 'ВСЕ']);
+    expect(periodButtons().map(([label]) => label)).toEqual(['7Д', '1М', 'ВСЕ']);
   });
 
   it('draws the points of the reply in reply order, labels that look like integers too', async () => {
@@ -239,7 +239,7 @@ describe('the attendance chart dialog', () => {
     await open();
     fireEvent.click(dialog());
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    tap('cancel');
+    tap('Cancel');
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'chart' }));
@@ -251,7 +251,7 @@ describe('the attendance chart dialog', () => {
   it('opens afresh on the week after "ALL" was chosen, and ignores the closed one\'s reply', async () => {
     const backend = await open();
     tap('ALL');
-    tap('cancel');
+    tap('Cancel');
     fireEvent.click(screen.getByRole('button', { name: 'chart' }));
     await screen.findByRole('group');
     expect(periodButtons()[0]).toEqual(['7D', 'true']);

@@ -77,7 +77,7 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
   // Bucketing a long reply runs once per reply, not at every draw.
   const area = useMemo(() => chartArea(state), [state]);
   return (
-    <ChartFrame title={local('График посещаемости')} onClose={close}>
+    <ChartFrame title={local('График посещаемости')} closeLabel={local('Отмена')} onClose={close}>
       <div className={styles.periods} role="group">
         {PERIODS.map((button) => (
           <button

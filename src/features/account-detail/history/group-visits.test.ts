@@ -369,7 +369,7 @@ describe.each(ZONES)('pages in %s', (zone) => {
 
 describe('headers', () => {
   it.each([
-    { local: russian, today: 'Сегодня', other: '1 Мая', july: '5 Июля' },
+    { local: russian, today: 'Сегодня', other: '1 мая', july: '5 июля' },
     { local: english, today: 'Today', other: '1 May', july: '5 July' },
   ])(
     'read $today for the day the screen opened, else the day and the month',
@@ -510,7 +510,7 @@ describe("a day's total", () => {
 
   it.each([
     { local: english, today: 'Today: 2 h 14 min', other: '9 May: 45 min' },
-    { local: russian, today: 'Сегодня: 2 ч 14 мин', other: '9 Мая: 45 мин' },
+    { local: russian, today: 'Сегодня: 2 ч 14 мин', other: '9 мая: 45 мин' },
   ])('reads "$today" in the chosen language', ({ local, today, other }) => {
     const events = [
       off('2024-05-10 10:14:30'),

@@ -216,22 +216,22 @@ function durationText(seconds: number): string {
 }
 
 // A header names the local day its visits began on, the month in the
-// genitive that Russian dates use ("1 Мая"), through `local`. The service's
+// genitive that Russian dates use, in lower case ("1 мая"), through `local`. The service's
 // own day and month texts are in its zone (UTC+02:00): in any other zone they
 // would name a day the visits under them did not begin on.
 const MONTHS = [
-  'Января',
-  'Февраля',
-  'Марта',
-  'Апреля',
-  'Мая',
-  'Июня',
-  'Июля',
-  'Августа',
-  'Сентября',
-  'Октября',
-  'Ноября',
-  'Декабря',
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
 ] as const;
 
 function headerText(dateDay: string, { today, local }: HistoryContext): string {

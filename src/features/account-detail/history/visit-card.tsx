@@ -34,7 +34,7 @@ export const VisitCard = memo(function VisitCard({
             <span className={styles.value}>{online}</span>
           </div>
           <div className={`${styles.column} ${styles.duration}`}>
-            <span className={styles.title}>{local('Протяжность')}</span>
+            <span className={styles.title}>{local('Длительность')}</span>
             <span className={styles.value}>{duration}</span>
           </div>
           <div className={`${styles.column} ${styles.offline}`}>

@@ -26,7 +26,7 @@ export function SearchField({ search }: { search: TextController }) {
             <button
               type="button"
               className={styles.clear}
-              aria-label="clear"
+              aria-label={local('Очистить')}
               // The input keeps its focus (and the phone its keyboard), so typing goes on.
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => search.clear()}

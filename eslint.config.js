@@ -12,8 +12,7 @@ const capacitorPlugins = ['@capacitor/*', '@capacitor-firebase/*', '@lumora/raw-
 
 // The app's layers, lowest first. A file may import from its own layer and
 // the ones below it, never from one above, so no two folders can import each
-// other. The README's Layout shows the same order. The services context sits
-// in src/app/ with the entry, but below the features, which all reach it.
+// other. The README's Layers shows the same order.
 const LAYERS = [
   ['base', ['src/config.ts', 'src/config-read.ts', 'src/error-text.ts', 'src/observable-value.ts']],
   ['platform', ['src/platform']],
@@ -23,16 +22,21 @@ const LAYERS = [
   ['models', ['src/models']],
   ['service', ['src/service']],
   ['ui', ['src/ui']],
-  ['services', ['src/app/services.tsx']],
+  ['widgets', ['src/widgets']],
+  ['services', ['src/services']],
   ['features', ['src/start', 'src/features']],
   ['app', ['src/app']],
 ];
 
-// Every folder of src/features is a feature: it reaches another only through
-// that one's index.ts, so a new feature is bounded the day it is made.
-const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+// Every folder of src/features is a feature, and start-up is one more: none
+// imports another (the app composes them), so a new feature is bounded the
+// day it is made.
+const FEATURES = [
+  'src/start',
+  ...readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `src/features/${entry.name}`),
+];
 
 export default tseslint.config(
   {
@@ -87,51 +91,50 @@ function glob(path) {
 }
 
 function layerZones() {
-  const zones = [];
-  LAYERS.forEach(([name, paths], index) => {
-    const message = `The ${name} layer does not import from the layers above it (see the README's Layout).`;
+  return LAYERS.flatMap(([name, paths], index) => {
+    const message = `The ${name} layer does not import from the layers above it (see the README's Layers).`;
     const above = LAYERS.slice(index + 1).flatMap(([, higher]) => higher);
-    const ownOrBelow = LAYERS.slice(0, index + 1).flatMap(([, lower]) => lower);
-    for (const target of paths) {
-      for (const from of above) {
-        // A folder above may hold a file of a lower layer (src/app/services.tsx): that one stays open.
-        const except = ownOrBelow
-          .filter((path) => path.startsWith(`${from}/`))
-          .map((path) => `./${path.slice(from.length + 1)}`);
-        zones.push(
-          except.length > 0
-            ? { target: glob(target), from, except, message }
-            : { target: glob(target), from: glob(from), message },
-        );
-      }
-    }
+    return paths.flatMap((target) =>
+      above.map((from) => ({ target: glob(target), from: glob(from), message })),
+    );
   });
-  return zones;
+}
+
+// The drawn primitives draw what they are handed: they reach no backend, no
+// model and no platform service, and none of the other ui folders (which
+// build on them).
+function primitiveZones() {
+  const message =
+    'A drawn primitive draws what it is handed: it imports no server, model, platform or other ui folder.';
+  const beyond = [
+    'src/server',
+    'src/models',
+    'src/platform',
+    'src/ui/navigation',
+    'src/ui/async',
+    'src/ui/photos',
+  ];
+  return beyond.map((from) => ({ target: 'src/ui/primitives/**', from: `${from}/**`, message }));
 }
 
 function featureZones() {
-  const message = "A feature reaches another only through that one's index.ts; shared pieces go to src/ui/.";
-  return [
-    ...FEATURES.map((feature) => ({
-      target: `src/features/${feature}/**`,
-      from: 'src/features',
-      except: [
-        `./${feature}`,
-        ...FEATURES.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
-      ],
+  const message =
+    'A feature does not import another: the app composes them; shared pieces go to src/ui/ or below.';
+  const apart = FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `${feature}/**`,
+      from: `${other}/**`,
       message,
     })),
-    {
-      target: 'src/features/**',
-      from: 'src/start/**',
-      message: 'Start-up and the features do not import each other.',
-    },
-    {
-      target: 'src/start/**',
-      from: 'src/features/**',
-      message: 'Start-up and the features do not import each other.',
-    },
-  ];
+  );
+  // The app hosts a feature folder through its index.ts, which says what the folder offers.
+  const hosted = FEATURES.filter((feature) => feature.startsWith('src/features/')).map((feature) => ({
+    target: 'src/app/**',
+    from: feature,
+    except: ['./index.ts'],
+    message: "The app reaches a feature only through that one's index.ts.",
+  }));
+  return [...apart, ...hosted];
 }
 
 function layers() {
@@ -147,7 +150,10 @@ function layers() {
         'import-x/extensions': ['.ts', '.tsx', '.js'],
       },
       rules: {
-        'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...featureZones()] }],
+        'import-x/no-restricted-paths': [
+          'error',
+          { zones: [...layerZones(), ...primitiveZones(), ...featureZones()] },
+        ],
         'import-x/no-cycle': ['error', { ignoreExternal: true }],
         // Node's APIs are not there in the phone's WebView.
         'no-restricted-globals': [
@@ -223,7 +229,7 @@ function moduleState() {
   return [
     {
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/app/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+      ignores: ['src/app/main.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
       rules: {
         'no-restricted-syntax': ['error', ...selectors.map((selector) => ({ selector, message }))],
       },

@@ -8,8 +8,8 @@ import { pathToFileURL } from 'node:url';
 import { translate } from '../src/localization/local.ts';
 import { JsonNumber } from '../src/server/json.ts';
 import type { StatusEvent } from '../src/server/records.ts';
+import { HISTORY_PAGE_SIZE } from '../src/server/client.ts';
 import {
-  HISTORY_PAGE_SIZE,
   HISTORY_START,
   listCreateHistory,
   localDay,

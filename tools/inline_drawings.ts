@@ -1,4 +1,4 @@
-// A build plugin: the drawings that the app draws inline (src/ui/drawings.ts),
+// A build plugin: the drawings that the app draws inline (src/ui/primitives/drawings.ts),
 // as one module of their markup by address. The files stay in the public
 // folder, where every image resource of the app is found by its address.
 

@@ -42,14 +42,62 @@ describe('lint', { timeout: 60_000 }, () => {
     ],
     [
       "a feature importing another feature's file",
-      "import { Setting } from '../settings/settings-tab.tsx';\nexport const tab = Setting;\n",
+      "import { SettingsTab } from '../settings/settings-tab.tsx';\nexport const tab = SettingsTab;\n",
       'src/features/watch-list/tabs.ts',
       'import-x/no-restricted-paths',
     ],
     [
+      "a feature importing another feature's index.ts",
+      "import { SettingsTab } from '../settings/index.ts';\nexport const tab = SettingsTab;\n",
+      'src/features/watch-list/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'start-up importing a feature',
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
+      'src/start/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a feature importing the app',
+      "import { HOME_PAGES } from '../../app/shell/home-pages.ts';\nexport const pages = HOME_PAGES;\n",
+      'src/features/watch-list/pages.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "the home shell reaching into a feature's files",
+      "import { SettingsTab } from '../../features/settings/settings-tab.tsx';\nexport const tab = SettingsTab;\n",
+      'src/app/shell/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the services context importing a feature',
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
+      'src/services/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
       'a shared piece importing a feature',
-      "import { MyAccount } from '../features/watch-list/index.ts';\nexport const tab = MyAccount;\n",
+      "import { UsersTab } from '../features/watch-list/index.ts';\nexport const tab = UsersTab;\n",
       'src/ui/tabs.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a drawn primitive reaching the backend client',
+      "import type { BackendClient } from '../../server/client.ts';\nexport type Reach = BackendClient;\n",
+      'src/ui/primitives/reach.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a drawn primitive reading the account model',
+      "import type { WatchedRecord } from '../../models/account/account-record.ts';\nexport type Row = WatchedRecord;\n",
+      'src/ui/primitives/row.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a drawn primitive reaching a platform service',
+      "import type { PhotoLoader } from '../../platform/photos.ts';\nexport type Loader = PhotoLoader;\n",
+      'src/ui/primitives/loader.ts',
       'import-x/no-restricted-paths',
     ],
     [
@@ -124,19 +172,24 @@ describe('lint', { timeout: 60_000 }, () => {
 
   it.each([
     [
-      "a feature reaching another through that one's index.ts",
-      "import { Setting } from '../settings/index.ts';\nexport const tab = Setting;\n",
-      'src/features/shell/tabs.ts',
+      'the home shell hosting a feature through its index.ts',
+      "import { SettingsTab } from '../../features/settings/index.ts';\nexport const tab = SettingsTab;\n",
+      'src/app/shell/tabs.ts',
     ],
     [
       'a feature reaching the services',
-      "import { useAppServices } from '../../app/services.tsx';\nexport const use = useAppServices;\n",
+      "import { useAppServices } from '../../services/services.tsx';\nexport const use = useAppServices;\n",
       'src/features/settings/use.ts',
+    ],
+    [
+      'a feature taking a shared piece',
+      "import { TextController } from '../../ui/inset-field/text-controller.ts';\nexport const field = new TextController('');\n",
+      'src/features/watch-list/field.ts',
     ],
     [
       'the entry keeping its own state',
       'let started = false;\nexport const start = () => !started && (started = true);\n',
-      'src/app/start.ts',
+      'src/app/main.tsx',
     ],
     [
       'state of the whole process kept with its reason',

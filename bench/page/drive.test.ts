@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PullRefresh } from '../../src/ui/pull-refresh.tsx';
+import { PullRefresh } from '../../src/ui/primitives/pull-refresh.tsx';
 import type { BenchReport } from './report.ts';
 import { benchDriveOf, pageTimes, pullUp, runDrive, type DriveDeps } from './drive.ts';
 

@@ -1,28 +1,30 @@
 // The root: the app's pages, and the dialogs over them.
 //
 // Pages: the start view "/", which replaces itself by the home shell
-// "/home", the update face "/upd" or the connection-error face "/error".
+// "/home", the update face "/update" or the connection-error face "/error".
 // Full pages open over the shell as routes nested under "/home" (see the
 // shell); any other address goes back to the start view.
 
 import { lazy, Suspense } from 'react';
 import { Redirect, Route, Router, Switch, useLocation } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
-import { AppServicesProvider, useAppServices, type AppServices } from './services.tsx';
+import { AppServicesProvider, useAppServices, type AppServices } from '../services/services.tsx';
 import { HomeShellSlot } from './home-shell.tsx';
-import { MyBehavior } from './behavior.tsx';
-import { MyStart, OUTCOME_PATHS } from '../start/start-view.tsx';
+import { AppBehavior } from './app-behavior.tsx';
+import { StartView, OUTCOME_PATHS } from '../start/start-view.tsx';
 import { Loading } from '../start/loading.tsx';
 import type { StartOutcome, Startup } from '../start/startup.ts';
 import { ConnectionError } from '../start/connection-error.tsx';
 import { localFor } from '../localization/local.ts';
 import { VERSION } from '../store/settings.ts';
-import { FaultBoundary } from '../ui/fault-boundary.tsx';
+import { FaultBoundary } from '../ui/primitives/fault-boundary.tsx';
 import type { ObservableValue } from '../observable-value.ts';
 
 // No dialog opens before the home shell is drawn: their host is not part of
 // the first screen's code, and draws whatever was opened before it came.
-const DialogHost = lazy(() => import('../ui/dialogs.tsx').then((module) => ({ default: module.DialogHost })));
+const DialogHost = lazy(() =>
+  import('../ui/navigation/dialog-host.tsx').then((module) => ({ default: module.DialogHost })),
+);
 
 export interface AppProps {
   services: AppServices;
@@ -38,7 +40,7 @@ function useStoredVersion(): string {
 }
 
 function UpdateFace() {
-  return <Loading mode="upd" version={useStoredVersion()} />;
+  return <Loading mode="update" version={useStoredVersion()} />;
 }
 
 function ConnectionErrorFace({ startAgain }: { startAgain: () => void }) {
@@ -61,13 +63,13 @@ export function AppRoutes({ outcome, startAgain, drawShellAhead }: AppRoutesProp
     <>
       <Switch>
         <Route path="/">
-          <MyStart outcome={outcome} />
+          <StartView outcome={outcome} />
         </Route>
         {/* The home shell and its pages: drawn by the slot below. */}
         <Route path={home} nest>
           {null}
         </Route>
-        <Route path={OUTCOME_PATHS.upd}>
+        <Route path={OUTCOME_PATHS.update}>
           <UpdateFace />
         </Route>
         <Route path={OUTCOME_PATHS.ErrorConnecting}>
@@ -89,12 +91,12 @@ export function App({ services, startup, drawShellAhead }: AppProps) {
       {/* The last resort: whatever failed to draw, the way back starts the app again. */}
       <FaultBoundary local={localFor(services.box)} onBack={() => window.location.reload()}>
         <Router hook={useHashLocation}>
-          <MyBehavior>
+          <AppBehavior>
             <AppRoutes outcome={startup.load} startAgain={startup.again} drawShellAhead={drawShellAhead} />
             <Suspense fallback={null}>
               <DialogHost dialogs={services.dialogs} />
             </Suspense>
-          </MyBehavior>
+          </AppBehavior>
         </Router>
       </FaultBoundary>
     </AppServicesProvider>

@@ -3,10 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { FakeBackButton } from '../testing/platform-fakes.ts';
-import { DialogStack } from '../ui/dialog-stack.ts';
-import { DialogHost } from '../ui/dialogs.tsx';
-import { BackLayers } from '../ui/back-layers.ts';
-import { hashPageStack } from '../ui/page-stack.ts';
+import { DialogStack } from '../ui/navigation/dialog-stack.ts';
+import { DialogHost } from '../ui/navigation/dialog-host.tsx';
+import { BackLayers } from '../ui/navigation/back-layers.ts';
+import { hashPageStack } from '../ui/navigation/page-stack.ts';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 

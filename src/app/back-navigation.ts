@@ -6,8 +6,8 @@
 // lands on the page with one layer fewer.
 
 import type { BackButton } from '../platform/back-button.ts';
-import type { BackLayers } from '../ui/back-layers.ts';
-import type { LayerEntries, PageStack } from '../ui/page-stack.ts';
+import type { BackLayers } from '../ui/navigation/back-layers.ts';
+import type { LayerEntries, PageStack } from '../ui/navigation/page-stack.ts';
 
 /** What one press of the back button does. */
 export function handleBack(

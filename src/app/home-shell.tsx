@@ -5,14 +5,14 @@
 
 import { Activity } from 'react';
 import { Router } from 'wouter';
-import { onDemand } from '../ui/on-demand.tsx';
-import { PageFallback } from '../ui/page-fallback.tsx';
+import { onDemand } from '../ui/async/on-demand.tsx';
+import { PageFallback } from '../ui/primitives/page-fallback.tsx';
 import type { ObservableValue } from '../observable-value.ts';
-import { useObservableValue } from '../ui/use-observable-value.ts';
+import { useObservableValue } from '../ui/async/use-observable-value.ts';
 
 /** The shell: drawn at once when its code is in, else after it arrives, over the shell's background. */
 const shell = onDemand(
-  () => import('../features/shell/index.ts'),
+  () => import('./shell/index.ts'),
   (module) => module.BottomMenu,
   <PageFallback />,
 );

@@ -10,14 +10,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
-import type { AppServices } from './services.tsx';
+import type { AppServices } from '../services/services.tsx';
 import { wireBackButton, wireBrowserBack } from './back-navigation.ts';
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
-import { UpdateButton } from '../ui/busy-flag.ts';
+import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
 import { defaultAppReturn } from '../platform/app-return.ts';
@@ -43,9 +44,9 @@ import { beginStartup, earlyThenFresh } from '../start/startup.ts';
 import { capacitorFiles } from '../store/capacitor-files.ts';
 import { Store } from '../store/index.ts';
 import type { Box } from '../store/types.ts';
-import { BackLayers } from '../ui/back-layers.ts';
-import { DialogStack } from '../ui/dialog-stack.ts';
-import { hashPageStack } from '../ui/page-stack.ts';
+import { BackLayers } from '../ui/navigation/back-layers.ts';
+import { DialogStack } from '../ui/navigation/dialog-stack.ts';
+import { hashPageStack } from '../ui/navigation/page-stack.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
 import { ObservableValue } from '../observable-value.ts';
 import '../styles/global.css';
@@ -109,7 +110,7 @@ async function start() {
     delay(PUSH_TOKEN_WAIT_MS),
   );
   const device = defaultDeviceInfo();
-  const watchList = new WatchListStore(client);
+  const watchList = new WatchListStore(watchListApi(client));
   const systemUi = defaultSystemUi();
   const drawShellAhead = new ObservableValue(false);
   const startup = beginStartup({
@@ -125,7 +126,7 @@ async function start() {
       await systemUi.transparentStatusBar();
       await systemUi.lockPortrait();
     },
-    _getId: () => device.identifier(),
+    deviceId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: (accepted) => watchList.warm(accepted),
     homeReady: prefetchHomeShell,
@@ -148,7 +149,7 @@ async function start() {
     client,
     box,
     watchList,
-    updateButton: new UpdateButton(),
+    busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),
     pages,
@@ -167,9 +168,9 @@ async function start() {
       <App services={services} startup={startup} drawShellAhead={drawShellAhead} />
     </StrictMode>,
   );
-  // The shell's code takes the main thread when it arrives. Asked for at
-  // process start, it held up the settings box's open, which the root waits
-  // for; asked for now, it comes while the round trips wait.
+  // The shell's code takes the main thread when it arrives: asked for here,
+  // after the settings box has opened (which the root waits for), it comes
+  // while the round trips wait instead of holding up that open.
   void prefetchHomeShell();
 }
 

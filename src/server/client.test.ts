@@ -6,10 +6,8 @@ import { createFetchTransport } from '../platform/http-fetch.ts';
 import type { Box } from '../store/types.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
 import { JsonNumber } from './json.ts';
-import type { Json } from './json.ts';
 import { startLoopbackServer } from '../../node/loopback_server.ts';
 import type { LoopbackServer } from '../../node/loopback_server.ts';
-import { ModelConnect } from './model-connect.ts';
 import { MAX_REPLY_BYTES } from './reply-limit.ts';
 import { Client } from './client.ts';
 import type { ClientOptions, ClientResult } from './client.ts';
@@ -382,12 +380,5 @@ describe('with a fake transport', () => {
   ])('reads a transport that %s as that failure', async (_case, error, reason) => {
     const failing = fakeTransport(() => Promise.reject(error));
     expect(await client({ transport: failing }).addAccountVK('id', '1')).toEqual({ ok: false, reason });
-  });
-});
-
-describe('ModelConnect.queryResult', () => {
-  it('resolves to exactly the value it is given', async () => {
-    const value: Json = { status: new JsonNumber('200'), data: [] };
-    await expect(ModelConnect.queryResult(value)).resolves.toBe(value);
   });
 });

@@ -1,13 +1,13 @@
 // `Client`: the app's only way to the backend. One operation is one request
 // with no body (parameters in the query), whose reply body is decoded by its
-// charset and parsed as JSON. It judges no HTTP or envelope status and retries
+// charset and parsed as JSON. It judges no HTTP or envelope status (each
+// feature's api judges its replies by the operation's own rule) and retries
 // nothing; every failure comes back as a value, never as a thrown error.
 
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../platform/http.ts';
 import { parseJson, parseJsonExact } from './json.ts';
 import type { Json } from './json.ts';
-import { ModelConnect } from './model-connect.ts';
 import { MAX_REPLY_BYTES } from './reply-limit.ts';
 import { decodeBody, replyCharset } from './reply-text.ts';
 
@@ -51,6 +51,9 @@ export interface ClientOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The events a history page holds at most; a shorter page is the history's last. */
+export const HISTORY_PAGE_SIZE = 50;
 
 const failure = (reason: FailureReason): ClientResult => ({ ok: false, reason });
 
@@ -138,12 +141,12 @@ export class Client implements BackendClient {
   }
 
   connect(): Promise<ClientResult> {
-    return this.through('GET', 'connect', [], false);
+    return this.request('GET', 'connect', [], false);
   }
 
   authorization(identifier: string | null, tokenFirebase: string | null): Promise<ClientResult> {
     const device = this.options.platform === 'android' ? 'android' : 'ios';
-    return this.through(
+    return this.request(
       'POST',
       'authorization',
       [
@@ -157,16 +160,15 @@ export class Client implements BackendClient {
 
   /** Read by the exact reader, whatever its text: the version rule tells 1.0 from 1. */
   version(): Promise<ClientResult> {
-    return this.through('GET', 'version', [], true, parseJsonExact);
+    return this.request('GET', 'version', [], true, parseJsonExact);
   }
 
-  /** The one operation whose reply does not pass through ModelConnect. */
   accountInfoVkList(): Promise<ClientResult> {
     return this.request('GET', 'account/info/vk/list', [], true);
   }
 
   notificationVkAccount(idAccount: string | null, notifications: boolean): Promise<ClientResult> {
-    return this.through(
+    return this.request(
       'POST',
       'notification/vk/account',
       [
@@ -178,18 +180,18 @@ export class Client implements BackendClient {
   }
 
   deleteVkAccount(idAccount: string | null): Promise<ClientResult> {
-    return this.through('POST', 'delete/vk/account', [['id_account', asId(idAccount)]], true);
+    return this.request('POST', 'delete/vk/account', [['id_account', asId(idAccount)]], true);
   }
 
   /** `lastId`: "all" for the first page, else the text form of the last event's id. */
   accountInfoVkListStatus(lastId: string | null, idUser: string | null): Promise<ClientResult> {
-    return this.through(
+    return this.request(
       'POST',
       'account/info/vk/list/status',
       [
         ['last_id', lastId],
         ['id_user', asId(idUser)],
-        ['count', 50],
+        ['count', HISTORY_PAGE_SIZE],
       ],
       true,
     );
@@ -197,7 +199,7 @@ export class Client implements BackendClient {
 
   /** `idUser` is the VK id; `period` "1W", "1M" or "all". */
   accountInfoVkChart(idUser: string | null, period: string): Promise<ClientResult> {
-    return this.through(
+    return this.request(
       'POST',
       'account/info/vk/chart',
       [
@@ -210,11 +212,11 @@ export class Client implements BackendClient {
 
   /** `type` "id" or "url"; `data` the id or address as typed, or a VK id. */
   addAccountVKPreview(type: string, data: string | null): Promise<ClientResult> {
-    return this.through('POST', 'add/account/vk/preview', this.addQuery(type, data), true);
+    return this.request('POST', 'add/account/vk/preview', this.addQuery(type, data), true);
   }
 
   addAccountVK(type: string, data: string | null): Promise<ClientResult> {
-    return this.through('POST', 'add/account/vk', this.addQuery(type, data), true);
+    return this.request('POST', 'add/account/vk', this.addQuery(type, data), true);
   }
 
   private addQuery(type: string, data: string | null): [string, QueryValue][] {
@@ -223,17 +225,6 @@ export class Client implements BackendClient {
       ['data', data],
       ['pay', true],
     ];
-  }
-
-  private async through(
-    method: HttpMethod,
-    path: string,
-    query: [string, QueryValue][],
-    authorised: boolean,
-    read: JsonRead = parseJson,
-  ): Promise<ClientResult> {
-    const result = await this.request(method, path, query, authorised, read);
-    return result.ok ? { ok: true, value: await ModelConnect.queryResult(result.value) } : result;
   }
 
   private async request(

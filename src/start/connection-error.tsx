@@ -3,8 +3,8 @@
 // or online, while the face is shown.
 
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppServices, useLocal } from '../app/services.tsx';
-import { OutlineButton } from '../ui/outline-button.tsx';
+import { useAppServices, useLocal } from '../services/services.tsx';
+import { OutlineButton } from '../ui/primitives/outline-button.tsx';
 import { Loading } from './loading.tsx';
 
 export interface ConnectionErrorProps {

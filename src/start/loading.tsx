@@ -2,9 +2,9 @@
 // stored language.
 
 import type { ReactNode } from 'react';
-import { useLocal } from '../app/services.tsx';
+import { useLocal } from '../services/services.tsx';
 import type { TextKey } from '../localization/local.ts';
-import { LoadingFace, type LoadingMode } from '../ui/loading-face.tsx';
+import { LoadingFace, type LoadingMode } from '../ui/primitives/loading-face.tsx';
 
 export interface LoadingProps {
   mode: LoadingMode;

@@ -7,7 +7,10 @@ import { Store } from '../store/store.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
 import { FlakyFiles } from '../testing/store-bytes.ts';
 import { beginStartup, type StartupDeps } from './startup.ts';
-import { PUSH_TOKEN_KEY, storePushToken, storePushTokenWithin } from './push-token.ts';
+import { PUSH_TOKEN } from '../store/settings.ts';
+import { storePushToken, storePushTokenWithin } from './push-token.ts';
+
+const PUSH_TOKEN_KEY = PUSH_TOKEN.key;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,7 +87,7 @@ function startWaiting(box: MemoryBox, token: Promise<string | null>, giveUp: Pro
     box,
     platform: 'android',
     prepareSystemUi: async () => {},
-    _getId: async () => 'device-1',
+    deviceId: async () => 'device-1',
     authorised: () => {},
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: () => {},

@@ -10,9 +10,8 @@
 // start, which then finds the box without this token.
 
 import { messageOf } from '../error-text.ts';
+import { PUSH_TOKEN } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
-
-export const PUSH_TOKEN_KEY = 'token_notifications';
 
 /** How long start-up waits for the push token before it authorises with the stored one. */
 export const PUSH_TOKEN_WAIT_MS = 3000;
@@ -23,10 +22,10 @@ export const PUSH_TOKEN_WAIT_MS = 3000;
  * never replaces a stored token: a first start stores the absent value.
  */
 export function storePushToken(box: Box, token: string | null): void {
-  if (box.containsKey(PUSH_TOKEN_KEY) && (token === null || box.get(PUSH_TOKEN_KEY) === token)) return;
-  box
-    .put(PUSH_TOKEN_KEY, token)
-    .catch((error: unknown) => console.error('the push token could not be stored:', messageOf(error)));
+  if (PUSH_TOKEN.isStored(box) && (token === null || PUSH_TOKEN.read(box) === token)) return;
+  PUSH_TOKEN.write(box, token).catch((error: unknown) =>
+    console.error('the push token could not be stored:', messageOf(error)),
+  );
 }
 
 /**

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from '../config.ts';
 import { languageTag } from '../localization/document-language.ts';
 import { translate, type TextKey } from '../localization/local.ts';
-import { LoadingFace } from '../ui/loading-face.tsx';
+import { LoadingFace } from '../ui/primitives/loading-face.tsx';
 import type { StartFailureFace } from './open-settings.ts';
 
 // No stored language can be read: the texts are in the language a fresh installation starts in.

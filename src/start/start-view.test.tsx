@@ -21,11 +21,11 @@ function showApp(outcome: () => Promise<StartOutcome>) {
   );
 }
 
-describe('MyStart', () => {
+describe('StartView', () => {
   beforeEach(() => window.history.replaceState(null, '', '#/'));
   afterEach(cleanup);
 
-  it.each<StartOutcome>(['upd', 'ErrorConnecting', 'home'])(
+  it.each<StartOutcome>(['update', 'ErrorConnecting', 'home'])(
     'asks for the outcome once and replaces itself by the page for %s',
     async (outcome) => {
       const run = vi.fn(async () => outcome);
@@ -59,13 +59,13 @@ describe('MyStart', () => {
   it('an unknown address goes back to the start view, which goes to the same outcome', async () => {
     let runs = 0;
     let shared: Promise<StartOutcome> | null = null;
-    const outcome = () => (shared ??= (runs++, Promise.resolve<StartOutcome>('upd')));
+    const outcome = () => (shared ??= (runs++, Promise.resolve<StartOutcome>('update')));
     showApp(outcome);
     await settle();
     act(() => window.history.pushState(null, '', '#/nowhere'));
     act(() => void window.dispatchEvent(new HashChangeEvent('hashchange')));
     await settle();
-    expect(window.location.hash).toBe('#/upd');
+    expect(window.location.hash).toBe('#/update');
     expect(runs).toBe(1);
   });
 });

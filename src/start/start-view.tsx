@@ -3,15 +3,15 @@
 // sequence chose.
 
 import { useLayoutEffect } from 'react';
-import { useAppServices } from '../app/services.tsx';
+import { useAppServices } from '../services/services.tsx';
 import { config } from '../config.ts';
 import { Loading } from './loading.tsx';
 import type { StartOutcome } from './startup.ts';
-import { useScreenTasks } from '../ui/screen-tasks.ts';
+import { useScreenTasks } from '../ui/async/screen-tasks.ts';
 
 export const OUTCOME_PATHS: Record<StartOutcome, string> = {
   home: '/home',
-  upd: '/upd',
+  update: '/update',
   ErrorConnecting: '/error',
 };
 
@@ -21,7 +21,7 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
  * again (under StrictMode, or after a stray move to an unknown page) only
  * waits for the same outcome and goes there.
  */
-export function MyStart({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+export function StartView({ outcome }: { outcome: () => Promise<StartOutcome> }) {
   const { pages } = useAppServices();
   const tasks = useScreenTasks();
   // At commit: the round trips are under way already, and the sequence's

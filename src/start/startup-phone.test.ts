@@ -49,7 +49,7 @@ function startOn(platform: 'android' | 'ios', plugin: RawHttpPlugin) {
     client,
     platform,
     prepareSystemUi: async () => {},
-    _getId: async () => 'device-1',
+    deviceId: async () => 'device-1',
     authorised: () => {},
     pushTokenStored: async () => {},
     sendListAlongside: () => {},
@@ -63,8 +63,8 @@ describe('start-up through the phone transport', () => {
     // The app is version "1.0": the number 1.0 names it, the number 1 does not.
     ['android', '1.0', '2', 'home'],
     ['ios', '2', '1.0', 'home'],
-    ['android', '1', '1.0', 'upd'],
-    ['ios', '1.0', '1', 'upd'],
+    ['android', '1', '1.0', 'update'],
+    ['ios', '1.0', '1', 'update'],
   ])('on %s with versions android %s, ios %s, ends at %s', async (platform, android, ios, outcome) => {
     expect(await startOn(platform, backendWithVersions(android, ios))).toBe(outcome);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { FakeClient } from '../testing/fake-client.ts';
 import { watchedAccountJson } from '../testing/watched-account.ts';
@@ -48,7 +49,7 @@ function harness(replies: Replies = {}, box = new MemoryBox(), platform = 'andro
     prepareSystemUi: async () => {
       calls.push('system ui');
     },
-    _getId: async () => {
+    deviceId: async () => {
       calls.push('identifier');
       return 'device-1';
     },
@@ -188,7 +189,7 @@ describe('the start-up sequence', () => {
 
   it.each<[string, Replies, string]>([
     ['home', {}, 'home'],
-    ['the update face', { version: envelope(200, REFUSED) }, 'upd'],
+    ['the update face', { version: envelope(200, REFUSED) }, 'update'],
     ['the connection-error face', { authorization: envelope(401) }, 'ErrorConnecting'],
   ])('lands on %s; only home waits until the shell can be drawn at once', async (_, replies, outcome) => {
     const shell = deferred<void>();
@@ -264,7 +265,7 @@ describe('the start-up sequence', () => {
       'a refused version drops a list that came first',
       { version: envelope(200, REFUSED) },
       { ok: true, value: { status: new JsonNumber('200'), data: [watchedAccountJson(1)] } },
-      'upd',
+      'update',
       'pending',
     ],
     [
@@ -283,7 +284,9 @@ describe('the start-up sequence', () => {
     ],
   ])('%s', async (_, replies, listReply, outcome, listKind) => {
     const version = deferred<void>();
-    const lists = new WatchListStore(new FakeClient({ accountInfoVkList: async () => listReply }));
+    const lists = new WatchListStore(
+      watchListApi(new FakeClient({ accountInfoVkList: async () => listReply })),
+    );
     const { deps } = harness(replies);
     const answer = deps.client.version;
     deps.client.version = () => version.promise.then(answer);
@@ -330,7 +333,7 @@ describe('the start-up sequence', () => {
     [
       'versions that do not match',
       { version: envelope(200, [{ ...((VERSIONS as Json[])[0] as object), version_android_active: '1.2' }]) },
-      'upd',
+      'update',
     ],
     ['a version reply with another status but good data', { version: envelope(500, VERSIONS) }, 'home'],
   ])('%s ends on %s', async (_, replies, outcome) => {
@@ -348,12 +351,12 @@ describe('the start-up sequence', () => {
       { version_android: '9', version_android_active: '9', version_ios: '1.0', version_ios_active: '9' },
     ];
     expect(await load(harness({ version: envelope(200, iosOnly) }, new MemoryBox(), 'android').deps)).toBe(
-      'upd',
+      'update',
     );
     expect(await load(harness({ version: envelope(200, iosOnly) }, new MemoryBox(), 'ios').deps)).toBe(
       'home',
     );
-    expect(await load(harness({}, new MemoryBox(), 'web').deps)).toBe('upd');
+    expect(await load(harness({}, new MemoryBox(), 'web').deps)).toBe('update');
   });
 
   it.each(['language', 'version'])(
@@ -387,7 +390,7 @@ describe('the start-up sequence', () => {
 
   it('ends on the connection-error face when the device identifier cannot be had', async () => {
     const { deps, calls } = harness();
-    deps._getId = () => Promise.reject(new Error('no device id'));
+    deps.deviceId = () => Promise.reject(new Error('no device id'));
     expect(await load(deps)).toBe('ErrorConnecting');
     expect(calls.some((call) => call.startsWith('authorization'))).toBe(false);
   });

@@ -10,25 +10,22 @@
 
 import { config } from '../config.ts';
 import { messageOf } from '../error-text.ts';
-import { modelAuthFromAuthorisation } from '../models/auth/from-authorisation.ts';
-import type { ModelAuth } from '../models/auth/model-auth.ts';
-import { envelopeData, statusIs200 } from '../server/envelope.ts';
-import { readFirstVersionInfo, type VersionInfo } from '../server/records.ts';
-import type { BackendClient } from '../server/client.ts';
+import { STORED_AUTH, type ModelAuth } from '../models/auth/model-auth.ts';
+import type { VersionInfo } from '../server/records.ts';
 import { versionAccepted } from '../server/version-rule.ts';
-import { FIRST_LANGUAGE, LANGUAGE, VERSION } from '../store/settings.ts';
+import { FIRST_LANGUAGE, LANGUAGE, PUSH_TOKEN, VERSION } from '../store/settings.ts';
 import type { Box } from '../store/types.ts';
-import { PUSH_TOKEN_KEY } from './push-token.ts';
+import { authorise, checkConnection, fetchVersions, type StartClient } from './start-api.ts';
 
-export type StartOutcome = 'home' | 'upd' | 'ErrorConnecting';
+export type StartOutcome = 'home' | 'update' | 'ErrorConnecting';
 
 export interface StartupDeps {
   box: Box;
-  client: Pick<BackendClient, 'connect' | 'authorization' | 'version'>;
+  client: StartClient;
   /** Transparent status bar and portrait lock; resolves when the lock holds (or cannot be had). */
   prepareSystemUi: () => Promise<void>;
   /** The device identifier the backend registers this device by. */
-  _getId: () => Promise<string>;
+  deviceId: () => Promise<string>;
   /**
    * Takes this run's authorisation as soon as it is read: the run's requests
    * carry its token even where its write to the box fails (the box then
@@ -81,10 +78,6 @@ function keepWriting(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`start-up could not store "${key}":`, messageOf(error)));
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /**
  * Sends the connection check, the authorisation and the version request (with
  * the list), each when the one before it has answered. No write is waited
@@ -99,34 +92,31 @@ async function roundTrips(
   const { box, client } = deps;
   const failed: Trips = { ok: false };
   try {
-    const connection = await client.connect();
-    if (!connection.ok || !statusIs200(connection.value)) return failed;
+    if (!(await checkConnection(client))) return failed;
 
-    const identifier = await deps._getId();
+    const identifier = await deps.deviceId();
     await deps.pushTokenStored();
-    const authorisation = await client.authorization(identifier, text(box.get(PUSH_TOKEN_KEY)));
-    if (!authorisation.ok || !statusIs200(authorisation.value)) return failed;
-
-    const auth = modelAuthFromAuthorisation(envelopeData(authorisation.value));
-    if (!auth.ok) return failed;
-    deps.authorised(auth.value);
-    keepWriting(box.put('modelAuth', auth.value), 'modelAuth');
+    const auth = await authorise(client, identifier, PUSH_TOKEN.read(box));
+    if (auth === null) return failed;
+    deps.authorised(auth);
+    keepWriting(STORED_AUTH.write(box, auth), STORED_AUTH.key);
 
     // Both carry the token just taken: a request reads it when it is built.
-    const version = client.version();
+    const versions = fetchVersions(client);
     deps.sendListAlongside(accepted);
     versionSent();
-    const reply = await version;
-    if (!reply.ok) return failed;
-    const info = readFirstVersionInfo(envelopeData(reply.value));
-    return info.ok ? { ok: true, info: info.value } : failed;
+    const info = await versions;
+    return info === null ? failed : { ok: true, info };
   } catch {
     return failed;
   }
 }
 
 /** One run of the sequence: its round trips begin now, and `load` waits for them. */
-function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended: () => StartOutcome | null } {
+function beginRun(deps: StartupDeps): {
+  load: () => Promise<StartOutcome>;
+  ended: () => StartOutcome | null;
+} {
   let accept!: (accepted: boolean) => void;
   const accepted = new Promise<boolean>((resolve) => (accept = resolve));
   let versionSent!: () => void;
@@ -147,7 +137,7 @@ function beginRun(deps: StartupDeps): { load: () => Promise<StartOutcome>; ended
 
       const outcome = await trips;
       if (!outcome.ok) return 'ErrorConnecting';
-      if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'upd';
+      if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'update';
       await deps.homeReady();
       return 'home';
     } catch {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBox } from '../testing/memory-box.ts';
 import { Real, type BoxValue } from './types.ts';
-import { LANGUAGE, VERSION } from './settings.ts';
+import { LANGUAGE, PUSH_TOKEN, VERSION } from './settings.ts';
 
 describe('a text setting', () => {
   it.each<[string, Record<string, BoxValue>, string | null]>([
@@ -42,5 +42,19 @@ describe('a text setting', () => {
     const box = new MemoryBox();
     box.failPuts = new Error('disk full');
     await expect(LANGUAGE.write(box, 'English')).rejects.toThrow('disk full');
+  });
+});
+
+describe('the push token', () => {
+  it('stores the absent value of a start without a token, and reads it as none stored', async () => {
+    const box = new MemoryBox();
+    await PUSH_TOKEN.write(box, null);
+    expect([PUSH_TOKEN.read(box), PUSH_TOKEN.isStored(box)]).toEqual([null, true]);
+    await PUSH_TOKEN.write(box, 'tok-1');
+    expect(box.puts).toEqual([
+      ['token_notifications', null],
+      ['token_notifications', 'tok-1'],
+    ]);
+    expect(PUSH_TOKEN.read(box)).toBe('tok-1');
   });
 });

@@ -4,32 +4,49 @@
 // language other than the two offered stays what it is). The box itself
 // holds any value; a value of another type than the setting's reads as null.
 
-import type { Box } from './types.ts';
+import type { Box, BoxValue } from './types.ts';
 
-/** One text setting of the box. */
-export interface TextSetting {
+/** One setting of the box, holding a `T`; `W` is what it may store (a null is stored as absent). */
+export interface Setting<T extends BoxValue, W extends BoxValue = T> {
   readonly key: string;
-  /** The stored text; null when the key is missing or holds no text. Writes nothing. */
-  read(box: Box): string | null;
+  /** The stored value; null when the key is missing or holds a value of another type. Writes nothing. */
+  read(box: Box): T | null;
   /** Whether the box holds the key at all. */
   isStored(box: Box): boolean;
   /** Stores `value`; as `Box.put`, visible to `read` at once, settling when it is in the file. */
-  write(box: Box, value: string): Promise<void>;
+  write(box: Box, value: W): Promise<void>;
   /** Calls `listener` after each change of what `read` returns; returns the call that stops it. */
   watch(box: Box, listener: () => void): () => void;
 }
 
-function textSetting(key: string): TextSetting {
+/** One text setting of the box. */
+export type TextSetting<W extends string | null = string> = Setting<string, W>;
+
+/**
+ * A setting whose value is of the type `is` accepts. A record type comes from
+ * the layer that defines the record (the stored authorisation, from the
+ * models), which makes its setting with this.
+ */
+export function boxSetting<T extends BoxValue, W extends BoxValue = T>(
+  key: string,
+  is: (value: BoxValue) => value is T,
+): Setting<T, W> {
   return {
     key,
     read: (box) => {
       const value = box.get(key);
-      return typeof value === 'string' ? value : null;
+      return is(value) ? value : null;
     },
     isStored: (box) => box.containsKey(key),
     write: (box, value) => box.put(key, value),
     watch: (box, listener) => box.watch(key, listener),
   };
+}
+
+const isText = (value: BoxValue): value is string => typeof value === 'string';
+
+function textSetting<W extends string | null = string>(key: string): TextSetting<W> {
+  return boxSetting<string, W>(key, isText);
 }
 
 /** The language of the texts, as picked; start-up stores `FIRST_LANGUAGE` while the key is missing. */
@@ -40,3 +57,6 @@ export const FIRST_LANGUAGE = 'English';
 
 /** The app's version at the last start, written at every start. */
 export const VERSION = textSetting('version');
+
+/** The push token the authorisation sends; a first start without one stores it as absent. */
+export const PUSH_TOKEN = textSetting<string | null>('token_notifications');

@@ -6,13 +6,14 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
-import { AppServicesProvider, type AppServices } from '../app/services.tsx';
-import { UpdateButton } from '../ui/busy-flag.ts';
+import { AppServicesProvider, type AppServices } from '../services/services.tsx';
+import { BusyFlag } from '../ui/async/busy-flag.ts';
+import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
-import { BackLayers } from '../ui/back-layers.ts';
-import { DialogStack } from '../ui/dialog-stack.ts';
-import { DialogHost } from '../ui/dialogs.tsx';
-import { hashPageStack } from '../ui/page-stack.ts';
+import { BackLayers } from '../ui/navigation/back-layers.ts';
+import { DialogStack } from '../ui/navigation/dialog-stack.ts';
+import { DialogHost } from '../ui/navigation/dialog-host.tsx';
+import { hashPageStack } from '../ui/navigation/page-stack.ts';
 import { FakeClient } from './fake-client.ts';
 import { MemoryBox } from './memory-box.ts';
 import { FakeAppReturn, FakeClock, FakeHaptics, FakePhotoLoader, FakeSystemBrowser } from './platform-fakes.ts';
@@ -29,8 +30,8 @@ export function testServices(given: Partial<AppServices> = {}): TestServices {
   return {
     client,
     box: new MemoryBox({ language: 'English' }),
-    watchList: new WatchListStore(client),
-    updateButton: new UpdateButton(),
+    watchList: new WatchListStore(watchListApi(client)),
+    busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),
     pages: hashPageStack(),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { WatchedRecord } from '../../models/account/account-record.ts';
 import { JsonNumber, parseJson, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
@@ -15,7 +15,7 @@ vi.mock('./history/group-visits.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof History>()),
   deviceTimeZone: () => 'Europe/Moscow',
 }));
-const { InfoProfileVK } = await import('./account-detail-page.tsx');
+const { AccountDetailPage } = await import('./account-detail-page.tsx');
 
 const n = (value: number) => new JsonNumber(String(value));
 const reply = (status: Json, data: Json): ClientResult => ({
@@ -52,7 +52,7 @@ function held() {
 }
 
 const account = () =>
-  new ModelListAccountVk({
+  new WatchedRecord({
     watchingId: '17',
     idUserVk: '12345',
     firstName: 'Анна',
@@ -77,7 +77,7 @@ afterEach(() => {
 
 function open(client: FakeClient, clock = new FakeClock(new Date('2026-12-20T12:00:00Z'))) {
   services = testServices({ client, clock });
-  renderWithServices(<InfoProfileVK account={account()} />, services);
+  renderWithServices(<AccountDetailPage account={account()} />, services);
   return { clock };
 }
 

@@ -1,58 +1,76 @@
 // The detail screen of one watched account, a full page over the home shell,
-// opened from a list row with that row's own record: a top bar (back,
-// profile, chart), a header with the photo, name and status line, and the
-// sheet that holds the account's online history, paged from the backend.
-// The profile button and the history each hold their own state, so a change
-// in one redraws only that one.
+// which selects its account from the watch list by the id in its address: a
+// top bar (back, profile, chart), a header with the photo, name and status
+// line, and the sheet that holds the account's online history, paged from the
+// backend. The profile button and the history each hold their own state, so a
+// change in one redraws only that one.
 
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import { ObservableValue } from '../../observable-value.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import {
   loadablePhoto,
   nameParts,
   shownName,
-  type ModelListAccountVk,
+  type WatchedRecord,
 } from '../../models/account/account-record.ts';
-import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
-import { FullPage } from '../../ui/full-page.tsx';
-import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
-import { NetworkAvatar } from '../../ui/network-avatar.tsx';
-import { PhotoErrorIcon } from '../../ui/photo-error-icon.tsx';
-import { PullRefresh } from '../../ui/pull-refresh.tsx';
-import { useScreenTasks, useStartOnce } from '../../ui/screen-tasks.ts';
-import { TintedIcon } from '../../ui/tinted-icon.tsx';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
-import { useObservableValue } from '../../ui/use-observable-value.ts';
-import { WindowedColumn } from '../../ui/windowed-column.tsx';
-import { rowTop } from '../../ui/grab-handle.tsx';
-import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
-import { FailureNote } from '../../ui/failure-note.tsx';
-import { showFailureDialog } from '../../ui/failure-dialog.tsx';
+import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
+import { FullPage } from '../../ui/navigation/full-page.tsx';
+import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
+import { NetworkAvatar } from '../../ui/photos/network-avatar.tsx';
+import { PhotoErrorIcon } from '../../ui/primitives/photo-error-icon.tsx';
+import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
+import { useScreenTasks, useStartOnce } from '../../ui/async/screen-tasks.ts';
+import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
+import { useObservableValue } from '../../ui/async/use-observable-value.ts';
+import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
+import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
+import { FailureNote } from '../../ui/primitives/failure-note.tsx';
+import { showFailureDialog } from '../../ui/navigation/failure-dialog.tsx';
 import { chart } from './chart/chart-open.tsx';
 import {
   FIRST_PAGE,
   nextPageCursor,
   nextPageFailed,
-  profileOutcome,
   SECTION_FAILED,
   SECTION_LOADING,
   sectionAfterFirstPage,
   sectionAfterNextPage,
   type HistorySection,
 } from './account-detail-state.ts';
+import { fetchHistoryPage, fetchProfile } from './account-detail-api.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
-import { DayHeaderLine } from './history/day-header.tsx';
-import { UserInformation } from './history/visit-card.tsx';
+import { DayHeader } from './history/day-header.tsx';
+import { VisitCard } from './history/visit-card.tsx';
 import styles from './account-detail-page.module.css';
 
-export interface InfoProfileVKProps {
-  account: ModelListAccountVk;
+/**
+ * The page at an account's address: it selects the account from the watch
+ * list by the watch entry's id in its route, and follows that record (a push
+ * switch made on the list shows here). With no such account (the app was
+ * reloaded on the page), the page closes itself.
+ */
+export function WatchedAccountPage({ watchingId }: { watchingId: string }) {
+  const { pages, watchList } = useAppServices();
+  const account = useSyncExternalStore(watchList.subscribe, () => watchList.account(watchingId));
+  if (account === undefined) return <MissingAccount onMissing={() => pages.close('/home')} />;
+  return <AccountDetailPage account={account} />;
 }
 
-export function InfoProfileVK({ account }: InfoProfileVKProps) {
+function MissingAccount({ onMissing }: { onMissing: () => void }) {
+  useStartOnce(onMissing);
+  return null;
+}
+
+export interface AccountDetailPageProps {
+  account: WatchedRecord;
+}
+
+export function AccountDetailPage({ account }: AccountDetailPageProps) {
   const services = useAppServices();
   const local = useLocal();
   const name = shownName(account);
@@ -111,13 +129,13 @@ export function InfoProfileVK({ account }: InfoProfileVKProps) {
  * the spinner.
  */
 function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
-  const { client, dialogs, updateButton } = useAppServices();
+  const { client, dialogs, busyFlag } = useAppServices();
   const local = useLocal();
   const tasks = useScreenTasks();
   // A second tap before the redraw must see the first one's "busy".
   const busy = useNowFlag(false);
 
-  const fetchProfile = () => {
+  const showProfile = () => {
     if (busy.now()) return;
     busy.set(true);
     const idle = () => busy.set(false);
@@ -127,18 +145,17 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
         title: 'Не удалось загрузить данные пользователя',
         onClosed: (retry) => {
           idle();
-          if (retry) fetchProfile();
+          if (retry) showProfile();
         },
       });
     // A reply that comes after the page has closed opens nothing.
     tasks.run(
-      () => client.addAccountVKPreview('id', idUserVk),
-      (result) => {
-        const outcome = profileOutcome(result);
+      () => fetchProfile(client, idUserVk),
+      (outcome) => {
         if (outcome.kind === 'silent') return idle();
         if (outcome.kind === 'failed') return failed();
-        void infoUserPopUp(
-          { dialogs, notifier: updateButton, local },
+        void showAccountPreview(
+          { dialogs, notifier: busyFlag, local },
           outcome.account,
           null,
           'view',
@@ -154,7 +171,7 @@ function ProfileButton({ idUserVk }: { idUserVk: string | null }) {
       className={`${styles.iconButton} ${styles.profile}`}
       aria-label={local('Профиль')}
       aria-busy={busy.drawn || undefined}
-      onClick={fetchProfile}
+      onClick={showProfile}
     >
       {busy.drawn ? (
         <ActivitySpinner radius={10} />
@@ -213,11 +230,11 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   const fetchFirstPage = () =>
     tasks.latest(
       'first-page',
-      () => client.accountInfoVkListStatus(FIRST_PAGE, watchingId),
-      (result) => {
+      () => fetchHistoryPage(client, watchingId, FIRST_PAGE),
+      (events) => {
         // For the long-list benchmark: a page's grouping and commit, up to lumora:page-drawn.
         benchMark('lumora:page-start');
-        showPage(() => sectionAfterFirstPage(result, context()));
+        showPage(() => sectionAfterFirstPage(events, context()));
       },
       () => show(SECTION_FAILED),
     );
@@ -236,13 +253,13 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     endLoadMore.current = finish;
-    const page = client.accountInfoVkListStatus(cursor, watchingId);
+    const page = fetchHistoryPage(client, watchingId, cursor);
     tasks.latest(
       'next-page',
       () => page,
-      (result) => {
+      (events) => {
         benchMark('lumora:page-start');
-        showPage(() => sectionAfterNextPage(section.get(), result, context()));
+        showPage(() => sectionAfterNextPage(section.get(), events, context()));
       },
       // A reply whose handling throws says so at the end, like one that did not arrive.
       () => show(nextPageFailed(section.get())),
@@ -264,7 +281,7 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
         scrollerLabel={local('История посещений')}
         LoadMoreNote={nextPageNote}
       >
-        <div className={styles.handle}>{rowTop()}</div>
+        <div className={styles.handle}>{grabHandle()}</div>
         <HistoryContent store={section} scroller={scroller} onRetry={onRefresh} />
       </PullRefresh>
     </section>
@@ -352,9 +369,9 @@ const renderHistoryItem = (item: HistoryItem) => <HistoryEntry item={item} />;
 
 const HistoryEntry = memo(function HistoryEntry({ item }: { item: HistoryItem }) {
   return item.kind === 'header' ? (
-    <DayHeaderLine text={item.text} total={item.total} />
+    <DayHeader text={item.text} total={item.total} />
   ) : (
-    <UserInformation online={item.online} duration={item.duration} offline={item.offline} />
+    <VisitCard online={item.online} duration={item.duration} offline={item.offline} />
   );
 });
 
@@ -367,7 +384,7 @@ const HistoryPlaceholder = memo(function HistoryPlaceholder() {
     <div data-testid="history-placeholder" aria-busy="true">
       <div className={styles.headerSlot} />
       {PLACEHOLDER_CARDS.map((i) => (
-        <UserInformation
+        <VisitCard
           key={i}
           online={PLACEHOLDER_VALUE}
           duration={PLACEHOLDER_VALUE}
@@ -397,4 +414,4 @@ function EmptyHistory() {
 }
 
 // The page's code loads when it is first opened (the shell imports it lazily).
-export default InfoProfileVK;
+export default WatchedAccountPage;

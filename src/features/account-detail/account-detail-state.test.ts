@@ -5,7 +5,6 @@ import type { ClientResult } from '../../server/client.ts';
 import {
   nextPageCursor,
   nextPageFailed,
-  profileOutcome,
   SECTION_EMPTY,
   SECTION_FAILED,
   SECTION_LOADING,
@@ -13,6 +12,7 @@ import {
   sectionAfterNextPage,
   type HistorySection,
 } from './account-detail-state.ts';
+import { readHistoryPage, readProfile } from './account-detail-api.ts';
 import type { HistoryContext, HistoryItem } from './history/group-visits.ts';
 
 const english: Local = (text) => translate(text, 'English');
@@ -80,7 +80,7 @@ describe('the first page', () => {
     ['an empty data list', ok([])],
     ['one offline event, which the grouping leaves out', ok([event(n(5), false, '2024-05-10 09:00:00')])],
   ])('%s gives the empty state', (_, result) => {
-    expect(sectionAfterFirstPage(result, CONTEXT)).toEqual(SECTION_EMPTY);
+    expect(sectionAfterFirstPage(readHistoryPage(result), CONTEXT)).toEqual(SECTION_EMPTY);
   });
 
   it.each<[string, ClientResult]>([
@@ -92,12 +92,12 @@ describe('the first page', () => {
     ['no data at all', ok(null)],
     ['data that is not a list of events', ok([{ id: n(1), status: 'online' }])],
   ])('%s gives the failure, not the empty state', (_, result) => {
-    expect(sectionAfterFirstPage(result, CONTEXT)).toEqual(SECTION_FAILED);
+    expect(sectionAfterFirstPage(readHistoryPage(result), CONTEXT)).toEqual(SECTION_FAILED);
     expect(nextPageCursor(SECTION_FAILED)).toBeNull();
   });
 
   it('shows the grouped items; the status is judged by its text, so "200" as text counts', () => {
-    const section = shown(sectionAfterFirstPage(reply('200', visits(2, 10)), CONTEXT));
+    const section = shown(sectionAfterFirstPage(readHistoryPage(reply('200', visits(2, 10))), CONTEXT));
     expect(section.pages.map(texts)).toEqual([
       ['Today', '10:55:00 00:01:00 10:56:00', '10:53:00 00:01:00 10:54:00'],
     ]);
@@ -110,14 +110,14 @@ describe('the first page', () => {
       ...visits(1, 1),
       event(new JsonNumber('90071992547409931'), false, '2024-05-10 08:00:00'),
     ];
-    const section = shown(sectionAfterFirstPage(ok(events), CONTEXT));
+    const section = shown(sectionAfterFirstPage(readHistoryPage(ok(events)), CONTEXT));
     expect(section.pages.flat().filter((item) => item.kind === 'visit')).toHaveLength(1);
     expect(section.lastId).toBe('90071992547409931');
   });
 });
 
 describe('the next page', () => {
-  const first = shown(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT));
+  const first = shown(sectionAfterFirstPage(readHistoryPage(ok(visits(25, 100))), CONTEXT));
 
   it('is asked for with the last cursor, and only while history is shown', () => {
     expect(nextPageCursor(first)).toBe('149');
@@ -126,7 +126,7 @@ describe('the next page', () => {
   });
 
   it('appends its items as a new page; the day it goes on with shows its grown total in its header', () => {
-    const next = shown(sectionAfterNextPage(first, ok(visits(2, 200, 8)), CONTEXT));
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(visits(2, 200, 8))), CONTEXT));
     expect(next.pages).toHaveLength(2);
     // The same day goes on: no second header, and the first page's header counts both pages' visits.
     expect(texts(next.pages[1]!)).toEqual(['09:55:00 00:01:00 09:56:00', '09:53:00 00:01:00 09:54:00']);
@@ -139,14 +139,14 @@ describe('the next page', () => {
     expect(nextPageCursor(next)).toBe('203');
 
     // A third page that goes on with it grows the same header again, on the first page.
-    const third = shown(sectionAfterNextPage(next, ok(visits(1, 300, 7)), CONTEXT));
+    const third = shown(sectionAfterNextPage(next, readHistoryPage(ok(visits(1, 300, 7))), CONTEXT));
     expect(third.pages[0]![0]).toEqual({ kind: 'header', text: 'Today', total: '28 min' });
     expect(third.pages[1]).toBe(next.pages[1]);
   });
 
   it('leaves the pages before it as they were when it starts a day of its own', () => {
     const page = [event(n(200), false, '2024-05-09 09:56:00'), event(n(201), true, '2024-05-09 09:50:00')];
-    const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
     expect(next.pages[0]).toBe(first.pages[0]);
     expect(next.pages[1]).toEqual([
       { kind: 'header', text: '9 May', total: '6 min' },
@@ -161,12 +161,12 @@ describe('the next page', () => {
   ])('asks for the page after the event id %s with the cursor %s', (source, cursor) => {
     const id = parseJson(source)!;
     const page = [...visits(1, 300, 8).slice(0, 1), event(id, true, '2024-05-10 08:50:00')];
-    const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
     expect(nextPageCursor(next)).toBe(cursor);
   });
 
   it('after an empty page (past the oldest one), changes nothing, cursor included', () => {
-    expect(sectionAfterNextPage(first, ok([]), CONTEXT)).toBe(first);
+    expect(sectionAfterNextPage(first, readHistoryPage(ok([])), CONTEXT)).toBe(first);
   });
 
   it.each<[string, ClientResult]>([
@@ -174,7 +174,7 @@ describe('the next page', () => {
     ['status 500', reply(n(500), visits(1, 300))],
     ['a page that does not read', ok([{ id: n(1) }])],
   ])('after %s, says so at the end and keeps the items and the cursor', (_, result) => {
-    const failed = shown(sectionAfterNextPage(first, result, CONTEXT));
+    const failed = shown(sectionAfterNextPage(first, readHistoryPage(result), CONTEXT));
     expect(failed).toEqual({ ...first, nextPageFailed: true });
     expect(failed.pages).toBe(first.pages);
     expect(nextPageCursor(failed)).toBe(nextPageCursor(first));
@@ -182,14 +182,22 @@ describe('the next page', () => {
 
   it('drops the failure once the next try brings a page, or brings nothing', () => {
     const failed = nextPageFailed(first);
-    expect(shown(sectionAfterNextPage(failed, ok(visits(2, 200, 8)), CONTEXT)).nextPageFailed).toBeFalsy();
-    expect(shown(sectionAfterNextPage(failed, ok([]), CONTEXT)).nextPageFailed).toBe(false);
-    expect(shown(sectionAfterNextPage(failed, ok(visits(25, 100)), CONTEXT)).nextPageFailed).toBe(false);
+    expect(
+      shown(sectionAfterNextPage(failed, readHistoryPage(ok(visits(2, 200, 8))), CONTEXT)).nextPageFailed,
+    ).toBeFalsy();
+    expect(shown(sectionAfterNextPage(failed, readHistoryPage(ok([])), CONTEXT)).nextPageFailed).toBe(false);
+    expect(
+      shown(sectionAfterNextPage(failed, readHistoryPage(ok(visits(25, 100))), CONTEXT)).nextPageFailed,
+    ).toBe(false);
   });
 
   it('moves the cursor past a page that groups to nothing, and adds no page for it', () => {
     const next = shown(
-      sectionAfterNextPage(first, ok([event(n(400), false, '2024-05-10 07:00:00')]), CONTEXT),
+      sectionAfterNextPage(
+        first,
+        readHistoryPage(ok([event(n(400), false, '2024-05-10 07:00:00')])),
+        CONTEXT,
+      ),
     );
     expect(next.pages).toBe(first.pages);
     expect(next.lastId).toBe('400');
@@ -203,21 +211,23 @@ describe('the next page', () => {
   ])(
     'ends the paging after %s: nothing is added, and a pull-up asks for nothing until a refresh',
     (_case, page) => {
-      const next = shown(sectionAfterNextPage(first, ok(page), CONTEXT));
+      const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
       expect(next.pages).toBe(first.pages);
       expect(nextPageCursor(next)).toBeNull();
       // A refresh starts again from the newest page.
-      expect(nextPageCursor(sectionAfterFirstPage(ok(visits(25, 100)), CONTEXT))).toBe('149');
+      expect(nextPageCursor(sectionAfterFirstPage(readHistoryPage(ok(visits(25, 100))), CONTEXT))).toBe(
+        '149',
+      );
     },
   );
 
   it('judges by the oldest date that reads when the last event received has one that does not', () => {
     const page = withDate(visits(25, 100), 49, 'later');
-    let section = shown(sectionAfterFirstPage(ok(page), CONTEXT));
+    let section = shown(sectionAfterFirstPage(readHistoryPage(ok(page)), CONTEXT));
     const pages = section.pages;
     // A cursor that does not move brings the same page at each pull: nothing is added after the first.
     for (let pull = 0; pull < 4 && nextPageCursor(section) !== null; pull++) {
-      section = shown(sectionAfterNextPage(section, ok(page), CONTEXT));
+      section = shown(sectionAfterNextPage(section, readHistoryPage(ok(page)), CONTEXT));
     }
     expect(section.pages).toBe(pages);
     expect(nextPageCursor(section)).toBeNull();
@@ -225,14 +235,14 @@ describe('the next page', () => {
 
   it('goes on after a page with an event older than the last one received', () => {
     const next = shown(
-      sectionAfterNextPage(first, ok([event(n(900), true, '2024-05-10 09:06:59')]), CONTEXT),
+      sectionAfterNextPage(first, readHistoryPage(ok([event(n(900), true, '2024-05-10 09:06:59')])), CONTEXT),
     );
     expect(nextPageCursor(next)).toBe('900');
   });
 
   it('leaves a section that is loading or empty alone (a refresh came first)', () => {
     for (const section of [SECTION_LOADING, SECTION_EMPTY]) {
-      expect(sectionAfterNextPage(section, ok(visits(1, 500)), CONTEXT)).toBe(section);
+      expect(sectionAfterNextPage(section, readHistoryPage(ok(visits(1, 500))), CONTEXT)).toBe(section);
     }
   });
 });
@@ -244,7 +254,7 @@ describe('the profile button', () => {
     )!;
 
   it('passes 3003 over in silence', () => {
-    expect(profileOutcome(reply(n(3003), profile('')))).toEqual({ kind: 'silent' });
+    expect(readProfile(reply(n(3003), profile('')))).toEqual({ kind: 'silent' });
   });
 
   it.each<[string, ClientResult]>([
@@ -254,11 +264,11 @@ describe('the profile button', () => {
     ['status "200" as text (compared as a number)', reply('200', profile(''))],
     ['a profile that does not read', ok(parseJson('{"id_user_vk":"x"}')!)],
   ])('says it failed after %s', (_, result) => {
-    expect(profileOutcome(result)).toEqual({ kind: 'failed' });
+    expect(readProfile(result)).toEqual({ kind: 'failed' });
   });
 
   const shownAccount = (result: ClientResult) => {
-    const outcome = profileOutcome(result);
+    const outcome = readProfile(result);
     return outcome.kind === 'show' ? outcome.account : null;
   };
 

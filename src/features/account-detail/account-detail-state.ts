@@ -1,12 +1,9 @@
 // The detail screen's decisions, apart from its view: what a first or a next
-// history page reply means for the history section, where the next page
-// starts, and what the profile button does with its reply.
+// history page means for the history section, and where the next page starts.
 
-import { fromAccountProfile, type ModelListAccountVk } from '../../models/account/account-record.ts';
-import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
 import { textForm } from '../../server/json.ts';
-import { readStatusEvents, type StatusEvent } from '../../server/records.ts';
-import type { ClientResult } from '../../server/client.ts';
+import type { StatusEvent } from '../../server/records.ts';
+import type { HistoryPage } from './account-detail-api.ts';
 import {
   HISTORY_START,
   listCreateHistory,
@@ -58,17 +55,6 @@ export const SECTION_EMPTY: HistorySection = Object.freeze({ kind: 'empty' });
 export const SECTION_FAILED: HistorySection = Object.freeze({ kind: 'failed' });
 
 /**
- * The events of a history reply, none for a `data` that is an empty list;
- * null for a reply that failed: no reply, a status whose text is not "200",
- * or a `data` that is not a list of events.
- */
-function replyEvents(result: ClientResult): StatusEvent[] | null {
-  if (!result.ok || statusText(result.value) !== '200') return null;
-  const events = readStatusEvents(envelopeData(result.value));
-  return events.ok ? events.value : null;
-}
-
-/**
  * The cursor is the last event of the page as received, even one the grouping
  * leaves out; progress is measured from the oldest date that reads, from this
  * page or, where none of its dates is older, from the pages before.
@@ -85,9 +71,8 @@ function lastOf(
   return { lastId: textForm(events[events.length - 1]!.id), lastMoment: oldest };
 }
 
-/** The section after the reply to the first page: its items, or the empty state. */
-export function sectionAfterFirstPage(result: ClientResult, context: HistoryContext): HistorySection {
-  const events = replyEvents(result);
+/** The section after the first page: its items, or the empty state; the failed state for a page that did not come. */
+export function sectionAfterFirstPage(events: HistoryPage, context: HistoryContext): HistorySection {
   if (events === null) return SECTION_FAILED;
   if (events.length === 0) return SECTION_EMPTY;
   const { items, state } = listCreateHistory(events, true, HISTORY_START, context);
@@ -117,16 +102,15 @@ function movesOn(events: readonly StatusEvent[], lastMoment: number | null): boo
 /**
  * The section after the reply to a next page. A reply that adds nothing
  * leaves the items as they were, cursor included, so the next pull asks for
- * the same page again; one that failed (see `replyEvents`) also says so at
+ * the same page again; one that failed also says so at
  * the end of the history.
  */
 export function sectionAfterNextPage(
   section: HistorySection,
-  result: ClientResult,
+  events: HistoryPage,
   context: HistoryContext,
 ): HistorySection {
   if (section.kind !== 'shown') return section;
-  const events = replyEvents(result);
   if (events === null) return nextPageFailed(section);
   if (events.length === 0) return section.nextPageFailed ? { ...section, nextPageFailed: false } : section;
   if (!movesOn(events, section.lastMoment)) return { ...section, ended: true, nextPageFailed: false };
@@ -166,26 +150,4 @@ function withLastHeader(
     }
   }
   return pages;
-}
-
-/** What the profile button does with its reply. */
-export type ProfileOutcome =
-  | { kind: 'show'; account: ModelListAccountVk }
-  /** 3003: passed over in silence. */
-  | { kind: 'silent' }
-  /** No reply, another status than 200, or a profile that does not read: the button says it failed. */
-  | { kind: 'failed' };
-
-/**
- * The profile button's outcome: the record to show in the popup for a status
- * that is the number 200 and a profile that reads (one without `counters`
- * reads, with its friends, photos and posts absent).
- */
-export function profileOutcome(result: ClientResult): ProfileOutcome {
-  if (!result.ok) return { kind: 'failed' };
-  if (statusIs200(result.value)) {
-    const account = fromAccountProfile(envelopeData(result.value));
-    return account.ok ? { kind: 'show', account: account.value } : { kind: 'failed' };
-  }
-  return statusText(result.value) === '3003' ? { kind: 'silent' } : { kind: 'failed' };
 }

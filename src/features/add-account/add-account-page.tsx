@@ -5,30 +5,24 @@
 // that gets no usable reply says so under the address field.
 
 import { useId, useRef, useState } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
-import { FullPage } from '../../ui/full-page.tsx';
-import { useScreenTasks } from '../../ui/screen-tasks.ts';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
-import { rowTop } from '../../ui/grab-handle.tsx';
-import { infoUserPopUp } from '../../ui/account-preview/account-preview.tsx';
-import type { DialogHandle } from '../../ui/dialog-stack.ts';
-import {
-  confirmOutcome,
-  errorsAfter,
-  NO_ERRORS,
-  previewOutcome,
-  requestChoice,
-  type FieldErrors,
-} from './add-account-state.ts';
-import { DFilledButton } from './filled-button.tsx';
-import { TextController } from './inset-field/text-controller.ts';
-import { DNeuInput } from './inset-field/neu-input.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
+import { FullPage } from '../../ui/navigation/full-page.tsx';
+import { useScreenTasks } from '../../ui/async/screen-tasks.ts';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
+import { showAccountPreview } from '../../widgets/account-preview/account-preview.tsx';
+import type { DialogHandle } from '../../ui/navigation/dialog-stack.ts';
+import { errorsAfter, NO_ERRORS, requestChoice, type FieldErrors } from './add-account-state.ts';
+import { addAccount, previewAccount } from './add-account-api.ts';
+import { FilledButton } from './filled-button.tsx';
+import { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
+import { InsetField } from '../../ui/primitives/inset-field/inset-field.tsx';
 import styles from './add-account-page.module.css';
 
 /** Said under the address field when a request gets no usable reply. */
 const UNREACHABLE = 'Не удалось связаться с сервером';
 
-export interface AddUserProps {
+export interface AddAccountPageProps {
   /** The shell's rebuild: runs an action (closing this page), then builds the shell again. */
   rebuildHome: (action: () => void) => void;
 }
@@ -39,8 +33,8 @@ interface FieldKeys {
   id: number;
 }
 
-export function AddUser({ rebuildHome }: AddUserProps) {
-  const { client, dialogs, pages, updateButton: notifier } = useAppServices();
+export function AddAccountPage({ rebuildHome }: AddAccountPageProps) {
+  const { client, dialogs, pages, busyFlag: notifier } = useAppServices();
   const local = useLocal();
   const tasks = useScreenTasks();
   const captionIds = { url: useId(), id: useId() };
@@ -73,19 +67,18 @@ export function AddUser({ rebuildHome }: AddUserProps) {
 
   // Back to idle: both fields made anew, each showing its current error or none.
   const finish = () => {
-    notifier.setLoadAddUserVk(false);
+    notifier.setBusy(false);
     setKeys((current) => ({ url: current.url + 1, id: current.id + 1 }));
     busy.set(false);
   };
 
   const confirm = () => {
-    notifier.setLoadAddUserVk(true);
+    notifier.setBusy(true);
     clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
-      () => client.addAccountVK(type, data),
-      (result) => {
-        const outcome = confirmOutcome(result);
+      () => addAccount(client, type, data),
+      (outcome) => {
         switch (outcome.kind) {
           case 'added':
             // Closes the popup, then this page; the waiting preview step finishes meanwhile.
@@ -111,7 +104,7 @@ export function AddUser({ rebuildHome }: AddUserProps) {
   };
 
   const confirmFailed = () => {
-    notifier.setLoadAddUserVk(false);
+    notifier.setBusy(false);
     unreachable();
     setKeys((current) => ({ ...current, url: current.url + 1 }));
   };
@@ -122,12 +115,16 @@ export function AddUser({ rebuildHome }: AddUserProps) {
     clearErrors();
     const { type, data } = requestChoice(url.text, id.text);
     tasks.run(
-      () => client.addAccountVKPreview(type, data),
-      (result) => {
-        const outcome = previewOutcome(result);
+      () => previewAccount(client, type, data),
+      (outcome) => {
         if (outcome.kind === 'show') {
           // Busy until the popup has closed, however it closes.
-          const shownPopup = infoUserPopUp({ dialogs, notifier, local }, outcome.account, confirm, 'add');
+          const shownPopup = showAccountPreview(
+            { dialogs, notifier, local },
+            outcome.account,
+            confirm,
+            'add',
+          );
           popup.current = shownPopup;
           void shownPopup.closed.then(() => {
             if (popup.current === shownPopup) popup.current = null;
@@ -159,13 +156,13 @@ export function AddUser({ rebuildHome }: AddUserProps) {
         <span className={styles.title}>{title}</span>
       </button>
       <div className={styles.panel}>
-        {rowTop()}
+        {grabHandle()}
         <div className={styles.form}>
           <p className={styles.caption} id={captionIds.url}>
             {local('url Пользователя').toUpperCase()}
           </p>
           <div className={styles.field}>
-            <DNeuInput
+            <InsetField
               key={`url-${keys.url}`}
               controller={url}
               errorText={errors.url}
@@ -182,7 +179,7 @@ export function AddUser({ rebuildHome }: AddUserProps) {
             {local('id пользователя').toUpperCase()}
           </p>
           <div className={styles.field}>
-            <DNeuInput
+            <InsetField
               key={`id-${keys.id}`}
               controller={id}
               errorText={errors.id}
@@ -192,7 +189,7 @@ export function AddUser({ rebuildHome }: AddUserProps) {
           </div>
         </div>
         <div className={styles.action}>
-          <DFilledButton text={local('Добавить')} onPressed={busy.drawn ? null : preview} />
+          <FilledButton text={local('Добавить')} onPressed={busy.drawn ? null : preview} />
         </div>
       </div>
     </FullPage>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
-import { confirmOutcome, errorsAfter, NO_ERRORS, previewOutcome, requestChoice } from './add-account-state.ts';
+import {
+  confirmOutcome,
+  errorsAfter,
+  NO_ERRORS,
+  previewOutcome,
+  requestChoice,
+} from './add-account-state.ts';
 
 const reply = (text: string): Json => {
   const value = parseJson(text);

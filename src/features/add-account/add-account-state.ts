@@ -2,7 +2,7 @@
 // make, what a preview or confirm reply means, and which field a refusal's
 // message goes under.
 
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { ProfileRecord } from '../../models/account/account-record.ts';
 import { fromAccountProfile } from '../../models/account/account-record.ts';
 import type { Json } from '../../server/json.ts';
 import { envelopeData, envelopeErrors, statusIs200, statusText } from '../../server/envelope.ts';
@@ -49,7 +49,7 @@ export function errorsAfter(reply: Json, current: FieldErrors, idText: string): 
 
 /** What a preview reply asks of the screen. */
 export type PreviewOutcome =
-  | { kind: 'show'; account: ModelListAccountVk }
+  | { kind: 'show'; account: ProfileRecord }
   | { kind: 'silent' }
   | { kind: 'refused'; reply: Json }
   /** No usable reply (none, or one that does not read): the screen says so and must not stay busy. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../testing/platform-fakes.ts';
 import { AppFrame, renderWithServices, testServices } from '../../testing/services.tsx';
-import { DFilledButton } from './filled-button.tsx';
+import { FilledButton } from './filled-button.tsx';
 
 /** Draws the button with `haptics` as the app's haptic feedback. */
 function render(view: ReactNode, haptics = new FakeHaptics()) {
@@ -18,13 +18,13 @@ function render(view: ReactNode, haptics = new FakeHaptics()) {
 
 afterEach(cleanup);
 
-describe('DFilledButton', () => {
+describe('FilledButton', () => {
   it.each([
     ['Добавить', 'ДОБАВИТЬ'],
     ['Add', 'ADD'],
   ])('shows %j in capitals as %j and runs its action on a tap', (text, shown) => {
     const onPressed = vi.fn();
-    render(<DFilledButton text={text} onPressed={onPressed} />);
+    render(<FilledButton text={text} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: shown });
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -33,23 +33,23 @@ describe('DFilledButton', () => {
 
   it('gives one light haptic impact per press', () => {
     const haptics = new FakeHaptics();
-    render(<DFilledButton text="Add" onPressed={() => {}} />, haptics);
+    render(<FilledButton text="Add" onPressed={() => {}} />, haptics);
     fireEvent.pointerDown(screen.getByRole('button'));
     expect(haptics.impacts).toBe(1);
   });
 
   it('drops the pressed look when it becomes busy during a press', () => {
-    const { rerender } = render(<DFilledButton text="Add" onPressed={() => {}} />);
+    const { rerender } = render(<FilledButton text="Add" onPressed={() => {}} />);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button);
     expect(button.className).toMatch(/pressed/);
-    rerender(<DFilledButton text="Add" onPressed={null} />);
+    rerender(<FilledButton text="Add" onPressed={null} />);
     expect(button.className).not.toMatch(/pressed/);
   });
 
   it('without an action shows the spinner and no label, and ignores taps', () => {
     const haptics = new FakeHaptics();
-    render(<DFilledButton text="Добавить" onPressed={null} />, haptics);
+    render(<FilledButton text="Добавить" onPressed={null} />, haptics);
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('');
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -2,11 +2,11 @@
 // the busy spinner (and no reaction to presses) when it has none.
 
 import { useState } from 'react';
-import { useAppServices } from '../../app/services.tsx';
-import { ProgressRing } from '../../ui/progress-ring.tsx';
+import { useAppServices } from '../../services/services.tsx';
+import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
 import styles from './filled-button.module.css';
 
-export interface DFilledButtonProps {
+export interface FilledButtonProps {
   text: string;
   onPressed: (() => void) | null | undefined;
 }
@@ -14,7 +14,7 @@ export interface DFilledButtonProps {
 /** Shortest time the pressed look stays, so that a quick tap is seen. */
 const PRESSED_MS = 100;
 
-export function DFilledButton({ text, onPressed }: DFilledButtonProps) {
+export function FilledButton({ text, onPressed }: FilledButtonProps) {
   const { haptics } = useAppServices();
   const [pressed, setPressed] = useState(false);
   const busy = !onPressed;

@@ -1,2 +1,2 @@
 // The settings tab, as the shell hosts it.
-export { Setting } from './settings-tab.tsx';
+export { SettingsTab } from './settings-tab.tsx';

@@ -8,7 +8,7 @@ import { config } from '../../config.ts';
 import type { Local } from '../../localization/local.ts';
 import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 
 export type RowAction = 'privacy' | 'terms' | 'language' | 'none';
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { MemoryBox } from '../../testing/memory-box.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
-import type { DialogStack } from '../../ui/dialog-stack.ts';
-import { Setting } from './settings-tab.tsx';
+import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
+import { SettingsTab } from './settings-tab.tsx';
 
 let dialogs: DialogStack | null = null;
 afterEach(() => {
@@ -17,7 +17,7 @@ function show(language: string, openUrl: (url: string) => Promise<void> = () => 
   const box = new MemoryBox({ language });
   const services = testServices({ box, openUrl });
   dialogs = services.dialogs;
-  renderWithServices(<Setting />, services);
+  renderWithServices(<SettingsTab />, services);
   return box;
 }
 
@@ -46,7 +46,7 @@ function pickerButtons() {
     .map((button) => [button.textContent, button.getAttribute('aria-pressed')]);
 }
 
-describe('Setting', () => {
+describe('SettingsTab', () => {
   it('under English shows the heading and the five rows, each named by its title and then its value', () => {
     show('English');
     expect(screen.getByRole('heading').textContent).toBe('Settings');

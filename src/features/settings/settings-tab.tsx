@@ -3,12 +3,12 @@
 // the choice and the tab is built again in the new language.
 
 import { Fragment, useId, type CSSProperties } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { Local } from '../../localization/local.ts';
 import { LANGUAGE } from '../../store/settings.ts';
 import type { Box, BoxValue } from '../../store/types.ts';
-import type { DialogStack } from '../../ui/dialog-stack.ts';
-import { settingsSurface, surfaceStyle } from '../../ui/surface.ts';
+import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
+import { settingsSurface, surfaceStyle } from '../../ui/primitives/surface.ts';
 import {
   PICKER_LANGUAGES,
   isPicked,
@@ -22,7 +22,7 @@ import {
 } from './settings-state.ts';
 import styles from './settings-tab.module.css';
 
-export function Setting() {
+export function SettingsTab() {
   const { box, dialogs, openUrl } = useAppServices();
   const local = useLocal();
   const { language, rebuild } = useSettingState(box);

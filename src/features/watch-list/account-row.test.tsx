@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { WatchedRecord } from '../../models/account/account-record.ts';
 import type { WatchListStore } from '../../models/watch-list/watch-list-store.ts';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
-import { SlidableGroup } from '../../ui/slidable.tsx';
-import { ACTIONS_WIDTH, ListAccount } from './account-row.tsx';
+import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
+import { ACTIONS_WIDTH, AccountRow } from './account-row.tsx';
 
 afterEach(cleanup);
 
@@ -18,10 +18,10 @@ afterEach(cleanup);
 const TURN_OFF = 'image/home/vk_account/disable_notifications.svg';
 const TURN_ON = 'image/home/vk_account/enable_notifications.svg';
 
-function Row({ account }: { account: ModelListAccountVk | null }) {
+function Row({ account }: { account: WatchedRecord | null }) {
   return (
     <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={null}>
-      <ListAccount account={account} rebuildHome={() => {}} onOpen={() => {}} slideKey="row" />
+      <AccountRow account={account} rebuildHome={() => {}} onOpen={() => {}} slideKey="row" />
     </SlidableGroup>
   );
 }
@@ -43,7 +43,7 @@ function pushToggle(): { icon: string | null; pressed: string | null } {
 }
 
 const account = (notification: boolean | null) =>
-  new ModelListAccountVk({ watchingId: '7', idUserVk: '1007', firstName: 'Анна', notification });
+  new WatchedRecord({ watchingId: '7', idUserVk: '1007', firstName: 'Анна', notification });
 
 const reply = (status: number, data: Json = null): ClientResult => ({
   ok: true,
@@ -51,7 +51,7 @@ const reply = (status: number, data: Json = null): ClientResult => ({
 });
 
 describe("a list row's push toggle", () => {
-  it.each<[string, ModelListAccountVk | null, string, string | null]>([
+  it.each<[string, WatchedRecord | null, string, string | null]>([
     ['pushes on', account(true), TURN_OFF, 'true'],
     ['pushes off', account(false), TURN_ON, 'false'],
     ['pushes not known', account(null), TURN_ON, 'false'],

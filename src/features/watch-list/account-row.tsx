@@ -3,27 +3,27 @@
 // A placeholder row has the same layout under the sweeping highlight.
 
 import { memo, useId, type KeyboardEvent } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
-import { loadablePhoto, nameParts, type ModelListAccountVk } from '../../models/account/account-record.ts';
-import { ActivitySpinner } from '../../ui/activity-spinner.tsx';
-import { IsolatedTexts } from '../../ui/isolated-texts.tsx';
-import { useHoldsSharedPhoto } from '../../ui/shared-names.tsx';
-import { useScreenTasks } from '../../ui/screen-tasks.ts';
-import { Slidable } from '../../ui/slidable.tsx';
-import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/surface.ts';
-import { TintedIcon } from '../../ui/tinted-icon.tsx';
-import { useNowFlag } from '../../ui/use-now-flag.ts';
-import { info } from './delete-confirmation.tsx';
+import { useAppServices, useLocal } from '../../services/services.tsx';
+import { loadablePhoto, nameParts, type WatchedRecord } from '../../models/account/account-record.ts';
+import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
+import { IsolatedTexts } from '../../ui/primitives/isolated-texts.tsx';
+import { useHoldsSharedPhoto } from '../../ui/navigation/shared-names.tsx';
+import { useScreenTasks } from '../../ui/async/screen-tasks.ts';
+import { Slidable } from '../../ui/primitives/slidable.tsx';
+import { darkPanelSurface, raisedDarkPanelClass, surfaceStyle } from '../../ui/primitives/surface.ts';
+import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
+import { useNowFlag } from '../../ui/async/use-now-flag.ts';
+import { showDeleteConfirmation, showListError } from './list-dialogs.tsx';
 import { needsIsolation } from './isolated-name.ts';
 import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
 
-export interface ListAccountProps {
+export interface AccountRowProps {
   /** Absent for a placeholder. */
-  account: ModelListAccountVk | null;
+  account: WatchedRecord | null;
   rebuildHome: (action: () => void) => void;
-  onOpen: (account: ModelListAccountVk) => void;
+  onOpen: (account: WatchedRecord) => void;
   /** Names the row among the rows of its list (its sliding group). */
   slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
@@ -37,20 +37,20 @@ export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
-function dotColor(account: ModelListAccountVk | null): string {
+function dotColor(account: WatchedRecord | null): string {
   if (account === null) return '#000000';
   return account.statusOnline === true ? '#4caf50' : '#f44336';
 }
 
 /** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
-export const ListAccount = memo(function ListAccount({
+export const AccountRow = memo(function AccountRow({
   account,
   rebuildHome,
   onOpen,
   slideKey,
   photoDeferred = false,
-}: ListAccountProps) {
-  const { watchList, dialogs, updateButton: notifier } = useAppServices();
+}: AccountRowProps) {
+  const { watchList, dialogs, busyFlag: notifier } = useAppServices();
   const local = useLocal();
   const dialogDeps = { dialogs, notifier, local };
   // A second tap before the redraw must see the first one's "busy".
@@ -68,7 +68,7 @@ export const ListAccount = memo(function ListAccount({
     // A switched account comes back as a new record of the list, which redraws this row.
     const done = (switched: boolean) => {
       idle.set(true);
-      if (!switched) info(dialogDeps, 'error');
+      if (!switched) showListError(dialogDeps);
     };
     tasks.run(
       () => watchList.toggleNotification(account),
@@ -79,18 +79,18 @@ export const ListAccount = memo(function ListAccount({
 
   const onDelete = () => {
     if (account === null) return;
-    info(dialogDeps, 'dell', async (close) => {
-      notifier.setLoadAddUserVk(true);
+    showDeleteConfirmation(dialogDeps, async (close) => {
+      notifier.setBusy(true);
       // A thrown error counts as a failed delete, so the spinner always ends.
       const deleted = await watchList.delete(account).catch(() => false);
       if (deleted) {
         rebuildHome(close);
-        notifier.setLoadAddUserVk(false);
+        notifier.setBusy(false);
         return;
       }
       close();
-      await info(dialogDeps, 'error').closed;
-      notifier.setLoadAddUserVk(false);
+      await showListError(dialogDeps).closed;
+      notifier.setBusy(false);
     });
   };
 

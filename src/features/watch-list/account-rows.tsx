@@ -3,10 +3,10 @@
 // and only their photos load), over a backdrop of bare rows. At most one row
 // of the list is open.
 
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
-import { WindowedColumn } from '../../ui/windowed-column.tsx';
-import { SlidableGroup } from '../../ui/slidable.tsx';
-import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
+import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
+import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
+import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import styles from './account-rows.module.css';
 
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
@@ -16,19 +16,19 @@ export const ROW_HEIGHT = 100;
 export const WINDOW_FROM = 40;
 
 export interface AccountRowsProps {
-  accounts: readonly ModelListAccountVk[];
+  accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
   scroller: HTMLElement | null;
   rebuildHome: (action: () => void) => void;
-  onOpen: (account: ModelListAccountVk) => void;
+  onOpen: (account: WatchedRecord) => void;
 }
 
-const rowKey = (account: ModelListAccountVk, index: number) => account.watchingId ?? `row-${index}`;
+const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
 export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
-  const row = (account: ModelListAccountVk, index: number, scrolling = false) => (
-    <ListAccount
+  const row = (account: WatchedRecord, index: number, scrolling = false) => (
+    <AccountRow
       key={rowKey(account, index)}
       account={account}
       rebuildHome={rebuildHome}
@@ -37,7 +37,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       photoDeferred={scrolling}
     />
   );
-  const standaloneRow = (account: ModelListAccountVk, index: number) => (
+  const standaloneRow = (account: WatchedRecord, index: number) => (
     <div
       key={rowKey(account, index)}
       className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}

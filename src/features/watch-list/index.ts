@@ -1,4 +1,4 @@
 // The users tab (the watch list), as the shell hosts it.
-export { MyAccount, type MyAccountProps } from './users-tab.tsx';
+export { UsersTab, type UsersTabProps } from './users-tab.tsx';
 // The text of its search, which the shell keeps across builds of the tab.
 export { useListSearch } from './search/list-search.ts';

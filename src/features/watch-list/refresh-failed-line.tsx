@@ -2,7 +2,7 @@
 // stay under it, and it goes by itself.
 
 import { useEffect, useState } from 'react';
-import { useLocal } from '../../app/services.tsx';
+import { useLocal } from '../../services/services.tsx';
 import styles from './refresh-failed-line.module.css';
 
 /** How long the line stays: long enough to read it twice. */

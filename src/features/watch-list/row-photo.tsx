@@ -5,8 +5,8 @@
 // list builds every row it brings in, and each element of a row costs it.
 
 import type { CSSProperties } from 'react';
-import { usePhoto } from '../../ui/network-avatar.tsx';
-import { useSharedName } from '../../ui/shared-names.tsx';
+import { usePhoto } from '../../ui/photos/network-avatar.tsx';
+import { useSharedName } from '../../ui/navigation/shared-names.tsx';
 import styles from './row-photo.module.css';
 
 export interface RowPhotoProps {

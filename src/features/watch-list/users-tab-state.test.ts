@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { WatchedRecord } from '../../models/account/account-record.ts';
 import type { ListFetch } from '../../models/watch-list/watch-list-store.ts';
 import { canToggle, listContent, refreshFailed } from './users-tab-state.ts';
 
 describe('what the tab shows', () => {
-  const one: ListFetch = { kind: 'accounts', accounts: [new ModelListAccountVk({ watchingId: '1' })] };
+  const one: ListFetch = { kind: 'accounts', accounts: [new WatchedRecord({ watchingId: '1' })] };
   const none: ListFetch = { kind: 'accounts', accounts: [] };
   const pending: ListFetch = { kind: 'pending' };
   const unusable: ListFetch = { kind: 'unusable' };
@@ -42,8 +42,8 @@ describe('what the tab shows', () => {
 
 describe('row guards', () => {
   it('lets the toggle start only on an idle row with a known setting', () => {
-    const on = new ModelListAccountVk({ watchingId: '1', notification: true });
-    const unknown = new ModelListAccountVk({ watchingId: '1', notification: null });
+    const on = new WatchedRecord({ watchingId: '1', notification: true });
+    const unknown = new WatchedRecord({ watchingId: '1', notification: null });
     expect([
       canToggle(on, true),
       canToggle(on, false),

@@ -1,11 +1,11 @@
 // The users tab's decisions, apart from its view: what the tab shows while
 // the list is in hand or on its way, and when a toggle may start.
 
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { keptList, type ListFetch } from '../../models/watch-list/watch-list-store.ts';
 
 export type ListContent =
-  { kind: 'rows'; accounts: readonly ModelListAccountVk[] } | { kind: 'empty' } | { kind: 'placeholders' };
+  { kind: 'rows'; accounts: readonly WatchedRecord[] } | { kind: 'empty' } | { kind: 'placeholders' };
 
 /**
  * What the tab shows. The rows of the current fetch once it is in; while it
@@ -25,6 +25,6 @@ export function refreshFailed(current: ListFetch, rebuiltInPlace: boolean): bool
 }
 
 /** Whether a tap on the toggle of this row starts a request. */
-export function canToggle(account: ModelListAccountVk | null, idle: boolean): account is ModelListAccountVk {
+export function canToggle(account: WatchedRecord | null, idle: boolean): account is WatchedRecord {
   return account !== null && idle && account.notification !== null;
 }

@@ -4,35 +4,35 @@
 // the rows stay until the new list is in, and a line says when it failed.
 
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useAppServices, useLocal } from '../../app/services.tsx';
-import type { ModelListAccountVk } from '../../models/account/account-record.ts';
+import { useAppServices, useLocal } from '../../services/services.tsx';
+import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
-import { PullRefresh } from '../../ui/pull-refresh.tsx';
-import { useStartOnce } from '../../ui/screen-tasks.ts';
-import { rowTop } from '../../ui/grab-handle.tsx';
-import { SlidableGroup } from '../../ui/slidable.tsx';
+import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
+import { useStartOnce } from '../../ui/async/screen-tasks.ts';
+import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
+import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
-import { ACTIONS_WIDTH, ListAccount, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent, refreshFailed } from './users-tab-state.ts';
 import { RefreshFailedLine } from './refresh-failed-line.tsx';
-import type { TextController } from '../add-account/index.ts';
+import type { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
-import { ListSearchField } from './search/search-field.tsx';
+import { SearchField } from './search/search-field.tsx';
 import { useWatchListSearch } from './search/watch-list-search.ts';
 import styles from './users-tab.module.css';
 
-export interface MyAccountProps {
+export interface UsersTabProps {
   rebuildHome: (action: () => void) => void;
   /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
   rebuiltInPlace: boolean;
-  onOpenAccount: (account: ModelListAccountVk) => void;
+  onOpenAccount: (account: WatchedRecord) => void;
   /** The search's text, kept by the shell across builds of the tab. */
   search?: TextController;
 }
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
-export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: MyAccountProps) {
+export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: UsersTabProps) {
   const { watchList } = useAppServices();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
@@ -58,8 +58,8 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
         onRefresh={() => rebuildHome(() => {})}
         label={local('Обновить')}
       >
-        {rowTop()}
-        {found.shown && <ListSearchField search={found.search} />}
+        {grabHandle()}
+        {found.shown && <SearchField search={found.search} />}
         {content.kind === 'rows' &&
           (found.rows?.length === 0 ? (
             <NoMatchLine />
@@ -82,7 +82,7 @@ export function MyAccount({ rebuildHome, rebuiltInPlace, onOpenAccount, search }
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
-                  <ListAccount
+                  <AccountRow
                     account={null}
                     rebuildHome={rebuildHome}
                     onOpen={onOpenAccount}

@@ -6,7 +6,8 @@ import {
   fromWatchedAccount,
   fromWatchedAccounts,
   loadablePhoto,
-  ModelListAccountVk,
+  ProfileRecord,
+  WatchedRecord,
   shownName,
 } from './account-record.ts';
 
@@ -29,10 +30,10 @@ describe('fromWatchedAccount', () => {
     notifications: false,
   };
 
-  it('fills the record, leaving the profile-only fields absent', () => {
+  it('fills the record', () => {
     expect(fromWatchedAccount(json(account))).toEqual({
       ok: true,
-      value: new ModelListAccountVk({
+      value: new WatchedRecord({
         watchingId: '17',
         idUserVk: '1',
         firstName: 'Павел',
@@ -45,10 +46,6 @@ describe('fromWatchedAccount', () => {
         status: 'hi',
         statusOnline: true,
         notification: false,
-        followers: null,
-        friends: null,
-        photos: null,
-        posts: null,
       }),
     });
   });
@@ -111,10 +108,10 @@ describe('fromAccountProfile', () => {
     country: { title: 'Россия' },
   };
 
-  it('fills the record, leaving the list-only fields absent', () => {
+  it('fills the profile', () => {
     expect(fromAccountProfile(json(profile))).toEqual({
       ok: true,
-      value: new ModelListAccountVk({
+      value: new ProfileRecord({
         idUserVk: '12345',
         firstName: 'Анна',
         lastName: 'К',
@@ -129,8 +126,6 @@ describe('fromAccountProfile', () => {
         bDate: '1.2',
         city: 'Москва',
         country: 'Россия',
-        watchingId: null,
-        notification: null,
       }),
     });
   });

@@ -1,7 +1,7 @@
-// The app's record of one VK account, shown by the list, the detail screen,
-// the add screen and the preview popup. A plain mutable value shared by
-// reference: the list flips `notification` in place and the detail screen it
-// opens sees the change.
+// The app's records of a VK account: a watched account as the list and the
+// detail screen show it, and a profile as the preview popup shows it. A
+// record is not changed once made: a push switch replaces the list's record
+// with a new one, which the detail screen, selecting it from the list, sees.
 
 import { webAddress } from '../../platform/web-address.ts';
 import { textForm } from '../../server/json.ts';
@@ -10,18 +10,14 @@ import type { Read } from '../../server/json-read.ts';
 import { readAccountProfile, readWatchedAccount, readWatchedAccounts } from '../../server/records.ts';
 import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
 
-export class ModelListAccountVk {
-  /** Id of the watch-list entry, as exact decimal text; only from a WatchedAccount. */
-  watchingId: string | null = null;
+/** What every record of a VK account holds: the list's rows and the profiles alike. */
+export class AccountRecord {
   /** The VK id, as exact decimal text: shown and sent back as received. */
   idUserVk: string | null = null;
   firstName: string | null = null;
   lastName: string | null = null;
   /** 1 is female, every other value male. */
   sex: number | null = null;
-  followers: number | null = null;
-  friends: number | null = null;
-  photos: number | null = null;
   /** As received: day.month.year, or day.month when the year is hidden. */
   bDate: string | null = null;
   city: string | null = null;
@@ -29,19 +25,38 @@ export class ModelListAccountVk {
   photo: string | null = null;
   status: string | null = null;
   statusOnline: boolean | null = null;
-  /** Push messages on; only from a WatchedAccount. */
+}
+
+/** A watched account, as the list (and the detail page it opens) shows it. */
+export class WatchedRecord extends AccountRecord {
+  /** Id of the watch-list entry, as exact decimal text. */
+  watchingId: string | null = null;
+  /** Push messages on. */
   notification: boolean | null = null;
+
+  constructor(fields: Partial<WatchedRecord> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+}
+
+/** An account's profile, as the preview popup shows it (the add screen's, and the detail page's profile button). */
+export class ProfileRecord extends AccountRecord {
+  followers: number | null = null;
+  friends: number | null = null;
+  photos: number | null = null;
   posts: number | null = null;
 
-  constructor(fields: Partial<ModelListAccountVk> = {}) {
+  constructor(fields: Partial<ProfileRecord> = {}) {
+    super();
     Object.assign(this, fields);
   }
 }
 
 // Set one by one rather than through the constructor's Object.assign: a list
 // of 10,000 accounts makes 10,000 of these at once.
-function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
-  const model = new ModelListAccountVk();
+function fillFromWatchedAccount(account: WatchedAccount): WatchedRecord {
+  const model = new WatchedRecord();
   model.watchingId = account.watching_id;
   model.idUserVk = account.id_user_vk;
   model.firstName = account.first_name;
@@ -57,8 +72,8 @@ function fillFromWatchedAccount(account: WatchedAccount): ModelListAccountVk {
   return model;
 }
 
-function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {
-  return new ModelListAccountVk({
+function fillFromAccountProfile(profile: AccountProfile): ProfileRecord {
+  return new ProfileRecord({
     idUserVk: profile.id_user_vk,
     firstName: profile.first_name,
     lastName: profile.last_name,
@@ -77,30 +92,30 @@ function fillFromAccountProfile(profile: AccountProfile): ModelListAccountVk {
 }
 
 /** One element of the account list's `data` array. */
-export function fromWatchedAccount(json: Json | undefined): Read<ModelListAccountVk> {
+export function fromWatchedAccount(json: Json | undefined): Read<WatchedRecord> {
   const read = readWatchedAccount(json);
   return read.ok ? { ok: true, value: fillFromWatchedAccount(read.value) } : read;
 }
 
 /** The account list's `data` array; one element that does not read spoils the list. */
-export function fromWatchedAccounts(json: Json | undefined): Read<ModelListAccountVk[]> {
+export function fromWatchedAccounts(json: Json | undefined): Read<WatchedRecord[]> {
   const read = readWatchedAccounts(json);
   return read.ok ? { ok: true, value: read.value.map(fillFromWatchedAccount) } : read;
 }
 
 /** The `data` of a preview reply. */
-export function fromAccountProfile(json: Json | undefined): Read<ModelListAccountVk> {
+export function fromAccountProfile(json: Json | undefined): Read<ProfileRecord> {
   const read = readAccountProfile(json);
   return read.ok ? { ok: true, value: fillFromAccountProfile(read.value) } : read;
 }
 
 /** The parts of the name every screen shows: last name, then first name, leaving out whichever is absent or empty. */
-export function nameParts(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string[] {
+export function nameParts(account: Pick<AccountRecord, 'firstName' | 'lastName'>): string[] {
   return [account.lastName, account.firstName].filter((part): part is string => !!part);
 }
 
 /** The shown name as one text (for labels): its parts joined by a space. */
-export function shownName(account: Pick<ModelListAccountVk, 'firstName' | 'lastName'>): string {
+export function shownName(account: Pick<AccountRecord, 'firstName' | 'lastName'>): string {
   return nameParts(account).join(' ');
 }
 

@@ -3,7 +3,8 @@ import { ByteReader, ByteWriter } from '../../store/bytes.ts';
 import { readValue, writeValue, type Adapters } from '../../store/codec.ts';
 import { bytes, f64, textValue } from '../../testing/store-bytes.ts';
 import type { BoxValue } from '../../store/types.ts';
-import { ModelAuth, modelAuthAdapter } from './model-auth.ts';
+import { MemoryBox } from '../../testing/memory-box.ts';
+import { ModelAuth, modelAuthAdapter, STORED_AUTH, storedBearerToken } from './model-auth.ts';
 
 const adapters: Adapters = new Map([[1, modelAuthAdapter]]);
 const authDate = new Date('2024-03-05T08:09:10.250Z');
@@ -91,5 +92,36 @@ describe('ModelAuth storage', () => {
     for (let length = 1; length < written.length; length++) {
       expect(() => decode(written.subarray(0, length))).toThrow(new Error('Not enough bytes available.'));
     }
+  });
+});
+
+describe('the stored authorisation', () => {
+  it.each<[string, BoxValue | undefined, string | null]>([
+    ['none stored', undefined, null],
+    ['the absent value', null, null],
+    ['an authorisation with its token', full, 'bearer'],
+    ['an authorisation without a token', new ModelAuth(17, 'device-1', null, null, null, null), null],
+    ['an authorisation with an empty token', new ModelAuth(17, 'device-1', null, '', null, null), null],
+    ['a text under its key', 'bearer', null],
+  ])('reads %s as its bearer token, and writes nothing', (_case, stored, token) => {
+    const box = new MemoryBox(stored === undefined ? {} : { modelAuth: stored });
+    expect(storedBearerToken(() => box)).toBe(token);
+    expect(STORED_AUTH.read(box)).toBe(stored instanceof ModelAuth ? stored : null);
+    expect(box.puts).toEqual([]);
+  });
+
+  it('is stored under its key and read back as it was put', async () => {
+    const box = new MemoryBox();
+    await STORED_AUTH.write(box, full);
+    expect(box.puts).toEqual([['modelAuth', full]]);
+    expect(STORED_AUTH.read(box)).toBe(full);
+  });
+
+  it('reads no token while the box is not open', () => {
+    expect(
+      storedBearerToken(() => {
+        throw new Error('not open');
+      }),
+    ).toBeNull();
   });
 });

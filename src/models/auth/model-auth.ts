@@ -2,6 +2,7 @@
 // whole on each authorisation, never changed in place.
 
 import type { RecordAdapter } from '../../store/codec.ts';
+import { boxSetting } from '../../store/settings.ts';
 import { BoxRecord, type Box, type BoxValue } from '../../store/types.ts';
 
 export class ModelAuth extends BoxRecord {
@@ -17,11 +18,13 @@ export class ModelAuth extends BoxRecord {
   }
 }
 
+/** The authorisation start-up stored last. */
+export const STORED_AUTH = boxSetting('modelAuth', (value): value is ModelAuth => value instanceof ModelAuth);
+
 /** The bearer token of the authorisation stored in `box`; null when there is none to send. */
 export function storedBearerToken(box: () => Box): string | null {
   try {
-    const auth = box().get('modelAuth');
-    return auth instanceof ModelAuth && auth.tokenAuth ? auth.tokenAuth : null;
+    return STORED_AUTH.read(box())?.tokenAuth || null;
   } catch {
     return null; // the box is not open: there is no stored token to use
   }

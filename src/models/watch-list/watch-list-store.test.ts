@@ -2,14 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
-import { ModelListAccountVk } from '../account/account-record.ts';
-import {
-  readListReply,
-  WARM_FRESH_MS,
-  WatchListStore,
-  type ListClient,
-  type ListFetch,
-} from './watch-list-store.ts';
+import { WatchedRecord } from '../account/account-record.ts';
+import { readListReply, watchListApi, type ListClient } from './watch-list-api.ts';
+import { WARM_FRESH_MS, WatchListStore, type ListFetch } from './watch-list-store.ts';
 
 const n = (value: number) => new JsonNumber(String(value));
 const watched = watchedAccountJson;
@@ -74,7 +69,7 @@ describe('fetching the list', () => {
   it('lets the first fetch after start-up take its request while fresh, and fetches anew after that', async () => {
     let now = 1000;
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client, () => now);
+    const store = new WatchListStore(watchListApi(client), () => now);
     store.warm(Promise.resolve(true));
     now += WARM_FRESH_MS;
     store.fetch({ inPlace: false });
@@ -97,7 +92,7 @@ describe('fetching the list', () => {
     ],
   ])("start-up's request %s", async (_, order, accepted, result, shown) => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     let verdict!: (accepted: boolean) => void;
     store.warm(new Promise<boolean>((resolve) => (verdict = resolve)));
     if (order === 'reply first') {
@@ -120,7 +115,7 @@ describe('fetching the list', () => {
   it('leaves a request of start-up that has gone stale', () => {
     let now = 1000;
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client, () => now);
+    const store = new WatchListStore(watchListApi(client), () => now);
     store.warm(Promise.resolve(true));
     now += WARM_FRESH_MS + 1;
     store.fetch({ inPlace: false });
@@ -129,7 +124,7 @@ describe('fetching the list', () => {
 
   it('shows only the newest fetch: a reply to an older one is dropped, whenever it comes', async () => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     store.fetch({ inPlace: true });
     lists[1]!(list(2));
@@ -146,7 +141,7 @@ describe('fetching the list', () => {
     ['none to keep after a first fetch that failed', true, { ok: false, reason: 'network' }, undefined],
   ])('the list before is %s', async (_case, inPlace, first, previous) => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     lists[0]!(first);
     await settle();
@@ -165,7 +160,7 @@ describe('fetching the list', () => {
       notificationVkAccount: async () => reply(n(200), null),
       deleteVkAccount: async () => reply(n(200), null),
     };
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     const seen: string[] = [];
     store.subscribe(() => seen.push(store.state().current.kind));
     store.fetch({ inPlace: false });
@@ -177,7 +172,7 @@ describe('fetching the list', () => {
 describe('the rows kept across a refresh', () => {
   it('keeps the last list of accounts through failed refreshes, until a new list is in', async () => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     lists[0]!(list(1, 2));
     await settle();
@@ -203,7 +198,7 @@ describe('the rows kept across a refresh', () => {
     ['after that fetch failed', { ok: false, reason: 'timeout' }],
   ])('a delete or a toggle %s changes the kept rows', async (_case, refetch) => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
     await settle();
@@ -221,7 +216,7 @@ describe('the rows kept across a refresh', () => {
 
   it('a delete leaves the newest list at once', async () => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     lists[0]!(list(1, 2));
     await settle();
@@ -233,7 +228,7 @@ describe('the rows kept across a refresh', () => {
 describe('finding an account by its watch entry', () => {
   it('finds it in the newest list, in the list before while that one is pending, and not otherwise', async () => {
     const { client, lists } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
     expect(store.account('1')).toBeUndefined();
     lists[0]!(list(1, 2));
@@ -253,7 +248,7 @@ describe('finding an account by its watch entry', () => {
 describe('toggle and delete', () => {
   async function storeWith(other: ClientResult) {
     const pending = pendingClient(other);
-    const store = new WatchListStore(pending.client);
+    const store = new WatchListStore(watchListApi(pending.client));
     store.fetch({ inPlace: false });
     pending.lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
     await settle();
@@ -283,7 +278,7 @@ describe('toggle and delete', () => {
 
   it('lays a switch confirmed while a refresh is on its way over the older list it brings', async () => {
     const pending = pendingClient();
-    const store = new WatchListStore(pending.client);
+    const store = new WatchListStore(watchListApi(pending.client));
     store.fetch({ inPlace: false });
     pending.lists[0]!(reply(n(200), [watched(17, { notifications: true }), watched(18)]));
     await settle();
@@ -306,9 +301,9 @@ describe('toggle and delete', () => {
   it('sends the watch entry of a row read from the reply, every digit of it', async () => {
     const big = watched(1, { watching_id: new JsonNumber('12345678901234567890') });
     const fetch = readListReply(reply(n(200), [big]));
-    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new ModelListAccountVk();
+    const account = fetch.kind === 'accounts' ? fetch.accounts[0]! : new WatchedRecord();
     const { client, sent } = pendingClient();
-    const store = new WatchListStore(client);
+    const store = new WatchListStore(watchListApi(client));
     await store.toggleNotification(account);
     await store.delete(account);
     expect(sent).toEqual(['notify 12345678901234567890 false', 'delete 12345678901234567890']);
@@ -321,8 +316,8 @@ describe('toggle and delete', () => {
     ['a failed request', { ok: false, reason: 'network' }, false],
   ])('the delete counts %s as %s', async (_, result, success) => {
     const { client, sent } = pendingClient(result);
-    const store = new WatchListStore(client);
-    expect(await store.delete(new ModelListAccountVk({ watchingId: '3' }))).toBe(success);
+    const store = new WatchListStore(watchListApi(client));
+    expect(await store.delete(new WatchedRecord({ watchingId: '3' }))).toBe(success);
     expect(sent).toEqual(['delete 3']);
   });
 });

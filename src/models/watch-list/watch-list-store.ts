@@ -5,21 +5,10 @@
 // counts only once start-up has accepted the version.
 
 import { ObservableValue } from '../../observable-value.ts';
-import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
-import type { BackendClient, ClientResult } from '../../server/client.ts';
-import { fromWatchedAccounts, ModelListAccountVk } from '../account/account-record.ts';
+import { WatchedRecord } from '../account/account-record.ts';
+import type { ListFetch, WatchListApi } from './watch-list-api.ts';
 
-export type ListClient = Pick<
-  BackendClient,
-  'accountInfoVkList' | 'notificationVkAccount' | 'deleteVkAccount'
->;
-
-/** What is known of one fetch of the list. */
-export type ListFetch =
-  | { kind: 'pending' }
-  /** A failed request, a status other than 200, or a reply that does not read. */
-  | { kind: 'unusable' }
-  | { kind: 'accounts'; accounts: readonly ModelListAccountVk[] };
+export type { ListFetch } from './watch-list-api.ts';
 
 export interface WatchListState {
   /** The newest fetch. */
@@ -33,13 +22,6 @@ export interface WatchListState {
 
 /** Start-up's early request is taken by the first fetch that follows within this long; an older one is left. */
 export const WARM_FRESH_MS = 5_000;
-
-/** Turns a list reply into records; any element that does not read spoils the reply. */
-export function readListReply(result: ClientResult): ListFetch {
-  if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
-  const read = fromWatchedAccounts(envelopeData(result.value));
-  return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
-}
 
 /**
  * The list a tab built again in place keeps showing until the new one is in:
@@ -61,7 +43,7 @@ export class WatchListStore {
   /** When start-up's request went out, until a fetch takes it. */
   private warmAt: number | null = null;
   /** The accounts of the newest list by `watchingId`, made when first asked for. */
-  private byId: { accounts: readonly ModelListAccountVk[]; map: Map<string, ModelListAccountVk> } | null =
+  private byId: { accounts: readonly WatchedRecord[]; map: Map<string, WatchedRecord> } | null =
     null;
   /**
    * Push switches the backend confirmed, by `watchingId`, with the newest
@@ -71,7 +53,7 @@ export class WatchListStore {
   private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
 
   constructor(
-    private readonly client: ListClient,
+    private readonly api: WatchListApi,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -112,41 +94,41 @@ export class WatchListStore {
   }
 
   /** The account of the newest list with this `watchingId`, or the list before it while that is pending. */
-  account(watchingId: string): ModelListAccountVk | undefined {
+  account(watchingId: string): WatchedRecord | undefined {
     const { current, previous } = this.list.get();
     const list = current.kind === 'accounts' ? current : previous?.kind === 'accounts' ? previous : null;
     if (list === null) return undefined;
     if (this.byId?.accounts !== list.accounts) {
       this.byId = {
         accounts: list.accounts,
-        map: new Map(list.accounts.map((a) => [String(a.watchingId), a])),
+        map: new Map(
+          list.accounts.flatMap((a) => (a.watchingId === null ? [] : [[a.watchingId, a] as const])),
+        ),
       };
     }
     return this.byId.map.get(watchingId);
   }
 
   /**
-   * Switches the account's push messages to the opposite of its record; on a
-   * status whose text is "200", the list holds a record with the new value.
+   * Switches the account's push messages to the opposite of its record; once
+   * the backend switched them, the list holds a record with the new value.
    * Says whether it switched.
    */
-  async toggleNotification(account: ModelListAccountVk): Promise<boolean> {
+  async toggleNotification(account: WatchedRecord): Promise<boolean> {
     const wanted = !account.notification;
-    const result = await this.client.notificationVkAccount(account.watchingId, wanted);
-    if (!result.ok || statusText(result.value) !== '200') return false;
+    if ((await this.api.toggleNotifications(account, wanted)) === 'failed') return false;
     this.confirmed.set(account.watchingId, { notification: wanted, beforeFetch: this.fetches });
     this.replace(account.watchingId, wanted);
     return true;
   }
 
   /**
-   * Sends the delete; only the number 200 counts as success. The account
-   * leaves the list at once, so the rows kept while the tab's rebuild fetches
-   * the list anew (or after that fetch fails) no longer hold it.
+   * Sends the delete. The account leaves the list at once, so the rows kept
+   * while the tab's rebuild fetches the list anew (or after that fetch fails)
+   * no longer hold it.
    */
-  async delete(account: ModelListAccountVk): Promise<boolean> {
-    const result = await this.client.deleteVkAccount(account.watchingId);
-    if (!result.ok || !statusIs200(result.value)) return false;
+  async delete(account: WatchedRecord): Promise<boolean> {
+    if ((await this.api.deleteAccount(account)) === 'failed') return false;
     this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
     return true;
   }
@@ -161,10 +143,7 @@ export class WatchListStore {
         this.list.set({ current: this.withConfirmed(current, fetch), previous: this.list.get().previous });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
-    const reply = this.client
-      .accountInfoVkList()
-      .then(readListReply)
-      .catch((): ListFetch => ({ kind: 'unusable' }));
+    const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
     void Promise.all([reply, shown.catch(() => false)]).then(landed);
     return fetch;
   }
@@ -179,7 +158,7 @@ export class WatchListStore {
     const accounts = list.accounts.map((a) => {
       const switched = this.confirmed.get(a.watchingId);
       return switched && switched.notification !== a.notification
-        ? new ModelListAccountVk({ ...a, notification: switched.notification })
+        ? new WatchedRecord({ ...a, notification: switched.notification })
         : a;
     });
     return { kind: 'accounts', accounts };
@@ -188,13 +167,13 @@ export class WatchListStore {
   /** The list the tab shows with the record of `watchingId` switched. */
   private replace(watchingId: string | null, notification: boolean): void {
     this.changeShown((accounts) =>
-      accounts.map((a) => (a.watchingId === watchingId ? new ModelListAccountVk({ ...a, notification }) : a)),
+      accounts.map((a) => (a.watchingId === watchingId ? new WatchedRecord({ ...a, notification }) : a)),
     );
   }
 
   /** Changes the accounts the tab shows: the newest list, or the one kept while that is pending or failed. */
   private changeShown(
-    change: (accounts: readonly ModelListAccountVk[]) => readonly ModelListAccountVk[],
+    change: (accounts: readonly WatchedRecord[]) => readonly WatchedRecord[],
   ): void {
     const { current, previous } = this.list.get();
     if (current.kind === 'accounts') {

@@ -3,7 +3,7 @@
 // code loads, the body is a spinner.
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivitySpinner } from '../../../ui/activity-spinner.tsx';
+import { ActivitySpinner } from '../../../ui/primitives/activity-spinner.tsx';
 import styles from './chart.module.css';
 
 export interface ChartFrameProps {

@@ -5,7 +5,7 @@
 
 import { lazy, Suspense } from 'react';
 import type { Local } from '../../../localization/local.ts';
-import type { DialogStack } from '../../../ui/dialog-stack.ts';
+import type { DialogStack } from '../../../ui/navigation/dialog-stack.ts';
 import { ChartFrame } from './chart-frame.tsx';
 
 const ChartDialog = lazy(() => import('./chart.tsx'));

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useAppServices, useLocal } from '../../../app/services.tsx';
+import { useAppServices, useLocal } from '../../../services/services.tsx';
 import { parseJson } from '../../../server/json.ts';
 import type { ClientResult } from '../../../server/client.ts';
 import { FakeClient } from '../../../testing/fake-client.ts';
 import { MemoryBox } from '../../../testing/memory-box.ts';
 import { renderWithServices, testServices } from '../../../testing/services.tsx';
-import type { DialogStack } from '../../../ui/dialog-stack.ts';
+import type { DialogStack } from '../../../ui/navigation/dialog-stack.ts';
 import { chart } from './chart-open.tsx';
 
 /** The chart's requests, each answered when the test says. */

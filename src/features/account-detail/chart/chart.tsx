@@ -16,9 +16,9 @@ import {
   YAxis,
 } from 'recharts';
 import type { ActiveDotProps } from 'recharts';
-import { useAppServices, useLocal } from '../../../app/services.tsx';
-import { FailureNote } from '../../../ui/failure-note.tsx';
-import { useScreenTasks, useStartOnce } from '../../../ui/screen-tasks.ts';
+import { useAppServices, useLocal } from '../../../services/services.tsx';
+import { FailureNote } from '../../../ui/primitives/failure-note.tsx';
+import { useScreenTasks, useStartOnce } from '../../../ui/async/screen-tasks.ts';
 import { ChartFrame } from './chart-frame.tsx';
 import {
   chartArea,
@@ -27,7 +27,6 @@ import {
   PERIODS,
   pointX,
   pointY,
-  replyPoints,
   retryState,
   SAMPLE_POINTS,
   settle,
@@ -35,6 +34,7 @@ import {
   type Period,
   type SalesData,
 } from './chart-state.ts';
+import { fetchChart } from './chart-api.ts';
 import styles from './chart.module.css';
 
 export interface ChartDialogProps {
@@ -53,13 +53,10 @@ export default function ChartDialog({ idUserVk, close }: ChartDialogProps) {
   const request = (period: Period) =>
     tasks.latest(
       'chart',
-      () => client.accountInfoVkChart(idUserVk, period),
-      // Read here, not in the state update: a reply whose reading throws then
-      // takes the failure path instead of breaking the draw.
-      (result) => {
-        const points = replyPoints(result);
-        setState((current) => settle(current, points));
-      },
+      // Read with the request, not in the state update: a reply whose reading
+      // throws then takes the failure path instead of breaking the draw.
+      () => fetchChart(client, idUserVk, period),
+      (points) => setState((current) => settle(current, points)),
       () => setState((current) => settle(current, null)),
     );
 

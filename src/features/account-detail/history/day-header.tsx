@@ -5,12 +5,12 @@
 import { memo } from 'react';
 import styles from './day-header.module.css';
 
-export interface DayHeaderLineProps {
+export interface DayHeaderProps {
   text: string;
   total: string;
 }
 
-export const DayHeaderLine = memo(function DayHeaderLine({ text, total }: DayHeaderLineProps) {
+export const DayHeader = memo(function DayHeader({ text, total }: DayHeaderProps) {
   return (
     <div className={styles.line}>
       <h2 className={styles.name}>

@@ -1,6 +1,6 @@
 // The online history of one account, as the detail screen lists it: each page
-// of status events (newest first, 50 to a page) becomes day headers and visit
-// cards, newest first. A visit runs from the event that reported the account
+// of status events (newest first, as many to a page as the client asks for)
+// becomes day headers and visit cards, newest first. A visit runs from the event that reported the account
 // online to the next newer one, which reported it offline; the two are paired
 // by their places in the list. Event times are sent in UTC+02:00 and shown in
 // the device's time zone, whose rules come from the platform's Intl data.
@@ -8,10 +8,8 @@
 import type { Local } from '../../../localization/local.ts';
 import { parseIsoDateTime, type IsoDateTimeRules } from '../../../server/iso-date-time.ts';
 import type { StatusEvent } from '../../../server/records.ts';
+import { HISTORY_PAGE_SIZE } from '../../../server/client.ts';
 import { dayTotalText } from './day-total.ts';
-
-/** The number of events the screen asks for; a page with fewer is the oldest one. */
-export const HISTORY_PAGE_SIZE = 50;
 
 export interface DayHeader {
   kind: 'header';
@@ -186,7 +184,8 @@ function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): 
     // The day's total takes the time it has lasted so far, without the card's 30 s.
     seconds: Math.max(0, lasted),
     online: at.clock,
-    // Shown as 30 s longer than it has lasted, as the app always has; computed once per page.
+    // A visit still going shows 30 s more than it has lasted, on its card only
+    // (the day's total above leaves them out); computed once per page.
     duration: durationText(lasted + 30),
     offline: '-',
   };

@@ -3,10 +3,10 @@
 // has the same layout with its texts under the sweeping highlight.
 
 import { memo } from 'react';
-import { useLocal } from '../../../app/services.tsx';
+import { useLocal } from '../../../services/services.tsx';
 import styles from './visit-card.module.css';
 
-export interface UserInformationProps {
+export interface VisitCardProps {
   online: string;
   duration: string;
   offline: string;
@@ -18,12 +18,12 @@ export interface UserInformationProps {
  * Memoised on its three texts: a page appended below leaves the cards
  * already drawn untouched, however long the history grows.
  */
-export const UserInformation = memo(function UserInformation({
+export const VisitCard = memo(function VisitCard({
   online,
   duration,
   offline,
   placeholder = false,
-}: UserInformationProps) {
+}: VisitCardProps) {
   const local = useLocal();
   return (
     <div className={styles.slot} data-testid={placeholder ? 'placeholder-card' : 'visit-card'}>

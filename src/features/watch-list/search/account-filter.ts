@@ -18,10 +18,10 @@
 // - A word mixing letters and digits any other way ("ivan2") is a name word,
 //   so it finds only a name that holds it.
 
-import type { ModelListAccountVk } from '../../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../../models/account/account-record.ts';
 
 /** The fields of an account that the search reads. */
-export type SearchedAccount = Pick<ModelListAccountVk, 'firstName' | 'lastName' | 'idUserVk'>;
+export type SearchedAccount = Pick<WatchedRecord, 'firstName' | 'lastName' | 'idUserVk'>;
 
 export interface AccountIndex<T extends SearchedAccount> {
   readonly accounts: readonly T[];

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModelListAccountVk } from '../../../models/account/account-record.ts';
+import { WatchedRecord } from '../../../models/account/account-record.ts';
 import type { ListFetch } from '../../../models/watch-list/watch-list-store.ts';
-import { BackLayers } from '../../../ui/back-layers.ts';
-import { DialogStack } from '../../../ui/dialog-stack.ts';
-import type { TextController } from '../../add-account/index.ts';
+import { BackLayers } from '../../../ui/navigation/back-layers.ts';
+import { DialogStack } from '../../../ui/navigation/dialog-stack.ts';
+import type { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import { useListSearch } from './list-search.ts';
 import { searchShown } from './watch-list-search.ts';
 
@@ -52,7 +52,7 @@ describe('the search text kept by the shell', () => {
 describe('the search field', () => {
   const many = (count: number): ListFetch => ({
     kind: 'accounts',
-    accounts: Array.from({ length: count }, () => new ModelListAccountVk()),
+    accounts: Array.from({ length: count }, () => new WatchedRecord()),
   });
   it.each<[string, ListFetch, ListFetch | null, boolean]>([
     ['9 accounts', many(9), null, true],

@@ -5,8 +5,8 @@
 // takes away (it clears the text) before it leaves the page.
 
 import { useEffect, useState } from 'react';
-import type { BackLayers } from '../../../ui/back-layers.ts';
-import { TextController } from '../../add-account/index.ts';
+import type { BackLayers } from '../../../ui/navigation/back-layers.ts';
+import { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 
 /** The search's text, for the life of the shell that calls this; `onTop`: no page covers the tab. */
 export function useListSearch(layers: BackLayers, onTop: boolean): TextController {

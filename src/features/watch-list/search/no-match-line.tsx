@@ -1,6 +1,6 @@
 // What the users tab shows when its search finds no account.
 
-import { useLocal } from '../../../app/services.tsx';
+import { useLocal } from '../../../services/services.tsx';
 import styles from './no-match-line.module.css';
 
 export function NoMatchLine() {

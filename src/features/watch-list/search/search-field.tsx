@@ -2,20 +2,21 @@
 // clear control at its right edge while it holds text.
 
 import { useSyncExternalStore } from 'react';
-import { useLocal } from '../../../app/services.tsx';
-import { TintedIcon } from '../../../ui/tinted-icon.tsx';
-import { DNeuInput, type TextController } from '../../add-account/index.ts';
+import { useLocal } from '../../../services/services.tsx';
+import { TintedIcon } from '../../../ui/primitives/tinted-icon.tsx';
+import { InsetField } from '../../../ui/primitives/inset-field/inset-field.tsx';
+import type { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import styles from './search-field.module.css';
 
 export const SEARCH_HINT = 'Поиск по имени или id';
 
-export function ListSearchField({ search }: { search: TextController }) {
+export function SearchField({ search }: { search: TextController }) {
   const local = useLocal();
   const typed = useSyncExternalStore(search.subscribe, () => search.text !== '');
   const hint = local(SEARCH_HINT);
   return (
     <div className={styles.search} role="search">
-      <DNeuInput
+      <InsetField
         controller={search}
         isNumber={false}
         aria-label={hint}

@@ -3,13 +3,13 @@
 // a delete) is indexed once and the same text applies to it.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { ModelListAccountVk } from '../../../models/account/account-record.ts';
+import type { WatchedRecord } from '../../../models/account/account-record.ts';
 import {
   keptList,
   type ListFetch,
   type WatchListState,
 } from '../../../models/watch-list/watch-list-store.ts';
-import { TextController } from '../../add-account/index.ts';
+import { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import { indexAccounts, KeystrokeSearch, type FoldedNames } from './account-filter.ts';
 
 /** The search is offered from this many accounts on: a list that fits about one screen needs none. */
@@ -37,13 +37,13 @@ export interface WatchListSearch {
   search: TextController;
   shown: boolean;
   /** The rows to draw: `accounts` filtered by the text while the field is shown. */
-  rows: readonly ModelListAccountVk[] | null;
+  rows: readonly WatchedRecord[] | null;
 }
 
 export function useWatchListSearch(
   given: TextController | undefined,
   list: WatchListState,
-  accounts: readonly ModelListAccountVk[] | null,
+  accounts: readonly WatchedRecord[] | null,
 ): WatchListSearch {
   const [own] = useState(() => new TextController());
   const [folded] = useState<FoldedNames>(() => new WeakMap());
@@ -57,7 +57,7 @@ export function useWatchListSearch(
     () => (accounts && shown ? indexAccounts(accounts, folded) : null),
     [accounts, shown, folded],
   );
-  const [keystrokes] = useState(() => new KeystrokeSearch<ModelListAccountVk>());
+  const [keystrokes] = useState(() => new KeystrokeSearch<WatchedRecord>());
   const found = useMemo(() => (index ? keystrokes.find(index, text) : null), [index, text, keystrokes]);
   const rows = found ? found.rows : accounts;
   // A delete down to 8 takes the field away: its text goes with it (and so does its back layer).

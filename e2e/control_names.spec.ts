@@ -5,19 +5,11 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations, describeViolations } from './axe.ts';
-import { control, pageSettled, uncoverActions } from './support.ts';
+import { control, inRussian, pageSettled, uncoverActions } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
 });
-
-async function inRussian(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: 'Language:' }).tap();
-  await page.getByRole('button', { name: 'Русский' }).tap();
-  await page.getByRole('button', { name: 'Пользователи' }).tap();
-  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

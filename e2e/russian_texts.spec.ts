@@ -2,8 +2,8 @@
 // day headers with the month in lower case, the visit card's length column
 // under its right name, and the empty list addressing the user as «вы».
 
-import { expect, test, type Page } from '@playwright/test';
-import { control, pageSettled } from './support.ts';
+import { expect, test } from '@playwright/test';
+import { control, inRussian, pageSettled } from './support.ts';
 
 const NOW = '2026-10-01T12:00:00.000Z';
 
@@ -11,14 +11,6 @@ test.beforeEach(async ({ page }) => {
   await control('reset');
   await page.clock.setFixedTime(new Date(NOW));
 });
-
-async function inRussian(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: 'Language:' }).tap();
-  await page.getByRole('button', { name: 'Русский' }).tap();
-  await page.getByRole('button', { name: 'Пользователи' }).tap();
-  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
-}
 
 /** One visit on 3 September, 14:00 to 14:30 in UTC+02:00, as the backend writes its events. */
 const HISTORY = [

@@ -1,22 +1,13 @@
 // A 320 px wide phone: dialogs inside the screen with their texts whole, the
 // bottom menu's labels apart, and the settings list scrolling under a finger.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, failNext, scrollTopAround, touchDrag, uncoverActions } from './support.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { control, failNext, inRussian, scrollTopAround, touchDrag, uncoverActions } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await control('reset');
   await page.setViewportSize({ width: 320, height: 568 });
 });
-
-async function inRussian(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: 'Language:' }).tap();
-  await page.getByRole('button', { name: 'Русский' }).tap();
-  // The menu follows at once; going back to the users tab builds it anew in Russian.
-  await page.getByRole('button', { name: 'Пользователи' }).tap();
-  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
-}
 
 /** The box's edges, in CSS pixels of the viewport. */
 async function edges(locator: Locator) {

@@ -2,21 +2,13 @@
 // of one width, the three column titles apart at 320 px in Russian, and the
 // preview breaking its values between words only.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, pageSettled } from './support.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { control, inRussian, pageSettled } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await control('reset');
   await page.clock.setFixedTime(new Date('2026-10-01T12:00:00.000Z'));
 });
-
-async function inRussian(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: 'Language:' }).tap();
-  await page.getByRole('button', { name: 'Русский' }).tap();
-  await page.getByRole('button', { name: 'Пользователи' }).tap();
-  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
-}
 
 /** An event as the backend writes it, `at` being UTC+02:00 wall time. */
 const event = (id: number, status: boolean, at: string) => ({

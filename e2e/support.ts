@@ -212,3 +212,13 @@ export function countRequests(page: Page, path: string): { readonly count: numbe
   });
   return counter;
 }
+
+/** From the users tab, picks Russian in the settings and comes back to the users tab, which the menu then names in Russian. */
+export async function inRussian(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Language:' }).tap();
+  await page.getByRole('button', { name: 'Русский' }).tap();
+  // The menu follows at once; going back to the users tab builds it anew in Russian.
+  await page.getByRole('button', { name: 'Пользователи' }).tap();
+  await expect(page.getByRole('heading', { name: 'Список пользователей' })).toBeVisible();
+}

@@ -4,6 +4,7 @@ import type { Local } from '../../localization/local.ts';
 import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
 import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
 import { useBusyFlag, type BusyFlag } from '../../ui/async/busy-flag.ts';
+import frame from '../../ui/primitives/notice-frame.module.css';
 import styles from './list-dialogs.module.css';
 
 type ListDialogKind = 'delete' | 'error';
@@ -26,7 +27,7 @@ function OkButton({ notifier, onOk, label }: { notifier: BusyFlag; onOk: () => v
       {loading ? (
         <ProgressRing size={32} strokeWidth={5} color="#ff871a" label="deleting" />
       ) : (
-        <button type="button" className={styles.iconButton} aria-label={label} onClick={onOk}>
+        <button type="button" className={frame.iconButton} aria-label={label} onClick={onOk}>
           <img src="image/ok.svg" alt="" />
         </button>
       )}
@@ -45,13 +46,13 @@ interface ListDialogProps {
 function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) {
   const { title, text } = TEXTS[kind];
   return (
-    <div className={styles.dialog}>
-      <div className={styles.textBox}>
-        <h2 className={styles.title}>{local(title)}</h2>
-        <p className={styles.text}>{local(text)}</p>
+    <div className={frame.dialog}>
+      <div className={frame.textBox}>
+        <h2 className={frame.title}>{local(title)}</h2>
+        <p className={frame.text}>{local(text)}</p>
       </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.iconButton} aria-label={local('Отмена')} onClick={onCancel}>
+      <div className={`${frame.buttons} ${frame.wide}`}>
+        <button type="button" className={frame.iconButton} aria-label={local('Отмена')} onClick={onCancel}>
           <img src="image/cancel.svg" alt="" />
         </button>
         {kind === 'delete' && <OkButton notifier={notifier} onOk={onOk} label={local('ОК')} />}

@@ -5,7 +5,7 @@ import type { Local } from '../../localization/local.ts';
 import type { TextKey } from '../../localization/eng.ts';
 import type { DialogHandle, DialogStack } from './dialog-stack.ts';
 import { OutlineButton } from '../primitives/outline-button.tsx';
-import styles from './failure-dialog.module.css';
+import styles from '../primitives/notice-frame.module.css';
 
 const HINT = 'Проверьте соединение с интернетом и повторите попытку.';
 

@@ -1,21 +1,9 @@
-import type { RawHttpPlugin, RawHttpReply, RawHttpRequest } from '@lumora/raw-http';
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from './base64.ts';
 import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError } from './http.ts';
 import type { HttpRequest } from './http.ts';
 import { createPhoneTransport } from './http-phone.ts';
-
-/** A plugin that records each request and answers as `answer` says. */
-function fakePlugin(answer: (options: RawHttpRequest) => Promise<RawHttpReply>) {
-  const calls: RawHttpRequest[] = [];
-  const plugin: RawHttpPlugin = {
-    request(options) {
-      calls.push(options);
-      return answer(options);
-    },
-  };
-  return { plugin, calls };
-}
+import { fakeRawHttpPlugin } from './raw-http-fake.ts';
 
 const request: HttpRequest = {
   method: 'POST',
@@ -37,7 +25,11 @@ describe('the phone transport', () => {
       ...new TextEncoder().encode('"}'),
     ]);
     const headers = { 'content-type': 'application/json; charset=windows-1251' };
-    const { plugin, calls } = fakePlugin(async () => ({ status: 201, headers, body: bytesToBase64(bytes) }));
+    const { plugin, calls } = fakeRawHttpPlugin(async () => ({
+      status: 201,
+      headers,
+      body: bytesToBase64(bytes),
+    }));
     const reply = await createPhoneTransport(plugin).send(request);
     expect(calls).toEqual([request]);
     expect(reply).toEqual({ status: 201, headers, body: bytes });
@@ -45,7 +37,7 @@ describe('the phone transport', () => {
 
   it.each([200, 204, 404, 500])('returns a reply of status %i with its body', async (status) => {
     const body = status === 204 ? '' : bytesToBase64(new TextEncoder().encode(`{"status":${status}}`));
-    const { plugin } = fakePlugin(async () => ({ status, headers: {}, body }));
+    const { plugin } = fakeRawHttpPlugin(async () => ({ status, headers: {}, body }));
     const reply = await createPhoneTransport(plugin).send(request);
     expect(reply.status).toBe(status);
     expect(new TextDecoder().decode(reply.body)).toBe(status === 204 ? '' : `{"status":${status}}`);
@@ -53,7 +45,7 @@ describe('the phone transport', () => {
 
   it.each([301, 302, 307, 308])('fails on a redirect (%i): the backend never sends one', async (status) => {
     const body = bytesToBase64(new TextEncoder().encode('{"status":200}'));
-    const { plugin } = fakePlugin(async () => ({
+    const { plugin } = fakeRawHttpPlugin(async () => ({
       status,
       headers: { location: 'https://elsewhere.test/' },
       body,
@@ -70,7 +62,7 @@ describe('the phone transport', () => {
     ['UNIMPLEMENTED', HttpNetworkError],
     [undefined, HttpNetworkError],
   ])('turns a rejection with code %s into its failure, without the native message', async (code, kind) => {
-    const { plugin } = fakePlugin(() =>
+    const { plugin } = fakeRawHttpPlugin(() =>
       Promise.reject(rejection(code, 'Unable to resolve https://backend.test/?token=secret')),
     );
     const sent = createPhoneTransport(plugin).send(request);

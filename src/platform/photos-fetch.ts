@@ -3,7 +3,7 @@
 // no photo: the only other way, an <img> given the address, cannot be held to
 // a byte cap, and one such host filled the renderer's memory until it crashed.
 
-import { readAtMost } from './read-at-most.ts';
+import { declaresMoreThan, readAtMost } from './read-at-most.ts';
 import { isImageType, MAX_PHOTO_BYTES, type PhotoLimits, type PhotoLoader } from './photos.ts';
 
 export function createFetchPhotoLoader(
@@ -20,11 +20,12 @@ export function createFetchPhotoLoader(
         // A refusal on CORS rejects here, like no reply at all.
         const response = await fetchImpl(url, { mode: 'cors', credentials: 'omit', signal: ours.signal });
         const type = response.headers.get('content-type') ?? '';
-        const total = Number(response.headers.get('content-length')) || 0;
-        if (!response.ok || !response.body || !isImageType(type) || total > maxBytes) {
+        const declared = response.headers.get('content-length');
+        if (!response.ok || !response.body || !isImageType(type) || declaresMoreThan(declared, maxBytes)) {
           await response.body?.cancel().catch(() => undefined);
           return null;
         }
+        const total = Number(declared) || 0;
         const chunks = await readAtMost(response.body, maxBytes, (received) => {
           if (total > 0) onProgress(Math.min(1, received / total));
         });

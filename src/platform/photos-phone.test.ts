@@ -1,19 +1,8 @@
-import type { RawHttpPlugin, RawHttpReply, RawHttpRequest } from '@lumora/raw-http';
+import type { RawHttpPlugin, RawHttpReply } from '@lumora/raw-http';
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from './base64.ts';
 import { createPhonePhotoLoader } from './photos-phone.ts';
-
-/** A plugin that records each request and answers as `answer` says. */
-function fakePlugin(answer: (options: RawHttpRequest) => Promise<RawHttpReply>) {
-  const calls: RawHttpRequest[] = [];
-  const plugin: RawHttpPlugin = {
-    request(options) {
-      calls.push(options);
-      return answer(options);
-    },
-  };
-  return { plugin, calls };
-}
+import { fakeRawHttpPlugin } from './raw-http-fake.ts';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 const reply = (status: number, type: string | null, body = JPEG): RawHttpReply => ({
@@ -29,7 +18,7 @@ const load = (plugin: RawHttpPlugin, signal = new AbortController().signal, time
 
 describe('a photo on the phone', () => {
   it('asks the plugin with the cap and the time limit, and hands the bytes over as an image blob', async () => {
-    const { plugin, calls } = fakePlugin(async () => reply(200, 'image/jpeg'));
+    const { plugin, calls } = fakeRawHttpPlugin(async () => reply(200, 'image/jpeg'));
     const photo = await load(plugin);
     expect(calls).toEqual([
       {
@@ -56,21 +45,21 @@ describe('a photo on the phone', () => {
     ['a body past the cap that came across anyway', async () => reply(200, 'image/png', new Uint8Array(101))],
     ['a body that is not base64', async () => ({ ...reply(200, 'image/png'), body: '*' })],
   ])('gives no photo for %s', async (_, answer) => {
-    expect(await load(fakePlugin(answer).plugin)).toBeNull();
+    expect(await load(fakeRawHttpPlugin(answer).plugin)).toBeNull();
   });
 
   it('gives no photo once the whole download runs past the time limit, however the host trickles', async () => {
-    const { plugin } = fakePlugin(() => new Promise(() => {}));
+    const { plugin } = fakeRawHttpPlugin(() => new Promise(() => {}));
     expect(await load(plugin, new AbortController().signal, 20)).toBeNull();
   });
 
   it('gives no photo at once for a photo that left the screen, whenever the plugin answers', async () => {
     const leaving = new AbortController();
-    const { plugin } = fakePlugin(() => new Promise(() => {}));
+    const { plugin } = fakeRawHttpPlugin(() => new Promise(() => {}));
     const done = load(plugin, leaving.signal);
     leaving.abort();
     expect(await done).toBeNull();
-    const { plugin: unasked, calls } = fakePlugin(async () => reply(200, 'image/jpeg'));
+    const { plugin: unasked, calls } = fakeRawHttpPlugin(async () => reply(200, 'image/jpeg'));
     expect(await load(unasked, leaving.signal)).toBeNull();
     expect(calls).toEqual([]);
   });

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Store } from '../store/store.ts';
-import type { MemoryFiles } from '../store/memory-files.ts';
 import { MemoryFilePlaces } from '../testing/memory-file-places.ts';
 import { moveSettingsOutOfBackup } from './settings-place.ts';
-
-async function boxWith(files: MemoryFiles, values: Record<string, string>): Promise<void> {
-  const store = new Store();
-  store.init(files, '');
-  const box = await store.openBox('setting');
-  for (const [key, value] of Object.entries(values)) await box.put(key, value);
-  await store.close();
-}
-
-async function valuesIn(files: MemoryFiles): Promise<Record<string, unknown>> {
-  const store = new Store();
-  store.init(files, '');
-  const box = await store.openBox('setting');
-  const values = Object.fromEntries(['version', 'token_notifications'].map((key) => [key, box.get(key)]));
-  await store.close();
-  return values;
-}
+import { boxWith, valuesIn } from '../testing/settings-files.ts';
 
 describe('the settings box at start-up', () => {
   it('finishes at the next start a move cut off on the way, losing nothing', async () => {

@@ -1,26 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFilePlaces } from '../testing/memory-file-places.ts';
 import { moveBox } from './move-box.ts';
-import { Store } from './store.ts';
-import type { MemoryFiles } from './memory-files.ts';
-
-/** The box "setting" in `files` with `values` written to it, as an earlier start left it. */
-async function boxWith(files: MemoryFiles, values: Record<string, string>): Promise<void> {
-  const store = new Store();
-  store.init(files, '');
-  const box = await store.openBox('setting');
-  for (const [key, value] of Object.entries(values)) await box.put(key, value);
-  await store.close();
-}
-
-async function valuesIn(files: MemoryFiles): Promise<Record<string, unknown>> {
-  const store = new Store();
-  store.init(files, '');
-  const box = await store.openBox('setting');
-  const values = Object.fromEntries(['version', 'token_notifications'].map((key) => [key, box.get(key)]));
-  await store.close();
-  return values;
-}
+import { boxWith, valuesIn } from '../testing/settings-files.ts';
 
 const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);
 

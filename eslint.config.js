@@ -20,7 +20,6 @@ const LAYERS = [
   ['localization', ['src/localization']],
   ['server', ['src/server']],
   ['models', ['src/models']],
-  ['service', ['src/service']],
   ['ui', ['src/ui']],
   ['widgets', ['src/widgets']],
   ['services', ['src/services']],

@@ -35,7 +35,7 @@ import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
 import { defaultTextScale } from '../platform/text-scale.ts';
 import { Client, REQUEST_TIMEOUT_MS } from '../server/client.ts';
-import { PushNotificationService } from '../service/push-notifications.ts';
+import { PushNotificationService } from './push-notifications.ts';
 import { openSettingsBox, settingsOpenNote } from '../start/open-settings.ts';
 import { moveSettingsOutOfBackup } from '../start/settings-place.ts';
 import { delay, PUSH_TOKEN_WAIT_MS, storePushTokenWithin } from '../start/push-token.ts';
@@ -135,7 +135,7 @@ async function start() {
 
   // Analytics never delays start-up: its code is a chunk of its own, asked for
   // here and run when it comes; a chunk that fails to load sends nothing.
-  void import('../service/analytics.ts')
+  void import('./analytics.ts')
     .then(({ createAppAnalytics, sendStartupEvents }) =>
       sendStartupEvents(createAppAnalytics(directory), device),
     )

@@ -66,7 +66,12 @@ export interface AppRoutesProps {
 /** Nothing kept to show: where the app is given none. */
 const NO_KEPT_LIST = new ObservableValue(false);
 
-export function AppRoutes({ outcome, startAgain, drawShellAhead, showKeptList = NO_KEPT_LIST }: AppRoutesProps) {
+export function AppRoutes({
+  outcome,
+  startAgain,
+  drawShellAhead,
+  showKeptList = NO_KEPT_LIST,
+}: AppRoutesProps) {
   const [location] = useLocation();
   const home = OUTCOME_PATHS.home;
   const atHome = location === home || location.startsWith(`${home}/`);

@@ -115,7 +115,9 @@ async function start() {
   // A later start draws the list an earlier run kept as soon as it is read
   // (with the shell's code), dimmed, while start-up decides.
   const keptList = listCache(files, appFilePath(directory, LIST_CACHE_FILE));
-  const watchList = new WatchListStore(watchListApi(client), undefined, (accounts) => keptList.write(accounts));
+  const watchList = new WatchListStore(watchListApi(client), undefined, (accounts) =>
+    keptList.write(accounts),
+  );
   const showKeptList = new ObservableValue(false);
   void keptList.read().then(async (accounts) => {
     if (accounts === null) return;
@@ -178,7 +180,12 @@ async function start() {
   if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
-      <App services={services} startup={startup} drawShellAhead={drawShellAhead} showKeptList={showKeptList} />
+      <App
+        services={services}
+        startup={startup}
+        drawShellAhead={drawShellAhead}
+        showKeptList={showKeptList}
+      />
     </StrictMode>,
   );
   // The shell's code takes the main thread when it arrives: asked for here,

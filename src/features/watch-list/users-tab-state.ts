@@ -25,7 +25,9 @@ export function listContent(
 ): ListContent {
   const shown = keptList(current, previous);
   if (shown?.kind !== 'accounts') {
-    return cached !== null && cached.length > 0 ? { kind: 'cached', accounts: cached } : { kind: 'placeholders' };
+    return cached !== null && cached.length > 0
+      ? { kind: 'cached', accounts: cached }
+      : { kind: 'placeholders' };
   }
   return shown.accounts.length > 0 ? { kind: 'rows', accounts: shown.accounts } : { kind: 'empty' };
 }

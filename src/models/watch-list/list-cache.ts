@@ -109,7 +109,11 @@ export interface ListCache {
 type Log = (line: string) => void;
 
 /** The cache file at `path` of `files`. */
-export function listCache(files: FileAccess, path: string, log: Log = (line) => console.error(line)): ListCache {
+export function listCache(
+  files: FileAccess,
+  path: string,
+  log: Log = (line) => console.error(line),
+): ListCache {
   let writing: Promise<void> = Promise.resolve();
   let lastWritten: string | null = null;
   return {

@@ -30,6 +30,7 @@ const PAGE_TIMEOUT_MS = 30_000;
 const FIRST_PAINT = 'first-contentful-paint';
 const KEPT_ROW: BenchMark = 'lumora:cached-row';
 const FRESH_ROW: BenchMark = 'lumora:first-row';
+const LIST_KEPT: BenchMark = 'lumora:list-kept';
 
 export interface LaterStartRun {
   paint: number;
@@ -89,7 +90,8 @@ async function runInstall(
 ): Promise<LaterStartRun> {
   const profile = await mkdtemp(join(tmpdir(), 'lumora-bench-later-'));
   try {
-    await visit(executablePath, profile, server, `/?run=fresh-${tag}`, [FRESH_ROW], slowdown);
+    // The browser ends once the list is in its file, as a phone's app would have kept it.
+    await visit(executablePath, profile, server, `/?run=fresh-${tag}`, [FRESH_ROW, LIST_KEPT], slowdown);
     const later = await visit(
       executablePath,
       profile,

@@ -6,6 +6,7 @@
 // goes on as without one.
 
 import { messageOf } from '../../error-text.ts';
+import { benchMark } from '../../platform/bench-mark.ts';
 import { JsonNumber, isJsonObject, member, parseJson } from '../../server/json.ts';
 import type { FileAccess } from '../../store/files.ts';
 import { fromWatchedAccounts, type WatchedRecord } from '../account/account-record.ts';
@@ -134,6 +135,7 @@ export function listCache(
       lastWritten = text;
       writing = writing
         .then(() => files.write(path, bytes))
+        .then(() => benchMark('lumora:list-kept'))
         .catch((error: unknown) => {
           lastWritten = null;
           log(`the watch list could not be kept: ${messageOf(error)}`);

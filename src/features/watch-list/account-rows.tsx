@@ -45,11 +45,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen, stale = f
     />
   );
   const standaloneRow = (account: WatchedRecord, index: number) => (
-    <div
-      key={rowKey(account, index)}
-      className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}
-      data-testid={testId}
-    >
+    <div key={rowKey(account, index)} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={testId}>
       {row(account, index)}
     </div>
   );

@@ -70,7 +70,8 @@ export function UsersTab({
 
   const live = onScreen && !startupPending;
   useEffect(
-    () => (live ? startLiveRefresh({ clock, appReturn, refresh: () => watchList.refreshQuietly() }) : undefined),
+    () =>
+      live ? startLiveRefresh({ clock, appReturn, refresh: () => watchList.refreshQuietly() }) : undefined,
     [live, clock, appReturn, watchList],
   );
 

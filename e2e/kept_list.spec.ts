@@ -3,7 +3,7 @@
 // Start-up still decides where the run lands.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appFileBase64, control, failNext, inRussian, touchDrag } from './support.ts';
+import { appFileBase64, catalogueIds, control, failNext, inRussian, touchDrag } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -91,6 +91,24 @@ for (const { width, height, language } of cases) {
     await expect(page).toHaveURL(/#\/home\/account\//);
   });
 }
+
+test('a kept list long enough for the search keeps the search’s place: the rows do not move when the fresh list comes', async ({
+  page,
+}) => {
+  await control('initial', { ids: await catalogueIds(12) });
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(12);
+  await expect.poll(() => appFileBase64(page, CACHE_FILE)).not.toBeNull();
+  const release = await holdConnect(page);
+  await page.reload();
+  await expect(cachedRows(page)).toHaveCount(12);
+  const keptTop = (await cachedRows(page).first().boundingBox())?.y;
+  await page.screenshot({ path: test.info().outputPath('kept-list-12.png') });
+  release();
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.getByRole('textbox', { name: 'Search by name or id' })).toBeVisible();
+  expect((await rows(page).first().boundingBox())?.y).toBe(keptTop);
+});
 
 for (const [face, text, breakIt] of [
   [

@@ -21,7 +21,13 @@ import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../mode
 import { LIST_CACHE_FILE, listCache } from '../models/watch-list/list-cache.ts';
 import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
-import { APP_FILES_ROOT, appDirectory, appFilePath, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
+import {
+  APP_FILES_ROOT,
+  appDirectory,
+  appFilePath,
+  appFileSize,
+  FORMER_FILES_ROOT,
+} from '../platform/app-directory.ts';
 import { defaultAppReturn } from '../platform/app-return.ts';
 import { capacitorFilePlaces } from '../platform/file-places.ts';
 import { defaultBackButton } from '../platform/back-button.ts';
@@ -114,7 +120,7 @@ async function start() {
   const device = defaultDeviceInfo();
   // A later start draws the list an earlier run kept as soon as it is read
   // (with the shell's code), dimmed, while start-up decides.
-  const keptList = listCache(files, appFilePath(directory, LIST_CACHE_FILE));
+  const keptList = listCache(files, appFilePath(directory, LIST_CACHE_FILE), { size: appFileSize });
   const watchList = new WatchListStore(watchListApi(client), undefined, (accounts) =>
     keptList.write(accounts),
   );

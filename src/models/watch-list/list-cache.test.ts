@@ -103,7 +103,7 @@ describe('keeping the list in its file', () => {
   it('is absent on a first start, and reads back the newest list written; an unchanged list is not written again', async () => {
     const files = new MemoryFiles();
     const write = vi.spyOn(files, 'write');
-    const cache = listCache(files, PATH, () => {});
+    const cache = listCache(files, PATH, { log: () => {} });
     expect(await cache.read()).toBeNull();
     cache.write(records(1, 2));
     cache.write(records(3));
@@ -116,7 +116,7 @@ describe('keeping the list in its file', () => {
   it('logs a write that fails and a file that does not read, and never rejects', async () => {
     const files = new MemoryFiles();
     const lines: string[] = [];
-    const cache = listCache(files, PATH, (line) => lines.push(line));
+    const cache = listCache(files, PATH, { log: (line) => lines.push(line) });
     const failing = vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('disk full'));
     cache.write(records(1));
     await vi.waitFor(() => expect(lines).toEqual(['the watch list could not be kept: disk full']));
@@ -128,5 +128,24 @@ describe('keeping the list in its file', () => {
     await files.write(PATH, bytesOf('not json'));
     expect(await cache.read()).toBeNull();
     expect(lines.at(-1)).toBe('the kept watch list does not read; ignored it');
+  });
+
+  it('reads no file that its size shows far too big (the bytes read are held to the exact bound)', async () => {
+    const files = new MemoryFiles();
+    const lines: string[] = [];
+    const sizes = new Map<string, number>();
+    const cache = listCache(files, PATH, {
+      size: async (path) => sizes.get(path) ?? 0,
+      log: (l) => lines.push(l),
+    });
+    cache.write(records(1));
+    await vi.waitFor(async () => expect(await files.exists(PATH)).toBe(true));
+    const read = vi.spyOn(files, 'read');
+    sizes.set(PATH, 2 * MAX_CACHE_BYTES);
+    expect((await cache.read())?.length).toBe(1);
+    sizes.set(PATH, 2 * MAX_CACHE_BYTES + 1);
+    expect(await cache.read()).toBeNull();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['the kept watch list is too big; ignored it']);
   });
 });

@@ -107,19 +107,30 @@ export interface ListCache {
   write(accounts: readonly WatchedRecord[]): void;
 }
 
-type Log = (line: string) => void;
+export interface ListCacheOptions {
+  /** The file's size in bytes, asked before it is read, where the platform tells it cheaply. */
+  size?: (path: string) => Promise<number>;
+  log?: (line: string) => void;
+}
 
 /** The cache file at `path` of `files`. */
 export function listCache(
   files: FileAccess,
   path: string,
-  log: Log = (line) => console.error(line),
+  { size, log = (line) => console.error(line) }: ListCacheOptions = {},
 ): ListCache {
   let writing: Promise<void> = Promise.resolve();
   let lastWritten: string | null = null;
   return {
     async read() {
       try {
+        // A file far too big is not read at all; the bytes read are held to
+        // the exact bound. (A browser's file system gives the size of the
+        // file's base64 text, 4/3 of its bytes.)
+        if (size && (await size(path)) > 2 * MAX_CACHE_BYTES) {
+          log('the kept watch list is too big; ignored it');
+          return null;
+        }
         const accounts = decodeListCache(await files.read(path));
         if (accounts === null) log('the kept watch list does not read; ignored it');
         return accounts;

@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark, printed as figures beside their floors.
-// `npm run bench -- startup` (or store, json, history, lists, search) runs only the ones named.
+// `npm run bench -- startup` (or store, json, history, later-start, lists, search) runs only the ones named.
 // Not a test: nothing here passes or fails on a number.
 
 import { benchHistory, printHistoryBench } from './history.ts';
 import { benchJson, printJsonBench } from './json.ts';
+import { benchLaterStart, printLaterStartBench } from './later-start.ts';
 import { benchLists, printListsBench } from './lists.ts';
 import { benchSearch, printSearchBench } from './search.ts';
 import { benchStartup, printStartupBench } from './startup.ts';
@@ -16,6 +17,10 @@ const BENCHES: Record<string, () => Promise<void>> = {
   startup: async () => {
     const startup = await benchStartup();
     if (startup) printStartupBench(startup);
+  },
+  'later-start': async () => {
+    const later = await benchLaterStart();
+    if (later) printLaterStartBench(later);
   },
   lists: async () => {
     const lists = await benchLists();

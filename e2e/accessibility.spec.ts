@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { axeViolations, describeViolations } from './axe.ts';
-import { control, failNext, pageSettled, uncoverActions } from './support.ts';
+import { control, failNext, pageSettled, removeAppFile, uncoverActions } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
   await control('reset');
@@ -84,8 +84,13 @@ async function walk(page: Page, language: Language, scans: Scan[]) {
   const t = TEXTS[language];
   const named = (name: string) => page.getByRole('button', { name, exact: true });
 
-  // The loading face, held on the connection check, and the connection-error face.
+  // Held on the connection check: the list the run before kept, then (without it) the
+  // loading face; and the connection-error face.
   await control('latency', { ms: '3000', op: 'connect' });
+  await page.reload();
+  await expect(page.getByTestId('cached-row').first()).toBeVisible();
+  await scan(page, `${language}: kept list`, scans);
+  await removeAppFile(page, 'watch-list.cache.json');
   await page.reload();
   await expect(page.getByRole('main').getByRole('progressbar')).toBeVisible();
   await scan(page, `${language}: loading`, scans);

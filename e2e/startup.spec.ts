@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ModelAuth } from '../src/models/auth/model-auth.ts';
-import { BACKEND, control, failNext, readSettingsBox } from './support.ts';
+import { BACKEND, control, failNext, readSettingsBox, removeAppFile } from './support.ts';
 
 test.beforeEach(async () => {
   await control('reset');
@@ -103,6 +103,8 @@ test('a later start keeps the stored language and shows the face in it', async (
   await page.goto('/');
   await expect(page.getByTestId('account-row')).toHaveCount(3);
   await control('latency', { ms: '800', op: 'connect' });
+  // Without the list the run before kept, which would be drawn in the face's place.
+  await removeAppFile(page, 'watch-list.cache.json');
   await page.reload();
   await expect(page.getByRole('main')).toContainText('CREATED\nTessan\n\nVersion 1.0');
   await expect(page.getByTestId('account-row')).toHaveCount(3);

@@ -67,6 +67,26 @@ export async function appFileBase64(page: Page, name: string): Promise<string | 
   );
 }
 
+/** Deletes one file of the app's private directory from the page's IndexedDB (nothing when it is missing). */
+export async function removeAppFile(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (path) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('FileStorage', 'readwrite')
+            .objectStore('FileStorage')
+            .delete(path);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => resolve();
+        };
+      }),
+    `/DATA/${name}`,
+  );
+}
+
 /** Every key of the app's settings box with its value, read with the store engine from a copy of the file. */
 export async function readSettingsBox(page: Page): Promise<Map<string, BoxValue>> {
   const content = await appFileBase64(page, 'setting.box');

@@ -18,7 +18,8 @@ import { ConnectionError } from '../start/connection-error.tsx';
 import { localFor } from '../localization/local.ts';
 import { VERSION } from '../store/settings.ts';
 import { FaultBoundary } from '../ui/primitives/fault-boundary.tsx';
-import type { ObservableValue } from '../observable-value.ts';
+import { ObservableValue } from '../observable-value.ts';
+import { useObservableValue } from '../ui/async/use-observable-value.ts';
 
 // No dialog opens before the home shell is drawn: their host is not part of
 // the first screen's code, and draws whatever was opened before it came.
@@ -32,6 +33,12 @@ export interface AppProps {
   startup: Startup;
   /** Set by start-up once the home shell may be drawn ahead, hidden, under the start view. */
   drawShellAhead: ObservableValue<boolean>;
+  /**
+   * Set once the list an earlier run kept is in hand, with the shell's code:
+   * the shell is then drawn in the start view's place, dimmed, until
+   * start-up decides.
+   */
+  showKeptList?: ObservableValue<boolean>;
 }
 
 /** The version stored when a face is drawn. */
@@ -49,21 +56,32 @@ function ConnectionErrorFace({ startAgain }: { startAgain: () => void }) {
 
 export interface AppRoutesProps {
   drawShellAhead: ObservableValue<boolean>;
+  showKeptList?: ObservableValue<boolean>;
   /** The outcome of the current run of start-up. */
   outcome: () => Promise<StartOutcome>;
   /** Runs start-up again after it ended on the connection-error face. */
   startAgain: () => void;
 }
 
-export function AppRoutes({ outcome, startAgain, drawShellAhead }: AppRoutesProps) {
+/** Nothing kept to show: where the app is given none. */
+const NO_KEPT_LIST = new ObservableValue(false);
+
+export function AppRoutes({
+  outcome,
+  startAgain,
+  drawShellAhead,
+  showKeptList = NO_KEPT_LIST,
+}: AppRoutesProps) {
   const [location] = useLocation();
   const home = OUTCOME_PATHS.home;
   const atHome = location === home || location.startsWith(`${home}/`);
+  // Only over the start view: the update and connection-error faces show as they are.
+  const keptListShown = useObservableValue(showKeptList) && location === '/';
   return (
     <>
       <Switch>
         <Route path="/">
-          <StartView outcome={outcome} />
+          <StartView outcome={outcome} faceHidden={keptListShown} />
         </Route>
         {/* The home shell and its pages: drawn by the slot below. */}
         <Route path={home} nest>
@@ -80,19 +98,30 @@ export function AppRoutes({ outcome, startAgain, drawShellAhead }: AppRoutesProp
         </Route>
       </Switch>
       {/* Drawn ahead under the start view, hidden, while start-up ends. */}
-      <HomeShellSlot base={home} shown={atHome} mayDrawAhead={location === '/'} drawAhead={drawShellAhead} />
+      <HomeShellSlot
+        base={home}
+        shown={atHome || keptListShown}
+        mayDrawAhead={location === '/'}
+        drawAhead={drawShellAhead}
+        startupPending={!atHome}
+      />
     </>
   );
 }
 
-export function App({ services, startup, drawShellAhead }: AppProps) {
+export function App({ services, startup, drawShellAhead, showKeptList }: AppProps) {
   return (
     <AppServicesProvider services={services}>
       {/* The last resort: whatever failed to draw, the way back starts the app again. */}
       <FaultBoundary local={localFor(services.box)} onBack={() => window.location.reload()}>
         <Router hook={useHashLocation}>
           <AppBehavior>
-            <AppRoutes outcome={startup.load} startAgain={startup.again} drawShellAhead={drawShellAhead} />
+            <AppRoutes
+              outcome={startup.load}
+              startAgain={startup.again}
+              drawShellAhead={drawShellAhead}
+              showKeptList={showKeptList}
+            />
             <Suspense fallback={null}>
               <DialogHost dialogs={services.dialogs} />
             </Suspense>

@@ -47,18 +47,21 @@ export function HomeShellSlot({
   shown,
   mayDrawAhead,
   drawAhead,
+  startupPending = false,
 }: {
   base: string;
   shown: boolean;
   mayDrawAhead: boolean;
   drawAhead: ObservableValue<boolean>;
+  /** Shown while start-up has not ended (a list kept by an earlier run): it takes no taps and fetches nothing. */
+  startupPending?: boolean;
 }) {
   const drawnAhead = useObservableValue(drawAhead) && mayDrawAhead;
   if (!shown && !drawnAhead) return null;
   return (
     <Activity mode={shown ? 'visible' : 'hidden'}>
       <Router base={base}>
-        <HomeShell />
+        <HomeShell startupPending={startupPending} />
       </Router>
     </Activity>
   );

@@ -18,9 +18,16 @@ import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
+import { LIST_CACHE_FILE, listCache } from '../models/watch-list/list-cache.ts';
 import { watchListApi } from '../models/watch-list/watch-list-api.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
-import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
+import {
+  APP_FILES_ROOT,
+  appDirectory,
+  appFilePath,
+  appFileSize,
+  FORMER_FILES_ROOT,
+} from '../platform/app-directory.ts';
 import { defaultAppReturn } from '../platform/app-return.ts';
 import { capacitorFilePlaces } from '../platform/file-places.ts';
 import { defaultBackButton } from '../platform/back-button.ts';
@@ -88,7 +95,8 @@ async function start() {
   if (FORMER_FILES_ROOT !== null) {
     await moveSettingsOutOfBackup(capacitorFilePlaces(FORMER_FILES_ROOT, APP_FILES_ROOT));
   }
-  store.init(capacitorFiles(), directory);
+  const files = capacitorFiles();
+  store.init(files, directory);
   const opened = await openSettingsBox(store);
   const note = settingsOpenNote(opened);
   if (note) console.error(note);
@@ -110,7 +118,20 @@ async function start() {
     delay(PUSH_TOKEN_WAIT_MS),
   );
   const device = defaultDeviceInfo();
-  const watchList = new WatchListStore(watchListApi(client));
+  // A later start draws the list an earlier run kept as soon as it is read
+  // (with the shell's code), dimmed, while start-up decides.
+  const keptList = listCache(files, appFilePath(directory, LIST_CACHE_FILE), { size: appFileSize });
+  const watchList = new WatchListStore(watchListApi(client), undefined, (accounts) =>
+    keptList.write(accounts),
+  );
+  const showKeptList = new ObservableValue(false);
+  void keptList.read().then(async (accounts) => {
+    if (accounts === null) return;
+    watchList.showCached(accounts);
+    if (watchList.cached() === null) return;
+    await prefetchHomeShell();
+    showKeptList.set(true);
+  });
   const systemUi = defaultSystemUi();
   const drawShellAhead = new ObservableValue(false);
   const startup = beginStartup({
@@ -165,7 +186,12 @@ async function start() {
   if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
   createRoot(pageRoot()).render(
     <StrictMode>
-      <App services={services} startup={startup} drawShellAhead={drawShellAhead} />
+      <App
+        services={services}
+        startup={startup}
+        drawShellAhead={drawShellAhead}
+        showKeptList={showKeptList}
+      />
     </StrictMode>,
   );
   // The shell's code takes the main thread when it arrives: asked for here,

@@ -2,7 +2,7 @@
 // the analytics client id).
 
 import { Capacitor } from '@capacitor/core';
-import { Directory } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 
 const onIos = Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'ios';
 
@@ -32,4 +32,9 @@ export function appDirectory(): string {
 export function appFilePath(directory: string, name: string): string {
   const base = directory.replace(/\/+$/, '');
   return base === '' ? name : `${base}/${name}`;
+}
+
+/** The size in bytes of the file at `path` under `APP_FILES_ROOT`; rejects when it is missing. */
+export async function appFileSize(path: string): Promise<number> {
+  return (await Filesystem.stat({ path, directory: APP_FILES_ROOT })).size;
 }

@@ -1,5 +1,6 @@
 // When the app is worth trying the network again: it came back to the
-// foreground, or the device reports it is online again.
+// foreground, or the device reports it is online again; and whether it is in
+// the background now, when nothing should go out on a timer.
 
 import { App } from '@capacitor/app';
 import { isNativeShell } from './platform-name.ts';
@@ -10,7 +11,11 @@ export interface AppReturn {
    * device goes online again, from now on. Gives the function that stops it.
    */
   subscribe(onReturn: () => void): () => void;
+  /** Whether the app is in the background (its page not shown) at this moment. */
+  inBackground(): boolean;
 }
+
+const pageHidden = (target: Window) => target.document.visibilityState === 'hidden';
 
 /** The `online` event, in a browser and in the phone's WebView alike. */
 function onOnline(target: Window, onReturn: () => void): () => void {
@@ -19,12 +24,20 @@ function onOnline(target: Window, onReturn: () => void): () => void {
   return () => target.removeEventListener('online', listener);
 }
 
-/** In the shells: `@capacitor/app`'s resume, which both phones send when the app is brought back. */
+/**
+ * In the shells: `@capacitor/app`'s resume, which both phones send when the
+ * app is brought back; its pause says the app went to the background, where
+ * a WebView may still call it page shown.
+ */
 export function createCapacitorAppReturn(
   app: Pick<typeof App, 'addListener'> = App,
   target: Window = window,
 ): AppReturn {
+  let paused = false;
+  void app.addListener('pause', () => (paused = true));
+  void app.addListener('resume', () => (paused = false));
   return {
+    inBackground: () => paused || pageHidden(target),
     subscribe(onReturn) {
       let stopped = false;
       let remove: (() => Promise<void>) | null = null;
@@ -47,6 +60,7 @@ export function createCapacitorAppReturn(
 /** Browser stand-in: the page shown again (its tab brought back) stands for the foreground. */
 export function createBrowserAppReturn(target: Window = window): AppReturn {
   return {
+    inBackground: () => pageHidden(target),
     subscribe(onReturn) {
       const document = target.document;
       const onVisible = () => {

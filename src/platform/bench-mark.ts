@@ -9,6 +9,10 @@
 export const BENCH_MARKS = [
   // The frame that first draws an account row (start-up and long lists).
   'lumora:first-row',
+  // The frame that first draws a row of the list an earlier run kept (a later start).
+  'lumora:cached-row',
+  // The list received is in its file, for the next start.
+  'lumora:list-kept',
   // A history page is in hand, about to be grouped and drawn.
   'lumora:page-start',
   // The commit that has drawn a new history page.

@@ -1,4 +1,5 @@
-// The start view: the loading screen while the start-up sequence runs, then
+// The start view: the loading screen while the start-up sequence runs (or,
+// on a later start, the home shell with the list an earlier run kept), then
 // replaced (never pushed, so back does not return here) by the page that the
 // sequence chose.
 
@@ -21,7 +22,14 @@ export const OUTCOME_PATHS: Record<StartOutcome, string> = {
  * again (under StrictMode, or after a stray move to an unknown page) only
  * waits for the same outcome and goes there.
  */
-export function StartView({ outcome }: { outcome: () => Promise<StartOutcome> }) {
+export function StartView({
+  outcome,
+  faceHidden = false,
+}: {
+  outcome: () => Promise<StartOutcome>;
+  /** The home shell is drawn in its place (a later start, with the list an earlier run kept). */
+  faceHidden?: boolean;
+}) {
   const { pages } = useAppServices();
   const tasks = useScreenTasks();
   // At commit: the round trips are under way already, and the sequence's
@@ -30,5 +38,5 @@ export function StartView({ outcome }: { outcome: () => Promise<StartOutcome> })
   useLayoutEffect(() => {
     tasks.run(outcome, (chosen) => pages.replace(OUTCOME_PATHS[chosen]));
   }, [tasks, outcome, pages]);
-  return <Loading mode="ok" version={config.appVersion} />;
+  return faceHidden ? null : <Loading mode="ok" version={config.appVersion} />;
 }

@@ -15,7 +15,7 @@ import type {
 import type { SystemUi } from '../platform/system-ui.ts';
 import type { TextScale } from '../platform/text-scale.ts';
 import type { HapticFeedback } from '../platform/haptics.ts';
-import type { Clock } from '../platform/clock.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
 import type { PhotoLoader, PhotoRequest } from '../platform/photos.ts';
 
 export class FakeDeviceInfo implements DeviceInfo {
@@ -131,6 +131,10 @@ export class FakeClock implements Clock {
   now(): Date {
     return new Date(this.time.getTime());
   }
+  /** On the timers: a test drives it with fake timers. */
+  repeat(everyMs: number, callback: () => void): () => void {
+    return systemClock.repeat(everyMs, callback);
+  }
 }
 
 /** A photo loader whose photos the test answers by hand, each request kept with its signal. */
@@ -145,6 +149,12 @@ export class FakePhotoLoader implements PhotoLoader {
 /** The app's returns to the foreground, fired by the test. */
 export class FakeAppReturn implements AppReturn {
   private readonly listeners = new Set<() => void>();
+  /** Whether the app is in the background; the test sets it. */
+  background = false;
+
+  inBackground(): boolean {
+    return this.background;
+  }
 
   get subscribers(): number {
     return this.listeners.size;

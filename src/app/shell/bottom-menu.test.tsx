@@ -6,7 +6,8 @@ import { Route } from 'wouter';
 import { JsonNumber, type Json } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
-import { renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
+import { AppFrame, renderWithServices, testServices, type TestServices } from '../../testing/services.tsx';
+import { readListReply } from '../../models/watch-list/watch-list-api.ts';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
 // The pull gesture is a button here; the gesture itself is tested in the browser.
 vi.mock('../../ui/primitives/pull-refresh.tsx', () => ({
@@ -135,6 +136,38 @@ describe('the users tab in the shell', () => {
     showHome(client, { strict: true });
     await settle();
     expect(client.callsOf('accountInfoVkList')).toHaveLength(1);
+    expect(screen.getAllByTestId('account-row')).toHaveLength(1);
+  });
+
+  it('drawn while start-up runs, shows the kept list inert and fetches nothing; once start-up lands, fetches once', async () => {
+    const lists = heldLists();
+    window.history.replaceState(null, '', '#/home');
+    services = testServices({ client: new FakeClient({ accountInfoVkList: lists.accountInfoVkList }) });
+    const kept = readListReply(reply(200, [account(7), account(8)]));
+    services.watchList.showCached(kept.kind === 'accounts' ? kept.accounts : []);
+    const shell = (pending: boolean) => (
+      <StrictMode>
+        <Route path="/home" nest>
+          <BottomMenu startupPending={pending} />
+        </Route>
+      </StrictMode>
+    );
+    const view = renderWithServices(shell(true), services);
+    await settle();
+    expect(lists.count()).toBe(0);
+    expect(screen.getAllByTestId('cached-row')).toHaveLength(2);
+    expect(screen.queryAllByTestId('placeholder-row')).toHaveLength(0);
+    expect(screen.getByTestId('cached-rows').closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('navigation', { hidden: true }).closest('[inert]')).not.toBeNull();
+
+    view.rerender(<AppFrame services={services}>{shell(false)}</AppFrame>);
+    await settle();
+    expect(lists.count()).toBe(1);
+    // Until this run's list is in, the kept rows stay.
+    expect(screen.getAllByTestId('cached-row')).toHaveLength(2);
+    expect(screen.getByRole('navigation').closest('[inert]')).toBeNull();
+    await lists.answer(0, reply(200, [account(1)]));
+    expect(screen.queryAllByTestId('cached-row')).toHaveLength(0);
     expect(screen.getAllByTestId('account-row')).toHaveLength(1);
   });
 });

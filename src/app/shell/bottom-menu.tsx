@@ -67,7 +67,15 @@ function MenuButton({ icon, iconHeight, label, selected, onTap }: MenuButtonProp
   );
 }
 
-export function BottomMenu() {
+export interface BottomMenuProps {
+  /**
+   * Start-up has not ended: the shell is drawn over the start view with the
+   * list an earlier run kept, and takes no taps until start-up lands here.
+   */
+  startupPending?: boolean;
+}
+
+export function BottomMenu({ startupPending = false }: BottomMenuProps) {
   const services = useAppServices();
   const local = useLocal();
   // The menu's labels follow a change of language at once.
@@ -135,7 +143,7 @@ export function BottomMenu() {
   return (
     <>
       <SharedNames enabled={!pageOpen}>
-        <div className={styles.shell} inert={pageOpen} onFocus={rememberFocus}>
+        <div className={styles.shell} inert={pageOpen || startupPending} onFocus={rememberFocus}>
           <div className={styles.content}>
             <FaultBoundary key={build.count} local={local} onBack={() => rebuildHome(() => {})}>
               {tab === 'users' ? (
@@ -145,6 +153,8 @@ export function BottomMenu() {
                     rebuiltInPlace={build.inPlace}
                     onOpenAccount={onOpenAccount}
                     search={listSearch}
+                    startupPending={startupPending}
+                    onScreen={!pageOpen}
                   />
                 </SharedPhotoScope>
               ) : (

@@ -28,6 +28,8 @@ export interface AccountRowProps {
   slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
   photoDeferred?: boolean;
+  /** The record is from a list an earlier run kept: its dot is not current. */
+  stale?: boolean;
 }
 
 const ACTION_WIDTH = 76;
@@ -49,6 +51,7 @@ export const AccountRow = memo(function AccountRow({
   onOpen,
   slideKey,
   photoDeferred = false,
+  stale = false,
 }: AccountRowProps) {
   const { watchList, dialogs, busyFlag: notifier } = useAppServices();
   const local = useLocal();
@@ -178,9 +181,10 @@ export const AccountRow = memo(function AccountRow({
         />
       )}
       <span
-        className={styles.dot}
-        style={{ background: dotColor(account) }}
+        className={stale ? `${styles.dot} ${styles.staleDot}` : styles.dot}
+        style={stale ? { color: dotColor(account) } : { background: dotColor(account) }}
         data-online={placeholder ? undefined : account.statusOnline === true}
+        data-current={stale ? false : undefined}
       />
       <span className={styles.name} id={nameId}>
         {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}

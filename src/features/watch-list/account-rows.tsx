@@ -12,6 +12,9 @@ import styles from './account-rows.module.css';
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
 export const ROW_HEIGHT = 100;
 
+/** A row of a list an earlier run kept, to tests: not yet one of this run's account rows. */
+export const CACHED_ROW_TEST_ID = 'cached-row';
+
 /** Lists up to this many rows are drawn whole: every row in the page, for find-in-page and screen readers. */
 export const WINDOW_FROM = 40;
 
@@ -21,12 +24,15 @@ export interface AccountRowsProps {
   scroller: HTMLElement | null;
   rebuildHome: (action: () => void) => void;
   onOpen: (account: WatchedRecord) => void;
+  /** The rows are a list an earlier run kept (see AccountRow's `stale`). */
+  stale?: boolean;
 }
 
 const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
-export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
+export function AccountRows({ accounts, scroller, rebuildHome, onOpen, stale = false }: AccountRowsProps) {
+  const testId = stale ? CACHED_ROW_TEST_ID : rowTestId(false);
   const row = (account: WatchedRecord, index: number, scrolling = false) => (
     <AccountRow
       key={rowKey(account, index)}
@@ -35,14 +41,11 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
       onOpen={onOpen}
       slideKey={String(rowKey(account, index))}
       photoDeferred={scrolling}
+      stale={stale}
     />
   );
   const standaloneRow = (account: WatchedRecord, index: number) => (
-    <div
-      key={rowKey(account, index)}
-      className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`}
-      data-testid={rowTestId(false)}
-    >
+    <div key={rowKey(account, index)} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={testId}>
       {row(account, index)}
     </div>
   );
@@ -59,7 +62,7 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: Account
           render={row}
           backdropClassName={styles.backdrop}
           slotClassName={ROW_CLASS}
-          slotTestId={rowTestId(false)}
+          slotTestId={testId}
           testId="windowed-rows"
         />
       )}

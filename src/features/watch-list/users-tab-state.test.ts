@@ -25,6 +25,20 @@ describe('what the tab shows', () => {
     expect(listContent(current, previous).kind).toBe(shown);
   });
 
+  const earlier = [new WatchedRecord({ watchingId: '9' })];
+  it.each<[string, ListFetch, ListFetch | null, readonly WatchedRecord[] | null, string]>([
+    ['the list an earlier run kept while the first fetch runs', pending, null, earlier, 'cached'],
+    ['the list an earlier run kept after the first fetch failed', unusable, null, earlier, 'cached'],
+    ['placeholders when the earlier run kept no accounts', pending, null, [], 'placeholders'],
+    ['this run’s rows over the kept list', one, null, earlier, 'rows'],
+    ['this run’s empty list over the kept list', none, null, earlier, 'empty'],
+    ['the rows a refresh keeps over the kept list', unusable, one, earlier, 'rows'],
+  ])('%s', (_, current, previous, cached, shown) => {
+    const content = listContent(current, previous, cached);
+    expect(content.kind).toBe(shown);
+    if (content.kind === 'cached') expect(content.accounts).toBe(earlier);
+  });
+
   it('shows the rows of the kept list themselves', () => {
     const content = listContent(unusable, one);
     expect(content.kind === 'rows' && content.accounts).toBe(one.kind === 'accounts' && one.accounts);

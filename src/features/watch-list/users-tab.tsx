@@ -2,13 +2,15 @@
 // list is not in hand, an invitation when there are none. Pulling down
 // rebuilds the shell, which makes a new tab and so fetches the list again;
 // the rows stay until the new list is in, and a line says when it failed.
+// A later start shows the list an earlier run kept, dimmed and taking no
+// taps, until this run's list is in. While the tab is on screen the list is
+// fetched again now and then, quietly, to keep the online dots current.
 
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices, useLocal } from '../../services/services.tsx';
 import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
-import { useStartOnce } from '../../ui/async/screen-tasks.ts';
 import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { AccountRows } from './account-rows.tsx';
@@ -18,7 +20,8 @@ import { RefreshFailedLine } from './refresh-failed-line.tsx';
 import type { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
 import { SearchField } from './search/search-field.tsx';
-import { useWatchListSearch } from './search/watch-list-search.ts';
+import { SEARCH_FROM, useWatchListSearch } from './search/watch-list-search.ts';
+import { startLiveRefresh } from './live-refresh.ts';
 import styles from './users-tab.module.css';
 
 export interface UsersTabProps {
@@ -28,27 +31,61 @@ export interface UsersTabProps {
   onOpenAccount: (account: WatchedRecord) => void;
   /** The search's text, kept by the shell across builds of the tab. */
   search?: TextController;
+  /**
+   * Start-up has not ended: the tab shows what is in hand (a list an earlier
+   * run kept) and fetches nothing until start-up lands here.
+   */
+  startupPending?: boolean;
+  /** The tab is what the user sees (no page over it): its list is kept current meanwhile. */
+  onScreen?: boolean;
 }
 
 const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
-export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: UsersTabProps) {
-  const { watchList } = useAppServices();
+export function UsersTab({
+  rebuildHome,
+  rebuiltInPlace,
+  onOpenAccount,
+  search,
+  startupPending = false,
+  onScreen = true,
+}: UsersTabProps) {
+  const { watchList, clock, appReturn } = useAppServices();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
+  const cached = useSyncExternalStore(watchList.subscribeCached, watchList.cached);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  // One fetch per creation of the tab: a rebuild makes a new tab. The first
-  // tab of a run takes the request start-up sent on its way here.
-  useStartOnce(() => watchList.fetch({ inPlace: rebuiltInPlace }));
+  // One fetch per creation of the tab (a rebuild makes a new tab), at its
+  // first commit once start-up is over. The first tab of a run takes the
+  // request start-up sent on its way here. StrictMode's second mount keeps
+  // the ref, and so sends nothing again.
+  const fetched = useRef(false);
+  useLayoutEffect(() => {
+    if (fetched.current || startupPending) return;
+    fetched.current = true;
+    watchList.fetch({ inPlace: rebuiltInPlace });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- how the tab was built is decided when it is made
+  }, [startupPending, watchList]);
 
-  const content = listContent(list.current, list.previous);
+  const live = onScreen && !startupPending;
+  useEffect(
+    () =>
+      live ? startLiveRefresh({ clock, appReturn, refresh: () => watchList.refreshQuietly() }) : undefined,
+    [live, clock, appReturn, watchList],
+  );
+
+  const content = listContent(list.current, list.previous, cached);
   const hasRows = content.kind === 'rows' && content.accounts.length > 0;
   const found = useWatchListSearch(search, list, content.kind === 'rows' ? content.accounts : null);
-  // For the start-up benchmark: the frame that first draws an account row.
+  // For the start-up benchmarks: the frame that first draws an account row, of this run's list or of a kept one.
   useLayoutEffect(() => {
     if (hasRows) benchMark('lumora:first-row', 'next-frame');
   }, [hasRows]);
+  const hasCachedRows = content.kind === 'cached';
+  useLayoutEffect(() => {
+    if (hasCachedRows) benchMark('lumora:cached-row', 'next-frame');
+  }, [hasCachedRows]);
   return (
     <section className={styles.tab} aria-label={local('Список пользователей')}>
       <h1 className={styles.title}>{local('Список пользователей')}</h1>
@@ -71,6 +108,19 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
               onOpen={onOpenAccount}
             />
           ))}
+        {content.kind === 'cached' && (
+          <div className={styles.cached} inert aria-busy="true" data-testid="cached-rows">
+            {/* Where this run's list will show its search, so that the rows do not move when it comes. */}
+            {content.accounts.length >= SEARCH_FROM && <SearchField search={found.search} />}
+            <AccountRows
+              accounts={content.accounts}
+              scroller={scroller}
+              rebuildHome={rebuildHome}
+              onOpen={onOpenAccount}
+              stale
+            />
+          </div>
+        )}
         {content.kind === 'empty' && (
           <div className={styles.empty}>
             <img className={styles.emptyPicture} src="image/home/vk_account/no_account.png" alt="" />

@@ -321,3 +321,86 @@ describe('toggle and delete', () => {
     expect(sent).toEqual(['delete 3']);
   });
 });
+
+describe('the list kept by an earlier run, and quiet refreshes', () => {
+  const kept = () => {
+    const read = readListReply(list(7, 8));
+    if (read.kind !== 'accounts') throw new Error('unreadable');
+    return read.accounts;
+  };
+
+  it('shows the kept list until a list comes in, and keeps every list that comes', async () => {
+    const pending = pendingClient();
+    const keptLists: (string | null)[][] = [];
+    const store = new WatchListStore(watchListApi(pending.client), undefined, (accounts) =>
+      keptLists.push(accounts.map((a) => a.watchingId)),
+    );
+    store.showCached([]);
+    expect(store.cached()).toBeNull();
+    store.showCached(kept());
+    expect(store.cached()?.map((a) => a.watchingId)).toEqual(['7', '8']);
+
+    store.fetch({ inPlace: false });
+    // A failed fetch leaves the kept list where it was, and keeps nothing.
+    pending.lists[0]!(reply(n(500), null));
+    await settle();
+    expect(store.cached()).not.toBeNull();
+    expect(keptLists).toEqual([]);
+
+    store.fetch({ inPlace: true });
+    pending.lists[1]!(list(1, 2));
+    await settle();
+    expect(store.cached()).toBeNull();
+    expect(keptLists).toEqual([['1', '2']]);
+    // Read too late: a list of this run is in hand already.
+    store.showCached(kept());
+    expect(store.cached()).toBeNull();
+  });
+
+  it('refreshes quietly: the rows stay while it is on its way and after it fails, one at a time, none beside another fetch', async () => {
+    const pending = pendingClient();
+    const store = new WatchListStore(watchListApi(pending.client));
+    store.fetch({ inPlace: false });
+    // The tab's own fetch is on its way: a quiet one waits for the next time.
+    expect(store.refreshQuietly()).toBe(false);
+    pending.lists[0]!(list(1, 2));
+    await settle();
+    const shown = store.state();
+
+    expect(store.refreshQuietly()).toBe(true);
+    expect(store.state()).toBe(shown);
+    expect(store.refreshQuietly()).toBe(false);
+    expect(pending.lists).toHaveLength(2);
+    pending.lists[1]!({ ok: false, reason: 'network' });
+    await settle();
+    // Failed: nothing changed, and nothing says so.
+    expect(store.state()).toBe(shown);
+
+    expect(store.refreshQuietly()).toBe(true);
+    pending.lists[2]!(list(1, 3));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['1', '3']);
+  });
+
+  it('drops a quiet reply once a newer fetch went out, and lays a confirmed switch over it', async () => {
+    const pending = pendingClient();
+    const store = new WatchListStore(watchListApi(pending.client));
+    store.fetch({ inPlace: false });
+    pending.lists[0]!(reply(n(200), [watched(17, { notifications: true })]));
+    await settle();
+
+    store.refreshQuietly();
+    expect(await store.toggleNotification(store.account('17')!)).toBe(true);
+    pending.lists[1]!(reply(n(200), [watched(17, { notifications: true })]));
+    await settle();
+    expect(store.account('17')!.notification).toBe(false);
+
+    store.refreshQuietly();
+    store.fetch({ inPlace: true });
+    pending.lists[3]!(list(5));
+    await settle();
+    pending.lists[2]!(list(4));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['5']);
+  });
+});

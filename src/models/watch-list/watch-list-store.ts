@@ -2,7 +2,9 @@
 // detail page finds its account in it by the id in its address, and a
 // refresh, a toggle or a delete goes through it. Only the newest fetch
 // counts: a reply to an older one is dropped. Start-up's early request
-// counts only once start-up has accepted the version.
+// counts only once start-up has accepted the version. A later start shows
+// the list an earlier run kept (`cached`) until the first list is in; every
+// list received is handed to `keep`, for the next start.
 
 import { ObservableValue } from '../../observable-value.ts';
 import { WatchedRecord } from '../account/account-record.ts';
@@ -38,8 +40,14 @@ export class WatchListStore {
     current: { kind: 'pending' },
     previous: null,
   });
+  /** The list an earlier run kept, shown as not current until a list is in; null once one is. */
+  private readonly kept = new ObservableValue<readonly WatchedRecord[] | null>(null);
   /** Counts fetches, so that only the newest one's reply lands. */
   private fetches = 0;
+  /** The quiet fetch on its way (see `refreshQuietly`), by its number. */
+  private quietFetch: number | null = null;
+  /** Whether any reply has brought a list of accounts in this run. */
+  private listArrived = false;
   /** When start-up's request went out, until a fetch takes it. */
   private warmAt: number | null = null;
   /** The accounts of the newest list by `watchingId`, made when first asked for. */
@@ -52,14 +60,38 @@ export class WatchListStore {
    */
   private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
 
+  /** `keep` takes every list of accounts a reply brings, to keep it for a later start. */
   constructor(
     private readonly api: WatchListApi,
     private readonly now: () => number = () => performance.now(),
+    private readonly keep: (accounts: readonly WatchedRecord[]) => void = () => {},
   ) {}
 
   /** For useSyncExternalStore: both keep their identity. */
   readonly subscribe = this.list.subscribe;
   readonly state = this.list.get;
+  /** The list an earlier run kept, while no list has come in this run; for useSyncExternalStore. */
+  readonly subscribeCached = this.kept.subscribe;
+  readonly cached = this.kept.get;
+
+  /**
+   * Shows the list an earlier run kept, until a reply brings one. Too late
+   * once one has: then it is dropped. An empty list is nothing to show.
+   */
+  showCached(accounts: readonly WatchedRecord[]): void {
+    if (!this.listArrived && accounts.length > 0) this.kept.set(accounts);
+  }
+
+  /**
+   * Fetches the list again without changing what is shown until a list of
+   * accounts is in; a failed fetch changes nothing. Sends nothing while
+   * another fetch is on its way; says whether it sent one.
+   */
+  refreshQuietly(): boolean {
+    if (this.quietFetch !== null || this.list.get().current.kind === 'pending') return false;
+    this.quietFetch = this.start(null, Promise.resolve(true), true);
+    return true;
+  }
 
   /**
    * Sends the list request at once (start-up, alongside its version check),
@@ -133,19 +165,37 @@ export class WatchListStore {
     return true;
   }
 
-  /** Sends a fetch, whose reply lands if it is still the newest once `shown` says true; gives its number. */
-  private start(previous: ListFetch | null, shown: Promise<boolean> = Promise.resolve(true)): number {
+  /**
+   * Sends a fetch, whose reply lands if it is still the newest once `shown`
+   * says true; gives its number. A `quiet` one shows no pending state, and
+   * lands only with a list of accounts.
+   */
+  private start(
+    previous: ListFetch | null,
+    shown: Promise<boolean> = Promise.resolve(true),
+    quiet = false,
+  ): number {
     const fetch = ++this.fetches;
-    this.list.set({ current: { kind: 'pending' }, previous });
+    if (!quiet) this.list.set({ current: { kind: 'pending' }, previous });
     const landed = ([current, show]: [ListFetch, boolean]) => {
-      // The list before as shown now: a switch confirmed meanwhile is in it.
-      if (show && fetch === this.fetches)
-        this.list.set({ current: this.withConfirmed(current, fetch), previous: this.list.get().previous });
+      if (this.quietFetch === fetch) this.quietFetch = null;
+      if (!show || fetch !== this.fetches || (quiet && current.kind !== 'accounts')) return;
+      // A switch confirmed meanwhile is laid over it.
+      const list = this.withConfirmed(current, fetch);
+      this.list.set({ current: list, previous: this.list.get().previous });
+      if (list.kind === 'accounts') this.arrived(list.accounts);
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
     void Promise.all([reply, shown.catch(() => false)]).then(landed);
     return fetch;
+  }
+
+  /** A reply brought `accounts`: the kept list has done its part, and this one is kept for the next start. */
+  private arrived(accounts: readonly WatchedRecord[]): void {
+    this.listArrived = true;
+    this.kept.set(null);
+    this.keep(accounts);
   }
 
   /**

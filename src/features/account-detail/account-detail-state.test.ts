@@ -189,7 +189,10 @@ describe('the next page', () => {
   it('gathers the visits of every page, newest first, for the hours they were online in', () => {
     const moment = (date: string) => Date.parse(`${date.replace(' ', 'T')}+02:00`);
     expect(first.visits).toHaveLength(25);
-    expect(first.visits[0]).toEqual({ start: moment('2024-05-10 09:55:00'), end: moment('2024-05-10 09:56:00') });
+    expect(first.visits[0]).toEqual({
+      start: moment('2024-05-10 09:55:00'),
+      end: moment('2024-05-10 09:56:00'),
+    });
     const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(visits(2, 200, 8))), CONTEXT));
     expect(next.visits.slice(0, 25)).toEqual(first.visits);
     expect(next.visits.slice(25)).toEqual([

@@ -158,7 +158,13 @@ describe('onlineHours', () => {
       now: '2026-12-20T00:01:00+01:00',
       days: 4,
     },
-    { what: 'one day', zone: BERLIN, from: '2026-12-20T00:00:00+01:00', now: '2026-12-20T23:59:59+01:00', days: 1 },
+    {
+      what: 'one day',
+      zone: BERLIN,
+      from: '2026-12-20T00:00:00+01:00',
+      now: '2026-12-20T23:59:59+01:00',
+      days: 1,
+    },
     // Calendar days, not spans of 24 hours: the 23-hour day of the change counts once, and no day is skipped.
     {
       what: 'across the day the clocks go forward',

@@ -40,7 +40,7 @@ export function onlineHours(
     const until = end ?? now;
     first = Math.min(first, start);
     last = Math.max(last, start, until);
-    for (let at = start; ; ) {
+    for (let at = start; ;) {
       const { day, clock } = localTime(at, timeZone);
       const [hour, minute, second] = clock.split(':').map(Number) as [number, number, number];
       daysByHour[hour]!.add(day);

@@ -101,7 +101,10 @@ function historyItems(page: Page): Promise<HistoryItem[]> {
     for (let attempt = 0; ; attempt++) {
       items.clear();
       const before = height();
-      const farthest = Math.max(0, scroller.scrollHeight - 2 * scroller.clientHeight - 50);
+      // From the column's own end: the space of a load-more footer that is closing does not count.
+      const columnEnd =
+        column.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const farthest = Math.max(0, columnEnd - 2 * scroller.clientHeight - 50);
       let lastBottom = 0;
       for (let top = 0; ; top += scroller.clientHeight / 2) {
         scroller.scrollTop = Math.min(top, farthest);

@@ -67,6 +67,20 @@ describe('onlineHours', () => {
       hours: Object.fromEntries(Array.from({ length: 24 }, (_, h) => [h, h >= 2 && h <= 4 ? 2 : 1])),
     },
     {
+      what: 'a visit over whole days: its first and last days by the hour, the days between in every hour',
+      zone: BERLIN,
+      visits: [visit('2026-12-17T22:30:00+01:00', '2026-12-20T01:10:00+01:00')],
+      now: '2026-12-20T18:00:00+01:00',
+      hours: Object.fromEntries(Array.from({ length: 24 }, (_, h) => [h, h <= 1 || h >= 22 ? 3 : 2])),
+    },
+    {
+      what: 'a visit over whole days across clocks going forward: the day of the change counts in every hour',
+      zone: NEW_YORK,
+      visits: [visit('2027-03-13T23:30:00-05:00', '2027-03-15T00:20:00-04:00')],
+      now: '2027-03-15T12:00:00-04:00',
+      hours: Object.fromEntries(Array.from({ length: 24 }, (_, h) => [h, h === 0 || h === 23 ? 2 : 1])),
+    },
+    {
       what: 'the visit in progress, up to now',
       zone: BERLIN,
       visits: [visit('2026-12-20T10:30:00+01:00', null)],
@@ -190,6 +204,18 @@ describe('onlineHours', () => {
     },
   ])('counts the days $what', ({ zone, from, now, days }) => {
     expect(onlineHours([], at(from), at(now), zone).days).toBe(days);
+  });
+
+  it('counts a visit of thirty years (misdated events) by its days', () => {
+    const hours = onlineHours(
+      [visit('1996-01-01T00:00:00+01:00', '2026-01-01T00:00:00+01:00')],
+      at('1996-01-01T00:00:00+01:00'),
+      at('2026-01-01T12:00:00+01:00'),
+      BERLIN,
+    );
+    // 10,958 days from 1996 to 2025, and the first of January 2026, which the history covers but the visit does not.
+    expect(hours.days).toBe(10_959);
+    expect(new Set(hours.online)).toEqual(new Set([10_958]));
   });
 
   it('takes the share of the days counted, and no more than all of them', () => {

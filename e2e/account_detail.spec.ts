@@ -11,6 +11,7 @@ import {
   pullUpHistory,
   scrollTopAround,
   touchDrag,
+  bringHistoryEndNear,
 } from './support.ts';
 
 const NOW = '2026-12-20T12:00:00.000Z';
@@ -73,15 +74,17 @@ async function openAccount(page: Page, vkId = ANNA): Promise<Locator> {
 }
 
 const cards = (page: Page) => page.getByTestId('visit-card');
-const headers = (page: Page) => page.getByRole('heading', { level: 2 });
+const headers = (page: Page) =>
+  page.getByRole('region', { name: 'Visit history' }).getByRole('heading', { level: 2 });
 
 type HistoryItem = { header: string } | { card: string[] };
 
 /**
  * Every item of the history, in order: a day header's text, or a visit
  * card's three values. The history draws only what is near the viewport, so
- * its scroller is moved from the top to the end half a screen at a time, and
- * put back.
+ * its scroller is moved from the top half a screen at a time, and put back.
+ * It stops more than a screen short of the end, where the next page would be
+ * asked for, and reads the last items from what is drawn beyond the view.
  */
 function historyItems(page: Page): Promise<HistoryItem[]> {
   return page.getByTestId('windowed-history').evaluate(async (column) => {
@@ -93,19 +96,36 @@ function historyItems(page: Page): Promise<HistoryItem[]> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const startedAt = scroller.scrollTop;
     const items = new Map<number, HistoryItem>();
-    for (let top = 0; ; top += scroller.clientHeight / 2) {
-      scroller.scrollTop = top;
-      await frame();
-      for (const slot of column.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
-        const card = slot.querySelector('[data-testid=visit-card]');
-        items.set(
-          Number(slot.dataset.index),
-          card
-            ? { card: [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '') }
-            : { header: slot.querySelector('h2')?.textContent ?? '' },
-        );
+    const height = () => column.getBoundingClientRect().height;
+    // A page that comes in while it reads makes it read again.
+    for (let attempt = 0; ; attempt++) {
+      items.clear();
+      const before = height();
+      // From the column's own end: the space of a load-more footer that is closing does not count.
+      const columnEnd =
+        column.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const farthest = Math.max(0, columnEnd - 2 * scroller.clientHeight - 50);
+      let lastBottom = 0;
+      for (let top = 0; ; top += scroller.clientHeight / 2) {
+        scroller.scrollTop = Math.min(top, farthest);
+        await frame();
+        for (const slot of column.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
+          const card = slot.querySelector('[data-testid=visit-card]');
+          items.set(
+            Number(slot.dataset.index),
+            card
+              ? { card: [...card.querySelectorAll('[class*=value]')].map((v) => v.textContent ?? '') }
+              : { header: slot.querySelector('h2')?.textContent ?? '' },
+          );
+          lastBottom = Math.max(
+            lastBottom,
+            slot.getBoundingClientRect().bottom - column.getBoundingClientRect().top,
+          );
+        }
+        if (top >= farthest) break;
       }
-      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+      if (height() === before && Math.abs(lastBottom - before) <= 1) break;
+      if (attempt === 4) throw new Error('the last items of the history are not drawn short of its end');
     }
     scroller.scrollTop = startedAt;
     await frame();
@@ -203,8 +223,8 @@ test('the history shows each visit at its local times, the visit in progress fir
   expect(await headerTexts(page)).toEqual(expected);
   await page.screenshot({ path: test.info().outputPath('history.png') });
 
-  // The next page asks from the last event received; the kept-back event ends its first visit.
-  await pullUpHistory(page);
+  // The next page, asked for as the end comes near, from the last event received; the kept-back event ends its first visit.
+  await bringHistoryEndNear(page);
   await expect.poll(() => pages.length).toBe(2);
   expect(pages[1]?.cursor).toBe(String(events.at(-1)?.id));
   const next = pages[1]?.events ?? [];
@@ -221,19 +241,18 @@ test('the history shows each visit at its local times, the visit in progress fir
   await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
 });
 
-test('an account with one page: pulling up past the end asks again with the same cursor and adds nothing', async ({
+test('an account with one page: its history ends there, and a pull up past the end asks nothing more', async ({
   page,
 }) => {
   const pages = await historyPages(page);
   await openAccount(page, MARIA);
   await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('Start of history')).toBeVisible();
+  expect(pages.map((p) => p.events.length)).toEqual([22]);
   const shown = await cardTexts(page);
   await pullUpHistory(page);
-  await expect.poll(() => pages.length).toBe(2);
-  await pullUpHistory(page);
-  await expect.poll(() => pages.length).toBe(3);
-  expect(pages[2]?.cursor).toBe(pages[1]?.cursor);
-  expect(pages[1]?.cursor).toBe(String(pages[0]?.events.at(-1)?.id));
+  await page.waitForTimeout(400);
+  expect(pages).toHaveLength(1);
   expect(await cardTexts(page)).toEqual(shown);
   await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
 });
@@ -245,7 +264,8 @@ test('a refresh during a next page starts again from the newest page and drops t
   await openAccount(page);
   await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
   await control('latency', { ms: '1500', op: 'account/info/vk/list/status' });
-  await pullUpHistory(page);
+  await bringHistoryEndNear(page);
+  await expect.poll(() => page.getByTestId('load-more').getAttribute('aria-busy')).toBe('true');
   await pullDown(page);
   await expect(page.getByTestId('placeholder-card')).toHaveCount(20);
   await control('latency', { ms: '0' });
@@ -308,16 +328,31 @@ for (const [what, fail] of historyFailures) {
     await expect(failure).toHaveCount(0);
   });
 
-  test(`a next page that ends with ${what} says so at the end of the history, and its Retry asks for the same page`, async ({
+  test(`a next page that ends with ${what} says so at the end of the history, nothing asks again by itself, and its Retry asks for the same page`, async ({
     page,
   }) => {
     const pages = await historyPages(page);
     await openAccount(page);
     await expect.poll(async () => (await cardTexts(page)).length).toBe(25);
     await fail(page);
-    await pullUpHistory(page);
+    await bringHistoryEndNear(page);
     const failure = page.getByRole('alert').filter({ hasText: MORE_FAILED });
     await expect(failure).toBeVisible();
+    // A finger scrolls on to the end, back, and to the end again: the end in view asks for nothing.
+    const history = page.getByRole('region', { name: 'Visit history' });
+    // A drag that starts at the end would pull: the finger stops short of it.
+    const belowView = () =>
+      history.evaluate((scroller) => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+    for (let swipe = 0; swipe < 10 && (await belowView()) > 1; swipe++) {
+      await touchDrag(page, history, 0, -Math.min(300, (await belowView()) + 50), { hold: true });
+    }
+    await touchDrag(page, history, 0, 200, { hold: true });
+    await touchDrag(page, history, 0, -300, { hold: true });
+    await expect(failure).toBeInViewport();
+    // Nothing asked after the failed one (which a broken connection keeps from the list).
+    expect(pages.slice(1).map((p) => p.cursor)).toEqual(
+      what === 'a broken connection' ? [] : [String(pages[0]?.events.at(-1)?.id)],
+    );
     await expect(page.getByTestId('load-more')).toHaveAttribute('aria-busy', 'false');
     expect(await cardTexts(page)).toHaveLength(25);
     const cursor = String(pages[0]?.events.at(-1)?.id);

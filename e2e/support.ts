@@ -198,6 +198,21 @@ export async function pullUpHistory(page: Page) {
   await touchDrag(page, page.getByTestId('visit-card').last(), 0, -260, { hold: true });
 }
 
+/**
+ * Scrolls the history until its end is half a screen below the view: near
+ * enough that the next page is asked for by itself, not yet in view.
+ */
+export async function bringHistoryEndNear(page: Page) {
+  await page.getByTestId('windowed-history').evaluate((column) => {
+    let scroller = column.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) throw new Error('no scrolling ancestor');
+    scroller.scrollTop = scroller.scrollHeight - 1.5 * scroller.clientHeight;
+  });
+}
+
 /** The catalogue's VK ids, `count` of them, to watch. */
 export async function catalogueIds(count: number): Promise<string> {
   const accounts = (await controlGet('accounts')) as { id: number }[];

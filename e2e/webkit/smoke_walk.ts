@@ -1,5 +1,5 @@
 // The walk a person takes through the app on a first start, in WebKit: the
-// users tab, an account's history paged by a pull, its chart, back, adding an
+// users tab, an account's history paged as it scrolls, its chart, back, adding an
 // account, and the language switched on the settings tab.
 
 import { By } from 'selenium-webdriver';
@@ -28,8 +28,8 @@ async function historyPaged(phone: Phone): Promise<void> {
   const column = phone.testId('windowed-history');
   const cards = phone.testId('visit-card', column);
   await phone.see(cards);
+  // At the end, the next page comes by itself.
   const lastBefore = await phone.scrollToEnd(column);
-  await phone.pullUp(cards);
   await phone.waitFor(
     'the next page at the end of the history',
     async () => (await phone.scrollToEnd(column)) > lastBefore,

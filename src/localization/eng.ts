@@ -68,6 +68,11 @@ const rows = [
   ['ч', 'h'],
   ['мин', 'min'],
   ['меньше минуты', 'under 1 min'],
+  // Above the history: in which hours the account was online ("14:00–15:00, 40 % of days").
+  ['Онлайн по часам', 'Online by hour'],
+  ['дней', 'of days'],
+  // Where the history's oldest event has been loaded.
+  ['Начало истории', 'Start of history'],
   ['января', 'January'],
   ['февраля', 'February'],
   ['марта', 'March'],

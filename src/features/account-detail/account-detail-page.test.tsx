@@ -88,7 +88,10 @@ const pullUp = () => act(async () => pull(-300));
 
 const historyCalls = (client: FakeClient) => client.callsOf('accountInfoVkListStatus');
 const cards = () => screen.queryAllByTestId('visit-card').map((card) => card.textContent);
-const dayHeaders = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const dayHeaders = () =>
+  within(screen.getByRole('region', { name: 'Visit history' }))
+    .queryAllByRole('heading', { level: 2 })
+    .map((h) => h.textContent);
 const placeholders = () => screen.queryAllByTestId('placeholder-card');
 const loadingMore = () => screen.getByTestId('load-more').getAttribute('aria-busy') === 'true';
 const EMPTY_TEXT = 'As soon as the user goes online, the data will appear here';
@@ -212,10 +215,10 @@ describe('the history', () => {
     await pullUp();
     expect(historyCalls(client)[1]).toEqual(['149', '17']);
     expect(loadingMore()).toBe(true);
-    await pages.answer(1, ok(visits(2, 200, 19)));
+    await pages.answer(1, ok(visits(25, 200, 19)));
     expect(loadingMore()).toBe(false);
     expect(dayHeaders()).toEqual(['Today', '19 December']);
-    expect(cards()).toHaveLength(27);
+    expect(cards()).toHaveLength(50);
     expect(screen.getAllByTestId('visit-card')[0]).toBe(firstCard);
 
     // Replies that add nothing end the indicator and keep the cursor.
@@ -225,11 +228,15 @@ describe('the history', () => {
       [4, ok([])],
     ] as const) {
       await pullUp();
-      expect(historyCalls(client)[index]).toEqual(['203', '17']);
+      expect(historyCalls(client)[index]).toEqual(['249', '17']);
       await pages.answer(index, result);
       expect(loadingMore()).toBe(false);
-      expect(cards()).toHaveLength(27);
+      expect(cards()).toHaveLength(50);
     }
+    // The empty one: there is nothing older, the history's end says so, and a pull asks nothing more.
+    expect(screen.getByText('Start of history')).toBeTruthy();
+    await pullUp();
+    expect(historyCalls(client)).toHaveLength(5);
   });
 
   it('a refresh clears the history at once, and a next page still on its way is dropped', async () => {
@@ -245,15 +252,16 @@ describe('the history', () => {
     expect(placeholders()).toHaveLength(20);
     expect(loadingMore()).toBe(false);
 
-    await pages.answer(2, ok(visits(1, 300)));
-    expect(cards()).toEqual(['Online10:55:00Duration00:01:00Offline10:56:00']);
+    await pages.answer(2, ok(visits(25, 300)));
+    expect(cards()).toHaveLength(25);
+    expect(cards()[0]).toBe('Online10:55:00Duration00:01:00Offline10:56:00');
     // The late page would be appended to the new history.
     await pages.answer(1, ok(visits(2, 200, 19)));
-    expect(cards()).toHaveLength(1);
+    expect(cards()).toHaveLength(25);
     expect(dayHeaders()).toEqual(['Today']);
     // The next pull asks from the new history's cursor.
     await pullUp();
-    expect(historyCalls(client)[3]).toEqual(['301', '17']);
+    expect(historyCalls(client)[3]).toEqual(['349', '17']);
   });
 
   it('uses only the reply to the newest first-page request', async () => {
@@ -282,6 +290,140 @@ describe('the history', () => {
     await pullDown();
     await pages.answer(1, ok([...visits(1, 20, 21), ...visits(1, 30, 20)]));
     expect(dayHeaders()).toEqual(['21 December', 'Today']);
+  });
+});
+
+/**
+ * Stands in for the browser's intersection observer, which happy-dom lacks:
+ * the test says when the end of the history comes within reach.
+ */
+function fakeObservers() {
+  const live = new Set<{ callback: IntersectionObserverCallback; targets: Element[]; options: unknown }>();
+  class FakeObserver {
+    private readonly entry;
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.entry = { callback, targets: [] as Element[], options };
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+      live.add(this.entry);
+    }
+    disconnect() {
+      live.delete(this.entry);
+    }
+    unobserve() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  return {
+    /** What each observer watching now was asked to watch with. */
+    options: () => [...live].map((entry) => entry.options),
+    /** Every mark watched now comes within reach. */
+    reach: () =>
+      act(async () => {
+        for (const { callback, targets } of [...live]) {
+          const entries = targets.map((target) => ({ isIntersecting: true, target }));
+          callback(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
+        }
+      }),
+  };
+}
+
+describe('loading as the end comes near', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for the next page when the end is within a screen of view, one page at a time, until the oldest', async () => {
+    const observers = fakeObservers();
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    await pages.answer(0, ok(visits(25, 100)));
+    const scroller = screen.getByRole('region', { name: 'Visit history' });
+    expect(observers.options()).toEqual([{ root: scroller, rootMargin: '0px 0px 100% 0px' }]);
+
+    await observers.reach();
+    expect(historyCalls(client)[1]).toEqual(['149', '17']);
+    expect(loadingMore()).toBe(true);
+    // While it is on its way, neither the end coming near again nor a pull asks for another.
+    await observers.reach();
+    await pullUp();
+    expect(historyCalls(client)).toHaveLength(2);
+
+    // The page in, the end is watched again: still within reach, it asks for the next at once.
+    await pages.answer(1, ok(visits(25, 200, 19)));
+    expect(cards()).toHaveLength(50);
+    await observers.reach();
+    expect(historyCalls(client)[2]).toEqual(['249', '17']);
+
+    // A page that did not arrive: nothing asks again by itself; Retry does.
+    await pages.answer(2, FAILED);
+    const failure = screen.getByRole('alert');
+    await observers.reach();
+    expect(observers.options()).toEqual([]);
+    expect(historyCalls(client)).toHaveLength(3);
+    await act(async () => fireEvent.click(within(failure).getByRole('button', { name: 'Retry' })));
+    expect(historyCalls(client)[3]).toEqual(['249', '17']);
+
+    // Fewer events than asked for: the oldest page. The history ends, quietly, and nothing asks more.
+    await pages.answer(3, ok(visits(2, 300, 18)));
+    expect(cards()).toHaveLength(52);
+    expect(screen.getByText('Start of history')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await observers.reach();
+    await pullUp();
+    expect(historyCalls(client)).toHaveLength(4);
+  });
+
+  it('a first page with the whole history ends it at once', async () => {
+    const observers = fakeObservers();
+    const client = new FakeClient({ accountInfoVkListStatus: async () => ok(visits(3, 10)) });
+    open(client);
+    await act(async () => {});
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByText('Start of history')).toBeTruthy();
+    await observers.reach();
+    expect(historyCalls(client)).toHaveLength(1);
+  });
+});
+
+describe('the hours online', () => {
+  const strip = () => screen.queryByRole('region', { name: 'Online by hour' });
+  const cell = (name: string) => within(strip()!).getByRole('img', { name });
+
+  it('shows the share of days in each hour, grows with the next page, stays through a refresh until it fails', async () => {
+    const pages = held();
+    const client = new FakeClient({ accountInfoVkListStatus: pages.operation });
+    open(client);
+    expect(strip()).toBeNull();
+    // Dec 20, 10:07 to 10:56 in Moscow: one day covered, online in one hour of it.
+    await pages.answer(0, ok(visits(25, 100)));
+    expect(within(strip()!).getAllByRole('img')).toHaveLength(24);
+    expect(cell('10:00–11:00, 100 % of days')).toBeTruthy();
+    expect(cell('09:00–10:00, 0 % of days')).toBeTruthy();
+    expect(cell('23:00–24:00, 0 % of days')).toBeTruthy();
+
+    // The same hour on Dec 18: three days covered, two of them online at ten.
+    await pullUp();
+    await pages.answer(1, ok(visits(25, 200, 18)));
+    expect(cell('10:00–11:00, 67 % of days')).toBeTruthy();
+
+    await pullDown();
+    expect(placeholders()).toHaveLength(20);
+    expect(cell('10:00–11:00, 67 % of days')).toBeTruthy();
+    await pages.answer(2, FAILED);
+    expect(strip()).toBeNull();
+  });
+
+  it.each<[string, ClientResult]>([
+    ['no events', ok([])],
+    ['a page that groups to nothing', ok([event(5, false, '2026-12-20 09:00:00')])],
+  ])('is absent after %s', async (_, result) => {
+    open(new FakeClient({ accountInfoVkListStatus: async () => result }));
+    await act(async () => {});
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(strip()).toBeNull();
   });
 });
 

@@ -46,6 +46,8 @@ import { fetchHistoryPage, fetchProfile } from './account-detail-api.ts';
 import { deviceTimeZone, localDay, type HistoryContext, type HistoryItem } from './history/group-visits.ts';
 import { DayHeader } from './history/day-header.tsx';
 import { VisitCard } from './history/visit-card.tsx';
+import { OnlineHoursStrip } from './history/online-hours-strip.tsx';
+import { LoadAhead } from './load-ahead.tsx';
 import styles from './account-detail-page.module.css';
 
 /**
@@ -191,9 +193,11 @@ interface OpenedAt {
 
 /**
  * The rounded sheet with the history: the first page when the screen opens
- * and after each refresh (only the newest reply counts), the next page on a
- * pull up past the end. A refresh clears the history at once; a next page
- * still on its way then is dropped, and its indicator ends.
+ * and after each refresh (only the newest reply counts), the next page when
+ * the end of the history comes within a screen of view or on a pull up past
+ * the end, one at a time. A refresh clears the history at once; a next page
+ * still on its way then is dropped, and its indicator ends. Above the sheet,
+ * the hours of the day the loaded history was online in.
  */
 const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: string | null }) {
   const { client, clock } = useAppServices();
@@ -210,13 +214,20 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   // Ends the load-more indicator of the next page in flight, if any.
   const endLoadMore = useRef<(() => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // For the end of the history, which is drawn apart from the sheet's draws.
+  const scrollerNow = useRef<HTMLDivElement | null>(null);
+  const [tellScroller] = useState(() => (element: HTMLDivElement | null) => {
+    scrollerNow.current = element;
+    setScroller(element);
+  });
   // One component for the sheet's life: a new one on each draw would be mounted anew.
-  const [nextPageNote] = useState(
+  const [historyEnd] = useState(
     () =>
-      function NextPageNote({ onLoadMore }: { onLoadMore: () => void }) {
-        return <NextPageFailure store={section} onRetry={onLoadMore} />;
+      function EndOfHistory({ onLoadMore }: { onLoadMore: () => void }) {
+        return <HistoryEnd store={section} onLoadMore={onLoadMore} scroller={() => scrollerNow.current} />;
       },
   );
+  const [now] = useState(() => () => clock.now().getTime());
 
   const show = (next: HistorySection) => section.set(next);
   // A page in hand is grouped and drawn in the task that brought it: not
@@ -270,21 +281,24 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
   };
 
   return (
-    <section className={styles.sheet}>
-      <PullRefresh
-        className={styles.list}
-        onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
-        onScroller={setScroller}
-        label={local('Обновить')}
-        loadMoreLabel={local('Загрузка более ранних визитов')}
-        scrollerLabel={local('История посещений')}
-        LoadMoreNote={nextPageNote}
-      >
-        <div className={styles.handle}>{grabHandle()}</div>
-        <HistoryContent store={section} scroller={scroller} onRetry={onRefresh} />
-      </PullRefresh>
-    </section>
+    <>
+      <OnlineHoursStrip store={section} timeZone={opened.timeZone} now={now} />
+      <section className={styles.sheet}>
+        <PullRefresh
+          className={styles.list}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          onScroller={tellScroller}
+          label={local('Обновить')}
+          loadMoreLabel={local('Загрузка более ранних визитов')}
+          scrollerLabel={local('История посещений')}
+          LoadMoreNote={historyEnd}
+        >
+          <div className={styles.handle}>{grabHandle()}</div>
+          <HistoryContent store={section} scroller={scroller} onRetry={onRefresh} />
+        </PullRefresh>
+      </section>
+    </>
   );
 });
 
@@ -292,20 +306,38 @@ const HistorySheet = memo(function HistorySheet({ watchingId }: { watchingId: st
 const CARD_HEIGHT = 80;
 const HEADER_HEIGHT = 35.4;
 
-/** At the end of the history, where the last next page did not arrive: says so, with Retry. */
-function NextPageFailure({
+/**
+ * Below the last card, while no next page is on its way: that the last one
+ * did not arrive, with Retry (nothing asks again by itself); that the oldest
+ * event has been loaded; or else the mark that asks for the next page as it
+ * comes near. Drawn anew after each next page, so a page too short to move
+ * the end out of reach is followed by the next at once.
+ */
+function HistoryEnd({
   store,
-  onRetry,
+  onLoadMore,
+  scroller,
 }: {
   store: ObservableValue<HistorySection>;
-  onRetry: () => void;
+  /** Loads the next page as a pull would, its indicator spinning; never two at once. */
+  onLoadMore: () => void;
+  scroller: () => HTMLElement | null;
 }) {
   const section = useObservableValue(store);
   const local = useLocal();
-  if (section.kind !== 'shown' || !section.nextPageFailed) return null;
-  return (
-    <FailureNote message="Не удалось загрузить более ранние визиты" onRetry={onRetry} local={local} compact />
-  );
+  if (section.kind !== 'shown') return null;
+  if (section.nextPageFailed) {
+    return (
+      <FailureNote
+        message="Не удалось загрузить более ранние визиты"
+        onRetry={onLoadMore}
+        local={local}
+        compact
+      />
+    );
+  }
+  if (section.ended) return <p className={styles.historyStart}>{local('Начало истории')}</p>;
+  return <LoadAhead key={section.lastId} root={scroller} onReach={onLoadMore} />;
 }
 
 function HistoryContent({

@@ -136,7 +136,6 @@ describe('the next page', () => {
     expect(next.pages[0]!.slice(1)).toHaveLength(25);
     next.pages[0]!.slice(1).forEach((item, i) => expect(item).toBe(first.pages[0]![i + 1]));
     expect(next.lastId).toBe('203');
-    expect(nextPageCursor(next)).toBe('203');
 
     // A third page that goes on with it grows the same header again, on the first page.
     const third = shown(sectionAfterNextPage(next, readHistoryPage(ok(visits(1, 300, 7))), CONTEXT));
@@ -160,13 +159,46 @@ describe('the next page', () => {
     ['"c-812"', 'c-812'],
   ])('asks for the page after the event id %s with the cursor %s', (source, cursor) => {
     const id = parseJson(source)!;
-    const page = [...visits(1, 300, 8).slice(0, 1), event(id, true, '2024-05-10 08:50:00')];
+    const page = [
+      ...visits(24, 300, 8),
+      event(n(399), false, '2024-05-10 08:06:00'),
+      event(id, true, '2024-05-10 08:05:00'),
+    ];
     const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
     expect(nextPageCursor(next)).toBe(cursor);
   });
 
-  it('after an empty page (past the oldest one), changes nothing, cursor included', () => {
-    expect(sectionAfterNextPage(first, readHistoryPage(ok([])), CONTEXT)).toBe(first);
+  it.each<[string, Json[], boolean]>([
+    ['a full page goes on', visits(25, 200, 8), false],
+    ['a page with fewer events than asked for is the oldest', visits(24, 200, 8), true],
+    ['an empty page: there is nothing older', [], true],
+  ])('%s', (_, page, ended) => {
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
+    expect(Boolean(next.ended)).toBe(ended);
+    expect(nextPageCursor(next)).toBe(ended ? null : '249');
+    expect(next.pages.flat().filter((item) => item.kind === 'visit')).toHaveLength(25 + page.length / 2);
+  });
+
+  it('ends at a first page with fewer events than asked for', () => {
+    const only = shown(sectionAfterFirstPage(readHistoryPage(ok(visits(24, 100))), CONTEXT));
+    expect(only.ended).toBe(true);
+    expect(nextPageCursor(only)).toBeNull();
+    expect(first.ended).toBe(false);
+  });
+
+  it('gathers the visits of every page, newest first, for the hours they were online in', () => {
+    const moment = (date: string) => Date.parse(`${date.replace(' ', 'T')}+02:00`);
+    expect(first.visits).toHaveLength(25);
+    expect(first.visits[0]).toEqual({
+      start: moment('2024-05-10 09:55:00'),
+      end: moment('2024-05-10 09:56:00'),
+    });
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(visits(2, 200, 8))), CONTEXT));
+    expect(next.visits.slice(0, 25)).toEqual(first.visits);
+    expect(next.visits.slice(25)).toEqual([
+      { start: moment('2024-05-10 08:55:00'), end: moment('2024-05-10 08:56:00') },
+      { start: moment('2024-05-10 08:53:00'), end: moment('2024-05-10 08:54:00') },
+    ]);
   });
 
   it.each<[string, ClientResult]>([
@@ -234,9 +266,8 @@ describe('the next page', () => {
   });
 
   it('goes on after a page with an event older than the last one received', () => {
-    const next = shown(
-      sectionAfterNextPage(first, readHistoryPage(ok([event(n(900), true, '2024-05-10 09:06:59')])), CONTEXT),
-    );
+    const page = [...visits(25, 100).slice(0, 49), event(n(900), true, '2024-05-10 09:06:59')];
+    const next = shown(sectionAfterNextPage(first, readHistoryPage(ok(page)), CONTEXT));
     expect(nextPageCursor(next)).toBe('900');
   });
 

@@ -3,6 +3,7 @@
 
 import { textForm } from '../../server/json.ts';
 import type { StatusEvent } from '../../server/records.ts';
+import { HISTORY_PAGE_SIZE } from '../../server/client.ts';
 import type { HistoryPage } from './account-detail-api.ts';
 import {
   HISTORY_START,
@@ -12,6 +13,7 @@ import {
   type HistoryContext,
   type HistoryItem,
   type HistoryState,
+  type VisitSpan,
 } from './history/group-visits.ts';
 
 /** The cursor of the newest page. */
@@ -33,13 +35,19 @@ export type HistorySection =
        * pages it has drawn alone when the next one comes.
        */
       pages: readonly (readonly HistoryItem[])[];
+      /** Every visit of those pages, newest first. */
+      visits: readonly VisitSpan[];
       /** The text form of the `id` of the last event of the last page received. */
       lastId: string;
       /** The oldest date that reads among the events received; null while none reads. */
       lastMoment: number | null;
       /** What the grouping carries to the next page. */
       carry: HistoryState;
-      /** A page came with no event older than the last received: pulling up asks for nothing more until a refresh. */
+      /**
+       * The backend has no older events: a page came with fewer events than
+       * asked for, with none, or with none older than the last received.
+       * Nothing asks for more until a refresh, and the history's end says so.
+       */
       ended?: boolean;
       /** The last next page did not arrive: the end of the history says so, until the next try. */
       nextPageFailed?: boolean;
@@ -75,11 +83,14 @@ function lastOf(
 export function sectionAfterFirstPage(events: HistoryPage, context: HistoryContext): HistorySection {
   if (events === null) return SECTION_FAILED;
   if (events.length === 0) return SECTION_EMPTY;
-  const { items, state } = listCreateHistory(events, true, HISTORY_START, context);
+  const { items, visits, state } = listCreateHistory(events, true, HISTORY_START, context);
   return items.length > 0
-    ? { kind: 'shown', pages: [items], ...lastOf(events), carry: state }
+    ? { kind: 'shown', pages: [items], visits, ...lastOf(events), carry: state, ended: isLastPage(events) }
     : SECTION_EMPTY;
 }
+
+/** A page shorter than asked for is the oldest: the backend had no more to give. */
+const isLastPage = (events: readonly StatusEvent[]) => events.length < HISTORY_PAGE_SIZE;
 
 /** The cursor a pull-up asks with; null when it sends nothing (no history shown, or its paging ended). */
 export function nextPageCursor(section: HistorySection): string | null {
@@ -100,10 +111,10 @@ function movesOn(events: readonly StatusEvent[], lastMoment: number | null): boo
 }
 
 /**
- * The section after the reply to a next page. A reply that adds nothing
- * leaves the items as they were, cursor included, so the next pull asks for
- * the same page again; one that failed also says so at
- * the end of the history.
+ * The section after the reply to a next page. One that failed leaves the
+ * items and the cursor as they were, so the next try asks for the same page,
+ * and says so at the end of the history; one that brings nothing older ends
+ * the history.
  */
 export function sectionAfterNextPage(
   section: HistorySection,
@@ -112,15 +123,16 @@ export function sectionAfterNextPage(
 ): HistorySection {
   if (section.kind !== 'shown') return section;
   if (events === null) return nextPageFailed(section);
-  if (events.length === 0) return section.nextPageFailed ? { ...section, nextPageFailed: false } : section;
   if (!movesOn(events, section.lastMoment)) return { ...section, ended: true, nextPageFailed: false };
-  const { items, state, continuedHeader } = listCreateHistory(events, false, section.carry, context);
+  const { items, visits, state, continuedHeader } = listCreateHistory(events, false, section.carry, context);
   const pages = continuedHeader === null ? section.pages : withLastHeader(section.pages, continuedHeader);
   return {
     kind: 'shown',
     pages: items.length > 0 ? [...pages, items] : pages,
+    visits: visits.length > 0 ? [...section.visits, ...visits] : section.visits,
     ...lastOf(events, section.lastMoment),
     carry: state,
+    ended: isLastPage(events),
   };
 }
 

@@ -57,6 +57,9 @@ function minutesBefore(date: string, minutes: number): string {
 }
 
 /** `count` visits of 5 minutes, newest first, one starting every 15 minutes back from `newestStart`. */
+/** The instant a service date text (UTC+02:00) names. */
+const moment = (date: string) => Date.parse(`${date.replace(' ', 'T')}+02:00`);
+
 function visitsBack(newestStart: string, count: number): StatusEvent[] {
   return Array.from({ length: count }, (_, k) => {
     const start = minutesBefore(newestStart, 15 * k);
@@ -285,6 +288,7 @@ describe.each(ZONES)('pages in %s', (zone) => {
     const state = { lastDateDay: '2024-05-04', lastDaySeconds: 600, keptBack: null };
     expect(group({ events: [off('2024-05-03 12:10:00')], firstPage: true, state, zone })).toEqual({
       items: [],
+      visits: [],
       state,
       continuedHeader: null,
     });
@@ -300,6 +304,11 @@ describe.each(ZONES)('pages in %s', (zone) => {
     ]);
     expect(durations(first.items)).toEqual(['00:45:10', '00:40:00']);
     expect(first.state.keptBack).toBeNull();
+    // Its span has no end yet; the others end where their cards do.
+    expect(first.visits).toEqual([
+      { start: moment('2024-05-10 10:15:20'), end: null },
+      { start: moment('2024-05-10 09:00:00'), end: moment('2024-05-10 09:40:00') },
+    ]);
 
     // On a later page an online newest event ends a visit like any other.
     const later = group({ events, zone });
@@ -339,6 +348,10 @@ describe.each(ZONES)('pages in %s', (zone) => {
       card(clock[2]!, '00:15:00', clock[3]!),
     ]);
     expect(second.state).toEqual({ lastDateDay: '2024-05-03', lastDaySeconds: 579_300, keptBack: null });
+    expect(second.visits).toEqual([
+      { start: moment('2024-05-03 13:40:00'), end: moment('2024-05-03 13:50:00') },
+      { start: moment('2024-05-03 12:45:00'), end: moment('2024-05-03 13:00:00') },
+    ]);
     // The visit the kept-back event ends, and the one after it, are listed under the first page's header.
     expect(second.continuedHeader).toEqual(header('3 May', '160 h 55 min'));
   });

@@ -31,6 +31,12 @@ export interface VisitCard {
 
 export type HistoryItem = DayHeader | VisitCard;
 
+/** When one visit began and ended, in milliseconds since the epoch; no end while it lasts. */
+export interface VisitSpan {
+  start: number;
+  end: number | null;
+}
+
 /** What the screen carries from one page to the next. */
 export interface HistoryState {
   /** The local day ("yyyy-MM-dd") of the last header emitted; "" before the first. */
@@ -64,6 +70,8 @@ export interface HistoryContext {
 
 export interface HistoryPageItems {
   items: HistoryItem[];
+  /** The page's visits, in the order of its cards. */
+  visits: VisitSpan[];
   state: HistoryState;
   /**
    * The header of the day an earlier page ended on, its total grown by this
@@ -134,7 +142,8 @@ export function listCreateHistory(
     items.push({ kind: 'visit', online: entry.online, duration: entry.duration, offline: entry.offline });
   }
   closeDay();
-  return { items, state: { lastDateDay, lastDaySeconds, keptBack }, continuedHeader };
+  const visits = entries.map(({ span }) => span);
+  return { items, visits, state: { lastDateDay, lastDaySeconds, keptBack }, continuedHeader };
 }
 
 /** Holds a header's place until its day is counted. */
@@ -166,6 +175,7 @@ interface VisitEntry {
   dateDay: string;
   /** How long it lasted in whole seconds, 0 for events out of order: what it adds to its day's total. */
   seconds: number;
+  span: VisitSpan;
   online: string;
   duration: string;
   offline: string;
@@ -181,6 +191,7 @@ function visitInProgress(start: TimedEvent, { now, timeZone }: HistoryContext): 
   const lasted = wholeSeconds(now) - wholeSeconds(start.moment);
   return {
     dateDay: at.day,
+    span: { start: start.moment, end: null },
     // The day's total takes the time it has lasted so far, without the card's 30 s.
     seconds: Math.max(0, lasted),
     online: at.clock,
@@ -198,6 +209,7 @@ function finishedVisit(start: TimedEvent, end: TimedEvent, timeZone: string): Vi
   return {
     dateDay: begun.day,
     seconds,
+    span: { start: start.moment, end: end.moment },
     online: begun.clock,
     duration: durationText(seconds),
     offline: localTime(end.moment, timeZone).clock,
@@ -288,7 +300,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 const FORMATTED = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;
 
 /** The moment's local day ("yyyy-MM-dd") and clock ("HH:MM:SS", the second it falls in) in `timeZone`. */
-function localTime(moment: number, timeZone: string): { day: string; clock: string } {
+export function localTime(moment: number, timeZone: string): { day: string; clock: string } {
   const formatter = formatterFor(timeZone);
   const m = FORMATTED.exec(formatter.format(moment));
   if (m !== null) return { day: `${m[3]}-${m[1]}-${m[2]}`, clock: `${m[4]}:${m[5]}:${m[6]}` };

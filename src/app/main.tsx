@@ -19,6 +19,7 @@ import { followStoredLanguage } from '../localization/document-language.ts';
 import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { watchListApi } from '../models/watch-list/watch-list-api.ts';
+import { PendingDeletes } from '../models/watch-list/pending-deletes.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { APP_FILES_ROOT, appDirectory, FORMER_FILES_ROOT } from '../platform/app-directory.ts';
 import { defaultAppReturn } from '../platform/app-return.ts';
@@ -110,7 +111,10 @@ async function start() {
     delay(PUSH_TOKEN_WAIT_MS),
   );
   const device = defaultDeviceInfo();
-  const watchList = new WatchListStore(watchListApi(client));
+  const listApi = watchListApi(client);
+  const watchList = new WatchListStore(listApi);
+  // Deletes an earlier run left unanswered stay out of the list from its first draw.
+  const deletes = new PendingDeletes({ list: watchList, api: listApi, box });
   const systemUi = defaultSystemUi();
   const drawShellAhead = new ObservableValue(false);
   const startup = beginStartup({
@@ -128,7 +132,10 @@ async function start() {
     },
     deviceId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
-    sendListAlongside: (accepted) => watchList.warm(accepted),
+    sendListAlongside: (accepted) => {
+      watchList.warm(accepted);
+      deletes.resume(accepted);
+    },
     homeReady: prefetchHomeShell,
     platform: platformName(),
   });
@@ -149,6 +156,7 @@ async function start() {
     client,
     box,
     watchList,
+    deletes,
     busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),

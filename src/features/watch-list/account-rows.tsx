@@ -19,19 +19,17 @@ export interface AccountRowsProps {
   accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
   scroller: HTMLElement | null;
-  rebuildHome: (action: () => void) => void;
   onOpen: (account: WatchedRecord) => void;
 }
 
 const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
-export function AccountRows({ accounts, scroller, rebuildHome, onOpen }: AccountRowsProps) {
+export function AccountRows({ accounts, scroller, onOpen }: AccountRowsProps) {
   const row = (account: WatchedRecord, index: number, scrolling = false) => (
     <AccountRow
       key={rowKey(account, index)}
       account={account}
-      rebuildHome={rebuildHome}
       onOpen={onOpen}
       slideKey={String(rowKey(account, index))}
       photoDeferred={scrolling}

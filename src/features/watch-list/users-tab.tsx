@@ -15,6 +15,8 @@ import { AccountRows } from './account-rows.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent, refreshFailed } from './users-tab-state.ts';
 import { RefreshFailedLine } from './refresh-failed-line.tsx';
+import { UndoDeleteLine } from './undo-delete-line.tsx';
+import { useDeleteFailureNotice } from './delete-failure-notice.ts';
 import type { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
 import { SearchField } from './search/search-field.tsx';
@@ -34,6 +36,7 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 
 export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }: UsersTabProps) {
   const { watchList } = useAppServices();
+  useDeleteFailureNotice();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -67,7 +70,6 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
             <AccountRows
               accounts={found.rows ?? content.accounts}
               scroller={scroller}
-              rebuildHome={rebuildHome}
               onOpen={onOpenAccount}
             />
           ))}
@@ -84,8 +86,7 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
                   <AccountRow
                     account={null}
-                    rebuildHome={rebuildHome}
-                    onOpen={onOpenAccount}
+                          onOpen={onOpenAccount}
                     slideKey={String(i)}
                   />
                 </div>
@@ -94,7 +95,10 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
           </div>
         )}
       </PullRefresh>
-      <RefreshFailedLine failure={refreshFailed(list.current, rebuiltInPlace) ? list.current : null} />
+      <div className={styles.lines}>
+        <UndoDeleteLine />
+        <RefreshFailedLine failure={refreshFailed(list.current, rebuiltInPlace) ? list.current : null} />
+      </div>
     </section>
   );
 }

@@ -51,6 +51,12 @@ export class WatchListStore {
    * brings may predate the switch, so the switch is laid over it.
    */
   private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
+  /**
+   * Accounts kept out of the list while their delete waits, by `watchingId`:
+   * the record and its place as the newest list had them, 'absent' when
+   * that list did not hold it, 'unseen' while no list has landed since.
+   */
+  private readonly hidden = new Map<string, { record: WatchedRecord; index: number } | 'absent' | 'unseen'>();
 
   constructor(
     private readonly api: WatchListApi,
@@ -123,14 +129,49 @@ export class WatchListStore {
   }
 
   /**
-   * Sends the delete. The account leaves the list at once, so the rows kept
-   * while the tab's rebuild fetches the list anew (or after that fetch fails)
-   * no longer hold it.
+   * Takes the account out of the list while its delete waits: the rows the
+   * tab shows lose it now, and every list that lands until `unhide` or
+   * `forgetHidden` comes without it.
    */
-  async delete(account: WatchedRecord): Promise<boolean> {
-    if ((await this.api.deleteAccount(account)) === 'failed') return false;
-    this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
-    return true;
+  hide(account: WatchedRecord): void {
+    const { watchingId } = account;
+    if (watchingId === null) return;
+    const { current, previous } = this.list.get();
+    const shown = keptList(current, previous);
+    const accounts = shown?.kind === 'accounts' ? shown.accounts : [];
+    const index = accounts.findIndex((a) => a.watchingId === watchingId);
+    this.hidden.set(watchingId, index < 0 ? 'unseen' : { record: accounts[index] ?? account, index });
+    this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== watchingId));
+  }
+
+  /** Keeps the account with this `watchingId` out of every list that lands, before any has (a delete from an earlier run). */
+  hideUnseen(watchingId: string): void {
+    if (!this.hidden.has(watchingId)) this.hidden.set(watchingId, 'unseen');
+  }
+
+  /**
+   * Puts a hidden account back where the newest list had it. Says what it
+   * found: 'restored'; 'absent' when the newest list that landed no longer
+   * holds the account (it is gone anyway); 'unseen' when no list with it has
+   * landed since it was hidden.
+   */
+  unhide(watchingId: string): 'restored' | 'absent' | 'unseen' {
+    const hidden = this.hidden.get(watchingId);
+    this.hidden.delete(watchingId);
+    if (hidden === undefined || hidden === 'unseen') return 'unseen';
+    if (hidden === 'absent') return 'absent';
+    const { record, index } = hidden;
+    this.changeShown((accounts) =>
+      accounts.some((a) => a.watchingId === watchingId)
+        ? accounts
+        : [...accounts.slice(0, index), record, ...accounts.slice(index)],
+    );
+    return 'restored';
+  }
+
+  /** The account's delete went through: it stays out of the rows drawn now, and a later list is its own news. */
+  forgetHidden(watchingId: string): void {
+    this.hidden.delete(watchingId);
   }
 
   /** Sends a fetch, whose reply lands if it is still the newest once `shown` says true; gives its number. */
@@ -140,7 +181,10 @@ export class WatchListStore {
     const landed = ([current, show]: [ListFetch, boolean]) => {
       // The list before as shown now: a switch confirmed meanwhile is in it.
       if (show && fetch === this.fetches)
-        this.list.set({ current: this.withConfirmed(current, fetch), previous: this.list.get().previous });
+        this.list.set({
+          current: this.withoutHidden(this.withConfirmed(current, fetch)),
+          previous: this.list.get().previous,
+        });
     };
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
@@ -160,6 +204,19 @@ export class WatchListStore {
       return switched && switched.notification !== a.notification
         ? new WatchedRecord({ ...a, notification: switched.notification })
         : a;
+    });
+    return { kind: 'accounts', accounts };
+  }
+
+  /** A list that landed, without the hidden accounts, each of which takes its record and place from it. */
+  private withoutHidden(list: ListFetch): ListFetch {
+    if (list.kind !== 'accounts' || this.hidden.size === 0) return list;
+    for (const id of this.hidden.keys()) this.hidden.set(id, 'absent');
+    const accounts = list.accounts.filter((record, index) => {
+      const id = record.watchingId;
+      if (id === null || !this.hidden.has(id)) return true;
+      this.hidden.set(id, { record, index });
+      return false;
     });
     return { kind: 'accounts', accounts };
   }

@@ -81,7 +81,7 @@ describe("a list row's push toggle", () => {
       account(false),
       TURN_ON,
       'notifications off',
-      'notifications off id: 1007',
+      'id: 1007 notifications off',
       'notifications off',
     ],
     ['pushes not known', account(null), TURN_ON, 'Notifications', 'id: 1007', null],

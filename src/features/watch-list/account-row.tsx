@@ -56,9 +56,9 @@ export const AccountRow = memo(function AccountRow({
   slideKey,
   photoDeferred = false,
 }: AccountRowProps) {
-  const { watchList, deletes, dialogs, busyFlag: notifier } = useAppServices();
+  const { watchList, deletes, dialogs } = useAppServices();
   const local = useLocal();
-  const dialogDeps = { dialogs, notifier, local };
+  const dialogDeps = { dialogs, local };
   // A second tap before the redraw must see the first one's "busy".
   const idle = useNowFlag(true);
   const tasks = useScreenTasks();
@@ -160,8 +160,8 @@ export const AccountRow = memo(function AccountRow({
         className: `${styles.card} ${raisedDarkPanelClass} ${placeholder ? styles.placeholder : ''}`,
         role: 'button',
         tabIndex: 0,
-        // Named by all it shows: the name, the muted mark, the id.
-        'aria-labelledby': muted ? `${nameId} ${mutedId} ${idTextId}` : `${nameId} ${idTextId}`,
+        // Named by all it shows: the name, the id, then the muted mark (the shown text comes first).
+        'aria-labelledby': muted ? `${nameId} ${idTextId} ${mutedId}` : `${nameId} ${idTextId}`,
         onClick: onTap,
         onKeyDown: onCardKey,
         onKeyUp: onCardKey,

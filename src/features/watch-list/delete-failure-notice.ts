@@ -7,11 +7,11 @@ import { useAppServices, useLocal } from '../../services/services.tsx';
 import { showListError } from './list-dialogs.tsx';
 
 export function useDeleteFailureNotice(): void {
-  const { deletes, dialogs, busyFlag: notifier } = useAppServices();
+  const { deletes, dialogs } = useAppServices();
   const local = useLocal();
   const { untoldFailures } = useSyncExternalStore(deletes.subscribe, deletes.state);
   useEffect(() => {
     // Several failures at once (deletes resent at start-up) make one notice.
-    if (untoldFailures > 0 && deletes.takeFailures() > 0) showListError({ dialogs, notifier, local });
-  }, [untoldFailures, deletes, dialogs, notifier, local]);
+    if (untoldFailures > 0 && deletes.takeFailures() > 0) showListError({ dialogs, local });
+  }, [untoldFailures, deletes, dialogs, local]);
 }

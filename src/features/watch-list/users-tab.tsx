@@ -84,11 +84,7 @@ export function UsersTab({ rebuildHome, rebuiltInPlace, onOpenAccount, search }:
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
-                  <AccountRow
-                    account={null}
-                          onOpen={onOpenAccount}
-                    slideKey={String(i)}
-                  />
+                  <AccountRow account={null} onOpen={onOpenAccount} slideKey={String(i)} />
                 </div>
               ))}
             </SlidableGroup>

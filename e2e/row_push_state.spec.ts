@@ -4,7 +4,7 @@
 // at 390 and 320 px, in English and in Russian.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { catalogueIds, control, inRussian, uncoverActions } from './support.ts';
+import { catalogueIds, control, inRussian, pageSettled, uncoverActions } from './support.ts';
 
 const TEXTS = {
   English: { off: 'notifications off', on: 'notifications on', delete: 'Delete', list: 'List of users' },
@@ -104,6 +104,13 @@ for (const width of [390, 320]) {
   });
 }
 
+/** A touch outside every row closes the open one; waits until it has slid shut. */
+async function closeRows(page: Page, heading: string) {
+  await page.getByRole('heading', { name: heading }).tap();
+  await expect(page.getByRole('button', { name: /^(delete|удалить)$/i })).toHaveCount(0);
+  await pageSettled(page);
+}
+
 test('the toggle is named by the state, and switching by touch moves the mark, in both languages', async ({
   page,
 }) => {
@@ -126,13 +133,13 @@ test('the toggle is named by the state, and switching by touch moves the mark, i
     );
     await toggle.tap();
     await expect(off.getByRole('button', { name: t.on, exact: true })).toBeVisible();
-    await page.getByRole('heading', { name: t.list }).tap();
+    await closeRows(page, t.list);
     await expect(mark(off, t.off)).toHaveCount(0);
 
     await uncoverActions(on, t.delete);
     await on.getByRole('button', { name: t.on, exact: true }).tap();
     await expect(on.getByRole('button', { name: t.off, exact: true })).toBeVisible();
-    await page.getByRole('heading', { name: t.list }).tap();
+    await closeRows(page, t.list);
     await expect(mark(on, t.off)).toBeVisible();
     // Back as it was for the next language.
     await uncoverActions(on, t.delete);
@@ -141,7 +148,7 @@ test('the toggle is named by the state, and switching by touch moves the mark, i
     await uncoverActions(off, t.delete);
     await off.getByRole('button', { name: t.on, exact: true }).tap();
     await expect(off.getByRole('button', { name: t.off, exact: true })).toBeVisible();
-    await page.getByRole('heading', { name: t.list }).tap();
+    await closeRows(page, t.list);
     await expect(mark(off, t.off)).toBeVisible();
     await expect(mark(on, t.off)).toHaveCount(0);
   }

@@ -14,6 +14,7 @@ import {
   countRequests,
   failNext,
   inRussian,
+  pageSettled,
   readSettingsBox,
   touchDrag,
   uncoverActions,
@@ -110,6 +111,7 @@ for (const width of [390, 320]) {
       }) => {
         const t = TEXTS[language];
         if (language === 'Русский') await inRussian(page);
+        await expect(rows(page)).toHaveCount(4);
         const sent = deleteRequests(page);
         const id = await deleteByTouch(page, rows(page).nth(1), t);
         await expect(rows(page)).toHaveCount(3);
@@ -128,6 +130,7 @@ for (const width of [390, 320]) {
         expect(undoBox.x + undoBox.width).toBeLessThanOrEqual(width);
         // Over the list, never over the menu.
         expect(undoBox.y + undoBox.height).toBeLessThanOrEqual(menuBox.y);
+        await pageSettled(page);
         await page.screenshot({ path: test.info().outputPath(`undo-line-${width}-${language}.png`) });
 
         await expect.poll(() => sent.length, SENT_WITHIN).toBe(1);
@@ -141,6 +144,7 @@ for (const width of [390, 320]) {
       test(`${language}: Undo puts the row back where it was and sends nothing`, async ({ page }) => {
         const t = TEXTS[language];
         if (language === 'Русский') await inRussian(page);
+        await expect(rows(page)).toHaveCount(4);
         const before = await Promise.all((await rows(page).all()).map(idText));
         const sent = deleteRequests(page);
         const undone = await deleteByTouch(page, rows(page).nth(2), t);
@@ -256,14 +260,16 @@ test.describe('a delete the app was closed on', () => {
 
   test('that fails at the next start puts the row back and says so, in Russian too', async ({ page }) => {
     await inRussian(page);
+    await expect(rows(page)).toHaveCount(4);
     const id = await deleteByTouch(page, rows(page).nth(1), TEXTS.Русский);
     await expect.poll(async () => (await readSettingsBox(page)).get('pending_deletes')).not.toBeNull();
-    await failNext('delete/vk/account', 'drop');
+    await failNext('delete/vk/account', 'nonjson');
     await page.reload();
     const notice = page.getByRole('dialog', { name: TEXTS.Русский.error });
     await expect(notice).toBeVisible();
     await expect(rows(page)).toHaveCount(4);
     await expect(rows(page).filter({ hasText: `id: ${id}` })).toHaveCount(1);
+    await pageSettled(page);
     await page.screenshot({ path: test.info().outputPath('failed-at-start-ru.png') });
     await notice.getByRole('button', { name: TEXTS.Русский.cancel }).tap();
     expect(await watched(page)).toContain(Number(id));

@@ -23,7 +23,9 @@ export function UndoDeleteLine() {
         // A new delete is a new line: it rises again and is read again.
         <p key={waiting.watchingId} className={styles.line}>
           <span className={styles.text}>{local('Удалено')}</span>
-          <span aria-hidden="true">·</span>
+          <span className={styles.separator} aria-hidden="true">
+            {' · '}
+          </span>
           <button ref={undo} type="button" className={styles.undo} onClick={() => deletes.undo()}>
             {local('Отменить')}
           </button>

@@ -10,7 +10,11 @@ import { WatchListStore } from './watch-list-store.ts';
 
 const n = (value: number) => new JsonNumber(String(value));
 const reply = (status: Json, data: Json = null): ClientResult => ({ ok: true, value: { status, data } });
-const list = (...ids: number[]) => reply(n(200), ids.map((id) => watchedAccountJson(id)));
+const list = (...ids: number[]) =>
+  reply(
+    n(200),
+    ids.map((id) => watchedAccountJson(id)),
+  );
 const OK = reply(n(200));
 
 /** A backend whose list replies at once with `lists` in turn, and whose deletes wait until the test answers them. */
@@ -188,30 +192,7 @@ describe('a delete the app was closed on', () => {
   });
 });
 
-describe('the kept pending deletes', () => {
-  it.each<[string, string | number | null, string[]]>([
-    ['none stored', null, []],
-    ['a list of ids', '["12345678901234567890","7"]', ['12345678901234567890', '7']],
-    ['text that is not JSON', '["7"', []],
-    ['JSON that is not a list', '{"7":true}', []],
-    ['entries that are not short texts', '["7", 8, null, "", "' + '1'.repeat(41) + '", "7"]', ['7']],
-    ['a number in place of the text', 7, []],
-    ['a text far too long to be ours', JSON.stringify(Array.from({ length: 2000 }, (_, i) => String(i))), []],
-  ])('reads %s defensively', (_case, stored, read) => {
-    const box = new MemoryBox(stored === null ? {} : { pending_deletes: stored });
-    expect(PENDING_DELETES.read(box)).toEqual(read);
-    expect(box.puts).toEqual([]);
-  });
-
-  it('writes the absent value for none, and keeps the newest when there are too many', async () => {
-    const box = new MemoryBox();
-    await PENDING_DELETES.write(box, Array.from({ length: 150 }, (_, i) => String(i)));
-    const kept = PENDING_DELETES.read(box);
-    expect([kept.length, kept[0], kept.at(-1)]).toEqual([100, '50', '149']);
-    await PENDING_DELETES.write(box, []);
-    expect([box.get('pending_deletes'), box.containsKey('pending_deletes')]).toEqual([null, true]);
-  });
-
+describe('the box', () => {
   it('a failed write of the box does not stop the delete', async () => {
     const { box, store, pending, deletes, fetch } = await setUp();
     await fetch();

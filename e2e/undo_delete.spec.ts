@@ -164,15 +164,22 @@ for (const width of [390, 320]) {
     test('a refresh while the delete waits keeps the row hidden; Undo brings it back', async ({ page }) => {
       const t = TEXTS.English;
       const id = await deleteByTouch(page, rows(page).nth(0), t);
+      // The refreshed list lacks the last account, so it shows when it has landed (and it holds the deleted one).
+      await page.route(
+        '**/account/info/vk/list',
+        async (route) => {
+          const reply = (await (await route.fetch()).json()) as { data: unknown[] };
+          await route.fulfill({ json: { ...reply, data: reply.data.slice(0, -1) } });
+        },
+        { times: 1 },
+      );
       const fetches = countRequests(page, 'account/info/vk/list');
       await touchDrag(page, '[data-testid=row-top]', 0, 260);
-      await expect.poll(() => fetches.count).toBe(1);
-      await expect(page.getByRole('status', { name: 'refresh' })).toBeHidden();
-      await page.waitForResponse('**/account/info/vk/list');
-      await expect(rows(page)).toHaveCount(3);
+      await expect(rows(page)).toHaveCount(2);
+      expect(fetches.count).toBe(1);
       await expect(rows(page).filter({ hasText: `id: ${id}` })).toHaveCount(0);
       await undoLine(page, t).getByRole('button', { name: t.undo }).tap();
-      await expect(rows(page)).toHaveCount(4);
+      await expect(rows(page)).toHaveCount(3);
       await expect(rows(page).nth(0)).toContainText(`id: ${id}`);
     });
 

@@ -4,6 +4,7 @@
 // at 390 and 320 px, in English and in Russian.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { brightness, pixelsAt } from './pixels.ts';
 import { catalogueIds, control, inRussian, pageSettled, uncoverActions } from './support.ts';
 
 const TEXTS = {
@@ -89,6 +90,16 @@ for (const width of [390, 320]) {
         expect(markBox.x + markBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 30);
         expect(Math.abs(markBox.y + markBox.height / 2 - (nameBox.y + nameBox.height / 2))).toBeLessThan(3);
       }
+      // The bell is painted: the id's grey shows in the mark's box, over the card's dark blue.
+      const drawn = await box(mark(rows(page).nth(1), t.off));
+      const grid = [0.25, 0.4, 0.5, 0.6, 0.75].flatMap((fx) =>
+        [0.25, 0.4, 0.5, 0.6, 0.75].map(
+          (fy) => [drawn.x + drawn.width * fx, drawn.y + drawn.height * fy] as const,
+        ),
+      );
+      const shades = (await pixelsAt(page, grid)).map(brightness);
+      expect(Math.max(...shades)).toBeGreaterThan(100);
+      expect(Math.min(...shades)).toBeLessThan(70);
       // The long name is cut with an ellipsis, the mark still in view after it.
       const longName = await nameOf(rows(page).nth(3));
       const cut = await longName.evaluate((element) => ({

@@ -16,6 +16,7 @@ import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 import { showDeleteConfirmation, showListError } from './list-dialogs.tsx';
 import { needsIsolation } from './isolated-name.ts';
+import { MutedMark } from './muted-mark.tsx';
 import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
@@ -149,8 +150,8 @@ export const AccountRow = memo(function AccountRow({
 
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
-  // Six elements with the row's slot (the dot is one: its colour is read from it), and the muted mark
-  // only where push is off: each costs a row that a fling brings in.
+  // Six elements with the row's slot (the dot is one: its colour is read from it), and the muted mark's
+  // two only where push is off: each costs a row that a fling brings in.
   return (
     <Slidable
       slideKey={slideKey}
@@ -185,9 +186,7 @@ export const AccountRow = memo(function AccountRow({
       <span className={styles.name} id={nameId}>
         {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}
       </span>
-      {muted && (
-        <span className={styles.muted} id={mutedId} role="img" aria-label={local('уведомления выключены')} />
-      )}
+      {muted && <MutedMark id={mutedId} label={local('уведомления выключены')} />}
       {/* Keeps the name and the id apart as words in the text the card shows; the layout drops it. */}{' '}
       <span className={styles.id} id={idTextId}>
         {id}

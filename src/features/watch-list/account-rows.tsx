@@ -7,6 +7,7 @@ import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import { MutedMarkDrawing } from './muted-mark.tsx';
 import styles from './account-rows.module.css';
 
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
@@ -45,22 +46,25 @@ export function AccountRows({ accounts, scroller, onOpen }: AccountRowsProps) {
     </div>
   );
   return (
-    <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
-      {accounts.length < WINDOW_FROM ? (
-        accounts.map(standaloneRow)
-      ) : (
-        <WindowedColumn
-          items={accounts}
-          scroller={scroller}
-          size={rowSize}
-          itemKey={rowKey}
-          render={row}
-          backdropClassName={styles.backdrop}
-          slotClassName={ROW_CLASS}
-          slotTestId={rowTestId(false)}
-          testId="windowed-rows"
-        />
-      )}
-    </SlidableGroup>
+    <>
+      <MutedMarkDrawing />
+      <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
+        {accounts.length < WINDOW_FROM ? (
+          accounts.map(standaloneRow)
+        ) : (
+          <WindowedColumn
+            items={accounts}
+            scroller={scroller}
+            size={rowSize}
+            itemKey={rowKey}
+            render={row}
+            backdropClassName={styles.backdrop}
+            slotClassName={ROW_CLASS}
+            slotTestId={rowTestId(false)}
+            testId="windowed-rows"
+          />
+        )}
+      </SlidableGroup>
+    </>
   );
 }

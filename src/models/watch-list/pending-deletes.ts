@@ -25,19 +25,10 @@ export interface PendingDeletesState {
   untoldFailures: number;
 }
 
-/** Runs `then` after `ms`; returns the call that cancels it. */
-export type Wait = (ms: number, then: () => void) => () => void;
-
-const realWait: Wait = (ms, then) => {
-  const timer = setTimeout(then, ms);
-  return () => clearTimeout(timer);
-};
-
 export interface PendingDeletesDeps {
   list: Pick<WatchListStore, 'hide' | 'hideUnseen' | 'unhide' | 'forgetHidden'>;
   api: Pick<WatchListApi, 'deleteAccount'>;
   box: Box;
-  wait?: Wait;
 }
 
 export class PendingDeletes {
@@ -46,11 +37,10 @@ export class PendingDeletes {
   private unanswered: string[];
   /** Ids kept from an earlier run and not yet sent. */
   private resumed: string[];
-  private cancelWait: (() => void) | null = null;
-  private readonly wait: Wait;
+  /** The timer of the delete that waits. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: PendingDeletesDeps) {
-    this.wait = deps.wait ?? realWait;
     this.unanswered = PENDING_DELETES.read(deps.box);
     this.resumed = [...this.unanswered];
     for (const id of this.resumed) deps.list.hideUnseen(id);
@@ -67,7 +57,7 @@ export class PendingDeletes {
     this.sendWaiting();
     this.deps.list.hide(account);
     this.remember(id);
-    this.cancelWait = this.wait(UNDO_MS, () => this.sendWaiting());
+    this.timer = setTimeout(() => this.sendWaiting(), UNDO_MS);
     this.set({ waiting: account });
   }
 
@@ -112,8 +102,8 @@ export class PendingDeletes {
   }
 
   private stopWaiting(): void {
-    this.cancelWait?.();
-    this.cancelWait = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.set({ waiting: null });
   }
 

@@ -32,6 +32,9 @@ async function openHome(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('account-row');
+/** A row's push toggle, named by the state it is in. */
+const TOGGLE = /^notifications (on|off)$/;
+const pushState = (on: boolean | undefined) => (on ? 'notifications on' : 'notifications off');
 const placeholders = (page: Page) => page.getByTestId('placeholder-row');
 
 test('rows show name, id, photo and online dot of each watched account', async ({ page }) => {
@@ -75,7 +78,10 @@ for (const [name, mode, extra] of [
       await placeholders(page).first().getByTestId('account-card').tap();
       await uncoverActions(placeholders(page).first());
       await placeholders(page).first().getByRole('button', { name: 'delete' }).tap();
-      await placeholders(page).first().getByRole('button', { name: 'notifications' }).tap();
+      await placeholders(page)
+        .first()
+        .getByRole('button', { name: /^notifications$/i })
+        .tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(placeholders(page).first().getByRole('progressbar')).toHaveCount(0);
       expect(sent.count).toBe(0);
@@ -190,12 +196,12 @@ test('a row deleted while the list is fetched again stays gone, and a failed ref
 test('the notification toggle switches on success and shows the notice on failure', async ({ page }) => {
   await openHome(page);
   const before = (await thisDevice(page)).watches[0];
-  const toggle = rows(page).nth(0).getByRole('button', { name: 'notifications' });
+  const toggle = rows(page).nth(0).getByRole('button', { name: TOGGLE });
   await uncoverActions(rows(page).nth(0));
-  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
+  await expect(toggle).toHaveAccessibleName(pushState(before?.notifications));
 
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  await expect(toggle).toHaveAccessibleName(pushState(!before?.notifications));
   expect((await thisDevice(page)).watches[0]?.notifications).toBe(!before?.notifications);
 
   // A second tap while the request is in flight sends nothing.
@@ -204,7 +210,7 @@ test('the notification toggle switches on success and shows the notice on failur
   await toggle.click();
   await expect(toggle.getByRole('progressbar')).toBeVisible();
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
+  await expect(toggle).toHaveAccessibleName(pushState(before?.notifications));
   expect(switches.count).toBe(1);
   await control('latency', { ms: '0' });
 
@@ -215,7 +221,7 @@ test('the notification toggle switches on success and shows the notice on failur
   await expect(notice.getByRole('button', { name: 'ok' })).toHaveCount(0);
   await notice.getByRole('button', { name: 'cancel' }).click();
   await expect(notice).toHaveCount(0);
-  await expect(toggle).toHaveAttribute('aria-pressed', String(before?.notifications));
+  await expect(toggle).toHaveAccessibleName(pushState(before?.notifications));
   await expect(toggle.getByRole('progressbar')).toHaveCount(0);
 });
 
@@ -224,13 +230,16 @@ test('a toggle reply whose status is the text "200" counts as success', async ({
   const before = (await thisDevice(page)).watches[1];
   await failNext('notification/vk/account', 'wrongtype');
   await uncoverActions(rows(page).nth(1));
-  const toggle = rows(page).nth(1).getByRole('button', { name: 'notifications' });
+  const toggle = rows(page).nth(1).getByRole('button', { name: TOGGLE });
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-pressed', String(!before?.notifications));
+  await expect(toggle).toHaveAccessibleName(pushState(!before?.notifications));
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('deleting asks first, shows progress, and refetches the list without the account', async ({ page }) => {
+// The request waits for the undo line's time (e2e/undo_delete.spec.ts has the undo); no progress shows, and the list is not fetched again.
+test('deleting asks first; once confirmed the row leaves at once, and the request goes a few seconds later', async ({
+  page,
+}) => {
   await openHome(page);
   const [first] = (await thisDevice(page)).watches;
   await uncoverActions(rows(page).nth(0));
@@ -242,13 +251,18 @@ test('deleting asks first, shows progress, and refetches the list without the ac
   await expect(confirm).toHaveCount(0);
   await expect(rows(page)).toHaveCount(3);
 
+  const deletes = countRequests(page, 'delete/vk/account');
+  const fetches = countRequests(page, 'account/info/vk/list');
   await rows(page).nth(0).getByRole('button', { name: 'delete' }).click();
-  await control('latency', { ms: '800', op: 'delete/vk/account' });
   await page.getByRole('dialog', { name: 'Delete user?' }).getByRole('button', { name: 'ok' }).click();
-  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
   await expect(page.getByText(`id: ${first?.id_user_vk}`)).toHaveCount(0);
+  expect(deletes.count).toBe(0);
+  await expect.poll(() => deletes.count, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await thisDevice(page)).watches.length).toBe(2);
+  await expect(rows(page)).toHaveCount(2);
+  expect(fetches.count).toBe(0);
 });
 
 for (const [name, mode] of [

@@ -47,13 +47,15 @@ test('a row with 20-digit ids shows its id exactly and its toggle sends its watc
   await expect(row).toContainText(`id: ${BIG_VK_ID}`);
 
   await uncoverActions(row);
-  const toggle = row.getByRole('button', { name: 'notifications' });
-  const before = await toggle.getAttribute('aria-pressed');
-  expect(before === 'true' || before === 'false', 'the row knows its notification setting').toBe(true);
+  const toggle = row.getByRole('button', { name: /^notifications (on|off)$/ });
+  const name = await toggle.getAttribute('aria-label');
+  expect(
+    name === 'notifications on' || name === 'notifications off',
+    'the row knows its notification setting',
+  ).toBe(true);
+  const wasOn = name === 'notifications on';
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
-  expect(sent).toEqual([
-    `?id_account=${BIG_WATCHING_ID}&notifications=${before === 'true' ? 'false' : 'true'}`,
-  ]);
+  await expect(toggle).toHaveAccessibleName(wasOn ? 'notifications off' : 'notifications on');
+  expect(sent).toEqual([`?id_account=${BIG_WATCHING_ID}&notifications=${wasOn ? 'false' : 'true'}`]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

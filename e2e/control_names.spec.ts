@@ -19,7 +19,7 @@ test('in Russian every icon-only control is named in Russian', async ({ page }) 
 
   const row = page.getByTestId('account-row').first();
   await uncoverActions(row, 'Удалить');
-  await expect(row.getByRole('button', { name: 'Уведомления', exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: /^уведомления (включены|выключены)$/ })).toBeVisible();
   await row.getByRole('button', { name: 'Удалить', exact: true }).tap();
   const confirm = page.getByRole('dialog', { name: 'Удалить пользователя ?' });
   await expect(confirm.getByRole('button', { name: 'ОК', exact: true })).toBeVisible();

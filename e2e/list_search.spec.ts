@@ -157,10 +157,12 @@ test('a refresh, a toggle and a delete keep the text and apply it to the new lis
 
   const row = rows(page).first();
   await uncoverActions(row);
-  const toggle = row.getByRole('button', { name: 'notifications' });
-  const before = await toggle.getAttribute('aria-pressed');
+  const toggle = row.getByRole('button', { name: /^notifications (on|off)$/ });
+  const before = await toggle.getAttribute('aria-label');
   await toggle.tap();
-  await expect(toggle).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+  await expect(toggle).toHaveAccessibleName(
+    before === 'notifications on' ? 'notifications off' : 'notifications on',
+  );
   await expect(rows(page)).toHaveCount(3);
   await expect(searchField(page)).toHaveValue('м');
 

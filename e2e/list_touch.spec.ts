@@ -134,7 +134,7 @@ test('hidden actions are out of the tab order and the accessibility tree until t
 }) => {
   await openHome(page, 3);
   await expect(page.getByRole('button', { name: 'delete' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'notifications' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^notifications/i })).toHaveCount(0);
 
   const reached: string[] = [];
   for (let step = 0; step < 12; step++) {
@@ -148,19 +148,19 @@ test('hidden actions are out of the tab order and the accessibility tree until t
   }
   expect(reached).toContain('account-card');
   expect(reached).not.toContain('delete');
-  expect(reached).not.toContain('notifications');
+  expect(reached.filter((label) => /^notifications/i.test(label))).toEqual([]);
 
   // An open row's actions say whose they are, and come after its name.
   const row = rows(page).nth(1);
   const name = (await row.locator('[id]').first().textContent()) ?? '';
   await uncoverActions(row);
-  for (const action of ['notifications', 'delete']) {
+  for (const action of [/^notifications/i, 'delete']) {
     await expect(row.getByRole('button', { name: action })).toHaveAccessibleDescription(name);
   }
   await expect(rows(page).nth(0).getByRole('button', { name: 'delete' })).toHaveCount(0);
   await card(row).focus();
   await page.keyboard.press('Tab');
-  await expect(row.getByRole('button', { name: 'notifications' })).toBeFocused();
+  await expect(row.getByRole('button', { name: /^notifications/i })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(row.getByRole('button', { name: 'delete' })).toBeFocused();
 
@@ -185,19 +185,3 @@ for (const key of ['Enter', 'Space']) {
     await expect(rows(page)).toHaveCount(3);
   });
 }
-
-test('the cancel control keeps its place while the ok control is busy', async ({ page }) => {
-  await openHome(page, 3);
-  await uncoverActions(rows(page).nth(0));
-  await rows(page).nth(0).getByRole('button', { name: 'delete' }).tap();
-  const confirm = page.getByRole('dialog', { name: 'Delete user?' });
-  const cancel = confirm.getByRole('button', { name: 'cancel' });
-  const before = await cancel.boundingBox();
-  await control('latency', { ms: '1500', op: 'delete/vk/account' });
-  await confirm.getByRole('button', { name: 'ok' }).tap();
-  await expect(confirm.getByRole('progressbar')).toBeVisible();
-  const during = await cancel.boundingBox();
-  expect(during?.x).toBeCloseTo(before?.x ?? NaN, 0);
-  expect(during?.y).toBeCloseTo(before?.y ?? NaN, 0);
-  await expect(confirm).toHaveCount(0);
-});

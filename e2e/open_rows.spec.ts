@@ -52,8 +52,8 @@ for (const width of [390, 320]) {
 
       // Its own toggle is inside the row: the row stays open.
       await control('latency', { ms: '400', op: 'notification/vk/account' });
-      await second.getByRole('button', { name: 'notifications' }).tap();
-      await expect(second.getByRole('button', { name: 'notifications' })).toBeVisible();
+      await second.getByRole('button', { name: /^notifications/i }).tap();
+      await expect(second.getByRole('button', { name: /^notifications/i })).toBeVisible();
       expect(await cardOffset(second)).toBeLessThan(-100);
 
       // A touch on the title, outside every row, closes it.

@@ -20,6 +20,7 @@ import type { ModelAuth } from '../models/auth/model-auth.ts';
 import { MODEL_AUTH_TYPE_ID, modelAuthAdapter, storedBearerToken } from '../models/auth/model-auth.ts';
 import { LIST_CACHE_FILE, listCache } from '../models/watch-list/list-cache.ts';
 import { watchListApi } from '../models/watch-list/watch-list-api.ts';
+import { PendingDeletes } from '../models/watch-list/pending-deletes.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import {
   APP_FILES_ROOT,
@@ -121,9 +122,10 @@ async function start() {
   // A later start draws the list an earlier run kept as soon as it is read
   // (with the shell's code), dimmed, while start-up decides.
   const keptList = listCache(files, appFilePath(directory, LIST_CACHE_FILE), { size: appFileSize });
-  const watchList = new WatchListStore(watchListApi(client), undefined, (accounts) =>
-    keptList.write(accounts),
-  );
+  const listApi = watchListApi(client);
+  const watchList = new WatchListStore(listApi, undefined, (accounts) => keptList.write(accounts));
+  // Deletes an earlier run left unanswered stay out of the list from its first draw, the kept one included.
+  const deletes = new PendingDeletes({ list: watchList, api: listApi, box });
   const showKeptList = new ObservableValue(false);
   void keptList.read().then(async (accounts) => {
     if (accounts === null) return;
@@ -149,7 +151,10 @@ async function start() {
     },
     deviceId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
-    sendListAlongside: (accepted) => watchList.warm(accepted),
+    sendListAlongside: (accepted) => {
+      watchList.warm(accepted);
+      deletes.resume(accepted);
+    },
     homeReady: prefetchHomeShell,
     platform: platformName(),
   });
@@ -170,6 +175,7 @@ async function start() {
     client,
     box,
     watchList,
+    deletes,
     busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),

@@ -115,6 +115,12 @@ const rows = [
   ['Поиск по имени или id', 'Search by name or id'],
   ['Нет совпадений', 'No accounts match'],
   ['Не удалось обновить список', 'The list could not be refreshed'],
+  // A row's push state: the mark beside a muted account's name, and its toggle's name.
+  ['уведомления выключены', 'notifications off'],
+  ['уведомления включены', 'notifications on'],
+  // The line after a delete, while it can still be undone.
+  ['Удалено', 'Deleted'],
+  ['Отменить', 'Undo'],
 ] as const satisfies ReadonlyArray<readonly [string, string]>;
 
 /** A fixed text as a screen passes it: one of the table's Russian texts. */

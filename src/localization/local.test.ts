@@ -59,9 +59,9 @@ describe('the English table', () => {
     }
   });
 
-  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time, the two of the list search the eight of failures and their Retry, the three of the history's hours online and its start, and the ten names of controls and regions that show no text, no key twice", () => {
+  it("keeps every row: 57 texts of the screens, the two added, the two of the fault face, the three of a day's online time, the two of the list search, the eight of failures and their Retry, the three of the history's hours online and its start, the ten names of controls and regions that show no text, the two of a row's push state and the two of the undo line, no key twice", () => {
     // A key written twice would silently keep only its last row.
-    expect(getEng().size).toBe(87);
+    expect(getEng().size).toBe(91);
   });
 
   it('has a non-empty English text for every key', () => {

@@ -10,6 +10,7 @@ import type { AppReturn } from '../platform/app-return.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { HapticFeedback } from '../platform/haptics.ts';
 import type { BackendClient } from '../server/client.ts';
+import type { PendingDeletes } from '../models/watch-list/pending-deletes.ts';
 import type { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import type { Box } from '../store/types.ts';
 import type { BackLayers } from '../ui/navigation/back-layers.ts';
@@ -24,6 +25,8 @@ export interface AppServices {
   box: Box;
   /** The watched accounts, fetched by the users tab (and warmed by start-up). */
   watchList: WatchListStore;
+  /** Deletes of watched accounts, each waiting a moment for an undo before it is sent. */
+  deletes: PendingDeletes;
   busyFlag: BusyFlag;
   dialogs: DialogStack;
   /** What back takes away before it leaves a page: the dialogs, then steps taken inside the page. */

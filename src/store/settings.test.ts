@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBox } from '../testing/memory-box.ts';
 import { Real, type BoxValue } from './types.ts';
-import { LANGUAGE, PUSH_TOKEN, VERSION } from './settings.ts';
+import { LANGUAGE, PENDING_DELETES, PUSH_TOKEN, VERSION } from './settings.ts';
 
 describe('a text setting', () => {
   it.each<[string, Record<string, BoxValue>, string | null]>([
@@ -56,5 +56,33 @@ describe('the push token', () => {
       ['token_notifications', 'tok-1'],
     ]);
     expect(PUSH_TOKEN.read(box)).toBe('tok-1');
+  });
+});
+
+describe('the pending deletes', () => {
+  it.each<[string, string | number | null, string[]]>([
+    ['none stored', null, []],
+    ['a list of ids', '["12345678901234567890","7"]', ['12345678901234567890', '7']],
+    ['text that is not JSON', '["7"', []],
+    ['JSON that is not a list', '{"7":true}', []],
+    ['entries that are not short texts', '["7", 8, null, "", "' + '1'.repeat(41) + '", "7"]', ['7']],
+    ['a number in place of the text', 7, []],
+    ['a text far too long to be ours', JSON.stringify(Array.from({ length: 2000 }, (_, i) => String(i))), []],
+  ])('reads %s defensively', (_case, stored, read) => {
+    const box = new MemoryBox(stored === null ? {} : { pending_deletes: stored });
+    expect(PENDING_DELETES.read(box)).toEqual(read);
+    expect(box.puts).toEqual([]);
+  });
+
+  it('writes the absent value for none, and keeps the newest when there are too many', async () => {
+    const box = new MemoryBox();
+    await PENDING_DELETES.write(
+      box,
+      Array.from({ length: 150 }, (_, i) => String(i)),
+    );
+    const kept = PENDING_DELETES.read(box);
+    expect([kept.length, kept[0], kept.at(-1)]).toEqual([100, '50', '149']);
+    await PENDING_DELETES.write(box, []);
+    expect([box.get('pending_deletes'), box.containsKey('pending_deletes')]).toEqual([null, true]);
   });
 });

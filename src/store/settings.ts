@@ -60,3 +60,42 @@ export const VERSION = textSetting('version');
 
 /** The push token the authorisation sends; a first start without one stores it as absent. */
 export const PUSH_TOKEN = textSetting<string | null>('token_notifications');
+
+/** At most this many pending deletes are kept; an entry text over `PENDING_DELETE_ID_MAX` characters is dropped. */
+export const PENDING_DELETES_MAX = 100;
+const PENDING_DELETE_ID_MAX = 40;
+/** Longer than any list of `PENDING_DELETES_MAX` ids could be written: such a text is not read at all. */
+const PENDING_DELETES_TEXT_MAX = PENDING_DELETES_MAX * (PENDING_DELETE_ID_MAX + 3) + 2;
+
+const PENDING_DELETES_TEXT = textSetting<string | null>('pending_deletes');
+
+/**
+ * The watch entries (their `watchingId`s) whose delete the user confirmed and
+ * the backend has not yet answered, as a JSON array of texts: they stay out
+ * of the list, and the next start sends them. Read defensively: a text that
+ * is not such an array reads as none, and entries that are not short texts
+ * are left out.
+ */
+export const PENDING_DELETES = {
+  key: PENDING_DELETES_TEXT.key,
+  read(box: Box): string[] {
+    const text = PENDING_DELETES_TEXT.read(box);
+    if (text === null || text.length > PENDING_DELETES_TEXT_MAX) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    const ids = parsed.filter(
+      (id): id is string => typeof id === 'string' && id !== '' && id.length <= PENDING_DELETE_ID_MAX,
+    );
+    return [...new Set(ids)].slice(0, PENDING_DELETES_MAX);
+  },
+  /** Stores `ids` (the newest `PENDING_DELETES_MAX` of them); none stores the absent value. */
+  write(box: Box, ids: readonly string[]): Promise<void> {
+    const kept = ids.filter((id) => id.length <= PENDING_DELETE_ID_MAX).slice(-PENDING_DELETES_MAX);
+    return PENDING_DELETES_TEXT.write(box, kept.length === 0 ? null : JSON.stringify(kept));
+  },
+} as const;

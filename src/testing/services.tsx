@@ -9,6 +9,7 @@ import { useHashLocation } from 'wouter/use-hash-location';
 import { AppServicesProvider, type AppServices } from '../services/services.tsx';
 import { BusyFlag } from '../ui/async/busy-flag.ts';
 import { watchListApi } from '../models/watch-list/watch-list-api.ts';
+import { PendingDeletes } from '../models/watch-list/pending-deletes.ts';
 import { WatchListStore } from '../models/watch-list/watch-list-store.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
@@ -22,15 +23,18 @@ export interface TestServices extends AppServices {
   browser: FakeSystemBrowser;
 }
 
-/** Fakes for every service (an English box, a client whose requests all fail, a watch list over that client), with `given` in their place. */
+/** Fakes for every service (an English box, a client whose requests all fail, a watch list and its deletes over those), with `given` in their place. */
 export function testServices(given: Partial<AppServices> = {}): TestServices {
   const browser = new FakeSystemBrowser();
   const client = given.client ?? new FakeClient();
   const dialogs = given.dialogs ?? new DialogStack();
+  const box = given.box ?? new MemoryBox({ language: 'English' });
+  const watchList = given.watchList ?? new WatchListStore(watchListApi(client));
   return {
     client,
-    box: new MemoryBox({ language: 'English' }),
-    watchList: new WatchListStore(watchListApi(client)),
+    box,
+    watchList,
+    deletes: new PendingDeletes({ list: watchList, api: watchListApi(client), box }),
     busyFlag: new BusyFlag(),
     dialogs,
     backLayers: new BackLayers(dialogs),

@@ -57,7 +57,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 /** A row's notification toggle, once the row is slid open (from the keyboard): a closed row has none. */
 function toggleOfRow(index = 0): HTMLElement {
   fireEvent.keyDown(screen.getAllByTestId('account-card')[index]!, { key: 'ArrowLeft' });
-  return screen.getAllByRole('button', { name: 'Notifications' })[0]!;
+  return screen.getAllByRole('button', { name: /^notifications/i })[0]!;
 }
 
 const EMPTY = "Haven't added an account yet?";

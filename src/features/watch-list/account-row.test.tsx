@@ -21,7 +21,7 @@ const TURN_ON = 'image/home/vk_account/enable_notifications.svg';
 function Row({ account }: { account: WatchedRecord | null }) {
   return (
     <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={null}>
-      <AccountRow account={account} rebuildHome={() => {}} onOpen={() => {}} slideKey="row" />
+      <AccountRow account={account} onOpen={() => {}} slideKey="row" />
     </SlidableGroup>
   );
 }
@@ -32,13 +32,35 @@ function StoreRow({ watchList }: { watchList: WatchListStore }) {
   return <Row account={current.kind === 'accounts' ? (current.accounts[0] ?? null) : null} />;
 }
 
+const toggleButton = () => screen.getByRole('button', { name: /^(notifications|уведомления)/i });
+
 /** The row's toggle as drawn, once the row is slid open (from the keyboard): a closed row has none. */
-function pushToggle(): { icon: string | null; pressed: string | null } {
+function pushToggle(): { icon: string | null; name: string | null } {
   fireEvent.keyDown(screen.getByTestId('account-card'), { key: 'ArrowLeft' });
-  const toggle = screen.getByRole('button', { name: 'Notifications' });
+  const toggle = toggleButton();
   return {
     icon: toggle.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null,
-    pressed: toggle.getAttribute('aria-pressed'),
+    name: toggle.getAttribute('aria-label'),
+  };
+}
+
+/** The closed row as it is read: the card's name, and the muted mark's if one is drawn. */
+function closedRow(): { card: string; mark: string | null } {
+  const card = screen.getByTestId('account-card');
+  const named = (card.getAttribute('aria-labelledby') ?? '')
+    .split(' ')
+    .map((id) => document.getElementById(id));
+  const mark = card.querySelectorAll(
+    '[aria-label="notifications off"], [aria-label="уведомления выключены"]',
+  );
+  return {
+    card: named.map((element) => element?.getAttribute('aria-label') ?? element?.textContent).join(' '),
+    mark:
+      mark.length === 1 && named.includes(mark[0] as HTMLElement)
+        ? mark[0]!.getAttribute('aria-label')
+        : mark.length === 0
+          ? null
+          : 'unnamed or doubled',
   };
 }
 
@@ -51,38 +73,59 @@ const reply = (status: number, data: Json = null): ClientResult => ({
 });
 
 describe("a list row's push toggle", () => {
-  it.each<[string, WatchedRecord | null, string, string | null]>([
-    ['pushes on', account(true), TURN_OFF, 'true'],
-    ['pushes off', account(false), TURN_ON, 'false'],
-    ['pushes not known', account(null), TURN_ON, 'false'],
-    ['a placeholder', null, TURN_OFF, null],
-  ])('for %s shows its icon and state', (_case, record, icon, pressed) => {
+  // The icon shows what a tap does; the name says how things stand, and so does the closed row.
+  it.each<[string, WatchedRecord | null, string, string, string, string | null]>([
+    ['pushes on', account(true), TURN_OFF, 'notifications on', 'id: 1007', null],
+    [
+      'pushes off',
+      account(false),
+      TURN_ON,
+      'notifications off',
+      'id: 1007 notifications off',
+      'notifications off',
+    ],
+    ['pushes not known', account(null), TURN_ON, 'Notifications', 'id: 1007', null],
+    ['a placeholder', null, TURN_OFF, 'Notifications', 'id: 00000000', null],
+  ])('for %s shows its icon and says its state', (_case, record, icon, name, cardEnd, mark) => {
     renderWithServices(<Row account={record} />);
-    expect(pushToggle()).toEqual({ icon, pressed });
+    const closed = closedRow();
+    expect([closed.card.endsWith(cardEnd), closed.mark]).toEqual([true, mark]);
+    expect(pushToggle()).toEqual({ icon, name });
   });
 
-  it.each<[string, boolean, number, string, string]>([
-    ['turns pushes off', true, 200, TURN_ON, 'false'],
-    ['turns pushes on', false, 200, TURN_OFF, 'true'],
-    ['keeps pushes on when the switch fails', true, 500, TURN_OFF, 'true'],
-  ])('%s: the row drawn from the list shows the switched state', async (_case, on, status, icon, pressed) => {
-    const sent: boolean[] = [];
-    const client = new FakeClient({
-      accountInfoVkList: async () => reply(200, [watchedAccountJson(7, { notifications: on })]),
-      notificationVkAccount: async (_id, wanted) => {
-        sent.push(wanted);
-        return reply(status);
-      },
-    });
-    const services = testServices({ client });
-    services.watchList.fetch({ inPlace: false });
-    renderWithServices(<StoreRow watchList={services.watchList} />, services);
-    await act(async () => {});
-    expect(pushToggle().icon).toBe(on ? TURN_OFF : TURN_ON);
-
-    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    await act(async () => {});
-    act(() => services.dialogs.closeAll());
-    expect([sent, pushToggle()]).toEqual([[!on], { icon, pressed }]);
+  it('says the state in Russian', () => {
+    const services = testServices();
+    void services.box.put('language', 'Русский');
+    renderWithServices(<Row account={account(false)} />, services);
+    expect(closedRow().mark).toBe('уведомления выключены');
+    expect(pushToggle().name).toBe('уведомления выключены');
   });
+
+  it.each<[string, boolean, number, string, string, string | null]>([
+    ['turns pushes off', true, 200, TURN_ON, 'notifications off', 'notifications off'],
+    ['turns pushes on', false, 200, TURN_OFF, 'notifications on', null],
+    ['keeps pushes on when the switch fails', true, 500, TURN_OFF, 'notifications on', null],
+  ])(
+    '%s: the row drawn from the list shows the switched state',
+    async (_case, on, status, icon, name, mark) => {
+      const sent: boolean[] = [];
+      const client = new FakeClient({
+        accountInfoVkList: async () => reply(200, [watchedAccountJson(7, { notifications: on })]),
+        notificationVkAccount: async (_id, wanted) => {
+          sent.push(wanted);
+          return reply(status);
+        },
+      });
+      const services = testServices({ client });
+      services.watchList.fetch({ inPlace: false });
+      renderWithServices(<StoreRow watchList={services.watchList} />, services);
+      await act(async () => {});
+      expect(pushToggle().icon).toBe(on ? TURN_OFF : TURN_ON);
+
+      fireEvent.click(toggleButton());
+      await act(async () => {});
+      act(() => services.dialogs.closeAll());
+      expect([sent, pushToggle(), closedRow().mark]).toEqual([[!on], { icon, name }, mark]);
+    },
+  );
 });

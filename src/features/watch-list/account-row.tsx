@@ -3,6 +3,7 @@
 // A placeholder row has the same layout under the sweeping highlight.
 
 import { memo, useId, type KeyboardEvent } from 'react';
+import type { TextKey } from '../../localization/local.ts';
 import { useAppServices, useLocal } from '../../services/services.tsx';
 import { loadablePhoto, nameParts, type WatchedRecord } from '../../models/account/account-record.ts';
 import { ActivitySpinner } from '../../ui/primitives/activity-spinner.tsx';
@@ -15,6 +16,7 @@ import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { useNowFlag } from '../../ui/async/use-now-flag.ts';
 import { showDeleteConfirmation, showListError } from './list-dialogs.tsx';
 import { needsIsolation } from './isolated-name.ts';
+import { MutedMark } from './muted-mark.tsx';
 import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
 import styles from './account-row.module.css';
@@ -22,7 +24,6 @@ import styles from './account-row.module.css';
 export interface AccountRowProps {
   /** Absent for a placeholder. */
   account: WatchedRecord | null;
-  rebuildHome: (action: () => void) => void;
   onOpen: (account: WatchedRecord) => void;
   /** Names the row among the rows of its list (its sliding group). */
   slideKey: string;
@@ -39,6 +40,13 @@ export const ACTIONS_WIDTH = 2 * ACTION_WIDTH + 2 * ACTION_GAP;
 const ICON_HEIGHT = 30;
 const ACTION_LOOK = surfaceStyle(darkPanelSurface(5));
 
+/** The toggle's name says the account's push state (its icon shows what a tap does). */
+function toggleName(account: WatchedRecord | null): TextKey {
+  if (account?.notification === true) return 'уведомления включены';
+  if (account?.notification === false) return 'уведомления выключены';
+  return 'Уведомления';
+}
+
 function dotColor(account: WatchedRecord | null): string {
   if (account === null) return '#000000';
   return account.statusOnline === true ? '#4caf50' : '#f44336';
@@ -47,20 +55,20 @@ function dotColor(account: WatchedRecord | null): string {
 /** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
 export const AccountRow = memo(function AccountRow({
   account,
-  rebuildHome,
   onOpen,
   slideKey,
   photoDeferred = false,
   stale = false,
 }: AccountRowProps) {
-  const { watchList, dialogs, busyFlag: notifier } = useAppServices();
+  const { watchList, deletes, dialogs } = useAppServices();
   const local = useLocal();
-  const dialogDeps = { dialogs, notifier, local };
+  const dialogDeps = { dialogs, local };
   // A second tap before the redraw must see the first one's "busy".
   const idle = useNowFlag(true);
   const tasks = useScreenTasks();
   const nameId = useId();
   const idTextId = useId();
+  const mutedId = useId();
   const placeholder = account === null;
   const sharesPhoto = useHoldsSharedPhoto(account?.watchingId ?? null);
 
@@ -80,20 +88,12 @@ export const AccountRow = memo(function AccountRow({
     );
   };
 
+  // The row leaves at once; the request waits for the undo line's time to run out.
   const onDelete = () => {
     if (account === null) return;
-    showDeleteConfirmation(dialogDeps, async (close) => {
-      notifier.setBusy(true);
-      // A thrown error counts as a failed delete, so the spinner always ends.
-      const deleted = await watchList.delete(account).catch(() => false);
-      if (deleted) {
-        rebuildHome(close);
-        notifier.setBusy(false);
-        return;
-      }
+    showDeleteConfirmation(dialogDeps, (close) => {
       close();
-      await showListError(dialogDeps).closed;
-      notifier.setBusy(false);
+      deletes.confirm(account);
     });
   };
 
@@ -113,15 +113,15 @@ export const AccountRow = memo(function AccountRow({
   };
 
   const notificationOn = placeholder || account.notification === true;
+  const muted = !placeholder && account.notification === false;
   const actions = (
     <div className={styles.actions}>
       <button
         type="button"
         className={styles.action}
         style={ACTION_LOOK}
-        aria-label={local('Уведомления')}
+        aria-label={local(toggleName(account))}
         aria-describedby={nameId}
-        aria-pressed={placeholder ? undefined : account.notification === true}
         onClick={onToggle}
       >
         {idle.drawn ? (
@@ -153,7 +153,8 @@ export const AccountRow = memo(function AccountRow({
 
   const name = placeholder ? [local('Имя Фамилия')] : nameParts(account);
   const id = placeholder ? 'id: 00000000' : `id: ${account.idUserVk ?? ''}`;
-  // Six elements with the row's slot (the dot is one: its colour is read from it): each costs a row that a fling brings in.
+  // Six elements with the row's slot (the dot is one: its colour is read from it), and the muted mark's
+  // two only where push is off: each costs a row that a fling brings in.
   return (
     <Slidable
       slideKey={slideKey}
@@ -163,8 +164,8 @@ export const AccountRow = memo(function AccountRow({
         className: `${styles.card} ${raisedDarkPanelClass} ${placeholder ? styles.placeholder : ''}`,
         role: 'button',
         tabIndex: 0,
-        // Named by all it shows, the name then the id.
-        'aria-labelledby': `${nameId} ${idTextId}`,
+        // Named by all it shows: the name, the id, then the muted mark (the shown text comes first).
+        'aria-labelledby': muted ? `${nameId} ${idTextId} ${mutedId}` : `${nameId} ${idTextId}`,
         onClick: onTap,
         onKeyDown: onCardKey,
         onKeyUp: onCardKey,
@@ -189,6 +190,7 @@ export const AccountRow = memo(function AccountRow({
       <span className={styles.name} id={nameId}>
         {needsIsolation(name) ? <IsolatedTexts parts={name} /> : name.join(' ')}
       </span>
+      {muted && <MutedMark id={mutedId} label={local('уведомления выключены')} />}
       {/* Keeps the name and the id apart as words in the text the card shows; the layout drops it. */}{' '}
       <span className={styles.id} id={idTextId}>
         {id}

@@ -7,6 +7,7 @@ import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { WindowedColumn } from '../../ui/primitives/windowed-column.tsx';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
+import { MutedMarkDrawing } from './muted-mark.tsx';
 import styles from './account-rows.module.css';
 
 /** Every row takes this height, its margins included (the backdrop in account-rows.module.css repeats at it). */
@@ -22,7 +23,6 @@ export interface AccountRowsProps {
   accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
   scroller: HTMLElement | null;
-  rebuildHome: (action: () => void) => void;
   onOpen: (account: WatchedRecord) => void;
   /** The rows are a list an earlier run kept (see AccountRow's `stale`). */
   stale?: boolean;
@@ -31,13 +31,12 @@ export interface AccountRowsProps {
 const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
-export function AccountRows({ accounts, scroller, rebuildHome, onOpen, stale = false }: AccountRowsProps) {
+export function AccountRows({ accounts, scroller, onOpen, stale = false }: AccountRowsProps) {
   const testId = stale ? CACHED_ROW_TEST_ID : rowTestId(false);
   const row = (account: WatchedRecord, index: number, scrolling = false) => (
     <AccountRow
       key={rowKey(account, index)}
       account={account}
-      rebuildHome={rebuildHome}
       onOpen={onOpen}
       slideKey={String(rowKey(account, index))}
       photoDeferred={scrolling}
@@ -50,22 +49,25 @@ export function AccountRows({ accounts, scroller, rebuildHome, onOpen, stale = f
     </div>
   );
   return (
-    <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
-      {accounts.length < WINDOW_FROM ? (
-        accounts.map(standaloneRow)
-      ) : (
-        <WindowedColumn
-          items={accounts}
-          scroller={scroller}
-          size={rowSize}
-          itemKey={rowKey}
-          render={row}
-          backdropClassName={styles.backdrop}
-          slotClassName={ROW_CLASS}
-          slotTestId={testId}
-          testId="windowed-rows"
-        />
-      )}
-    </SlidableGroup>
+    <>
+      <MutedMarkDrawing />
+      <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
+        {accounts.length < WINDOW_FROM ? (
+          accounts.map(standaloneRow)
+        ) : (
+          <WindowedColumn
+            items={accounts}
+            scroller={scroller}
+            size={rowSize}
+            itemKey={rowKey}
+            render={row}
+            backdropClassName={styles.backdrop}
+            slotClassName={ROW_CLASS}
+            slotTestId={testId}
+            testId="windowed-rows"
+          />
+        )}
+      </SlidableGroup>
+    </>
   );
 }

@@ -2,10 +2,7 @@
 
 import type { Local } from '../../localization/local.ts';
 import type { DialogStack } from '../../ui/navigation/dialog-stack.ts';
-import { ProgressRing } from '../../ui/primitives/progress-ring.tsx';
-import { useBusyFlag, type BusyFlag } from '../../ui/async/busy-flag.ts';
 import frame from '../../ui/primitives/notice-frame.module.css';
-import styles from './list-dialogs.module.css';
 
 type ListDialogKind = 'delete' | 'error';
 
@@ -20,30 +17,14 @@ const TEXTS = {
   },
 } as const;
 
-function OkButton({ notifier, onOk, label }: { notifier: BusyFlag; onOk: () => void; label: string }) {
-  const loading = useBusyFlag(notifier);
-  return (
-    <span className={styles.okPlace}>
-      {loading ? (
-        <ProgressRing size={32} strokeWidth={5} color="#ff871a" label="deleting" />
-      ) : (
-        <button type="button" className={frame.iconButton} aria-label={label} onClick={onOk}>
-          <img src="image/ok.svg" alt="" />
-        </button>
-      )}
-    </span>
-  );
-}
-
 interface ListDialogProps {
   kind: ListDialogKind;
-  notifier: BusyFlag;
   local: Local;
   onCancel: () => void;
   onOk: () => void;
 }
 
-function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) {
+function ListDialog({ kind, local, onCancel, onOk }: ListDialogProps) {
   const { title, text } = TEXTS[kind];
   return (
     <div className={frame.dialog}>
@@ -55,7 +36,12 @@ function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) 
         <button type="button" className={frame.iconButton} aria-label={local('Отмена')} onClick={onCancel}>
           <img src="image/cancel.svg" alt="" />
         </button>
-        {kind === 'delete' && <OkButton notifier={notifier} onOk={onOk} label={local('ОК')} />}
+        {/* Nothing is sent from here (a delete waits for its undo), so ok never turns into progress. */}
+        {kind === 'delete' && (
+          <button type="button" className={frame.iconButton} aria-label={local('ОК')} onClick={onOk}>
+            <img src="image/ok.svg" alt="" />
+          </button>
+        )}
       </div>
     </div>
   );
@@ -63,19 +49,16 @@ function ListDialog({ kind, notifier, local, onCancel, onOk }: ListDialogProps) 
 
 export interface ListDialogDeps {
   dialogs: DialogStack;
-  notifier: BusyFlag;
   local: Local;
 }
 
 function showListDialog(
-  { dialogs, notifier, local }: ListDialogDeps,
+  { dialogs, local }: ListDialogDeps,
   kind: ListDialogKind,
   onOk: (close: () => void) => void,
 ) {
   return dialogs.show(
-    (close) => (
-      <ListDialog kind={kind} notifier={notifier} local={local} onCancel={close} onOk={() => onOk(close)} />
-    ),
+    (close) => <ListDialog kind={kind} local={local} onCancel={close} onOk={() => onOk(close)} />,
     { label: local(TEXTS[kind].title) },
   );
 }

@@ -17,6 +17,8 @@ import { AccountRows } from './account-rows.tsx';
 import { ACTIONS_WIDTH, AccountRow, ROW_CLASS, ROW_STANDALONE_CLASS, rowTestId } from './account-row.tsx';
 import { listContent, refreshFailed } from './users-tab-state.ts';
 import { RefreshFailedLine } from './refresh-failed-line.tsx';
+import { UndoDeleteLine } from './undo-delete-line.tsx';
+import { useDeleteFailureNotice } from './delete-failure-notice.ts';
 import type { TextController } from '../../ui/primitives/inset-field/text-controller.ts';
 import { NoMatchLine } from './search/no-match-line.tsx';
 import { SearchField } from './search/search-field.tsx';
@@ -51,6 +53,7 @@ export function UsersTab({
   onScreen = true,
 }: UsersTabProps) {
   const { watchList, clock, appReturn } = useAppServices();
+  useDeleteFailureNotice();
   const local = useLocal();
   const list = useSyncExternalStore(watchList.subscribe, watchList.state);
   const cached = useSyncExternalStore(watchList.subscribeCached, watchList.cached);
@@ -104,7 +107,6 @@ export function UsersTab({
             <AccountRows
               accounts={found.rows ?? content.accounts}
               scroller={scroller}
-              rebuildHome={rebuildHome}
               onOpen={onOpenAccount}
             />
           ))}
@@ -115,7 +117,6 @@ export function UsersTab({
             <AccountRows
               accounts={content.accounts}
               scroller={scroller}
-              rebuildHome={rebuildHome}
               onOpen={onOpenAccount}
               stale
             />
@@ -132,19 +133,17 @@ export function UsersTab({
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
-                  <AccountRow
-                    account={null}
-                    rebuildHome={rebuildHome}
-                    onOpen={onOpenAccount}
-                    slideKey={String(i)}
-                  />
+                  <AccountRow account={null} onOpen={onOpenAccount} slideKey={String(i)} />
                 </div>
               ))}
             </SlidableGroup>
           </div>
         )}
       </PullRefresh>
-      <RefreshFailedLine failure={refreshFailed(list.current, rebuiltInPlace) ? list.current : null} />
+      <div className={styles.lines}>
+        <UndoDeleteLine />
+        <RefreshFailedLine failure={refreshFailed(list.current, rebuiltInPlace) ? list.current : null} />
+      </div>
     </section>
   );
 }

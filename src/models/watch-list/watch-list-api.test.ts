@@ -32,7 +32,7 @@ describe("the watch list's requests", () => {
   ])("judges a reply with %s by each operation's rule", async (_case, result, switched, deleted) => {
     const { api, sent } = answering(result);
     expect(await api.toggleNotifications(account, true)).toBe(switched);
-    expect(await api.deleteAccount(account)).toBe(deleted);
+    expect(await api.deleteAccount(account.watchingId)).toBe(deleted);
     expect(sent).toEqual([`notify ${account.watchingId} true`, `delete ${account.watchingId}`]);
   });
 });

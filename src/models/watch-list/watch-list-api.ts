@@ -22,7 +22,8 @@ export interface WatchListApi {
   fetchList(): Promise<ListFetch>;
   /** Switches the account's push messages `on` or off. */
   toggleNotifications(account: WatchedRecord, on: boolean): Promise<'switched' | 'failed'>;
-  deleteAccount(account: WatchedRecord): Promise<'deleted' | 'failed'>;
+  /** Takes the watch entry with this `watchingId` off the list. */
+  deleteAccount(watchingId: string | null): Promise<'deleted' | 'failed'>;
 }
 
 /** Turns a list reply into records; only the number 200 counts, and any element that does not read spoils the reply. */
@@ -41,8 +42,8 @@ export function watchListApi(client: ListClient): WatchListApi {
       return result.ok && statusText(result.value) === '200' ? 'switched' : 'failed';
     },
     // Only the number 200 deleted it.
-    async deleteAccount(account) {
-      const result = await client.deleteVkAccount(account.watchingId);
+    async deleteAccount(watchingId) {
+      const result = await client.deleteVkAccount(watchingId);
       return result.ok && statusIs200(result.value) ? 'deleted' : 'failed';
     },
   };

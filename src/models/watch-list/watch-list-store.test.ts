@@ -196,7 +196,7 @@ describe('the rows kept across a refresh', () => {
   it.each<[string, ClientResult | null]>([
     ['while the list is fetched again', null],
     ['after that fetch failed', { ok: false, reason: 'timeout' }],
-  ])('a delete or a toggle %s changes the kept rows', async (_case, refetch) => {
+  ])('a hidden row or a toggle %s changes the kept rows', async (_case, refetch) => {
     const { client, lists } = pendingClient();
     const store = new WatchListStore(watchListApi(client));
     store.fetch({ inPlace: false });
@@ -207,21 +207,75 @@ describe('the rows kept across a refresh', () => {
     await settle();
     expect(await store.toggleNotification(store.account('17')!)).toBe(true);
     expect(store.account('17')?.notification).toBe(false);
-    expect(await store.delete(store.account('18')!)).toBe(true);
+    store.hide(store.account('18')!);
     expect(store.account('18')).toBeUndefined();
-    // The tab's rebuild after the delete keeps the list without it.
+    // The tab's rebuild after the hide keeps the list without it.
     store.fetch({ inPlace: true });
     expect(ids(store.state().previous)).toEqual(['17']);
   });
 
-  it('a delete leaves the newest list at once', async () => {
-    const { client, lists } = pendingClient();
-    const store = new WatchListStore(watchListApi(client));
+});
+
+describe('rows hidden while their delete waits', () => {
+  async function storeWith(...ids: number[]) {
+    const pending = pendingClient();
+    const store = new WatchListStore(watchListApi(pending.client));
     store.fetch({ inPlace: false });
-    lists[0]!(list(1, 2));
+    pending.lists[0]!(list(...ids));
     await settle();
-    expect(await store.delete(store.account('1')!)).toBe(true);
-    expect(ids(store.state().current)).toEqual(['2']);
+    /** Fetches again in place and lands `reply`. */
+    const refresh = async (result: ClientResult) => {
+      store.fetch({ inPlace: true });
+      pending.lists.at(-1)!(result);
+      await settle();
+    };
+    return { store, refresh };
+  }
+
+  it('leaves the newest list at once, stays out of every list that lands, and comes back where it was', async () => {
+    const { store, refresh } = await storeWith(1, 2, 3);
+    store.hide(store.account('2')!);
+    expect(ids(store.state().current)).toEqual(['1', '3']);
+    await refresh(reply(n(200), [watched(1), watched(2, { status_online: true }), watched(3)]));
+    expect(ids(store.state().current)).toEqual(['1', '3']);
+    expect(store.unhide('2')).toBe('restored');
+    expect(ids(store.state().current)).toEqual(['1', '2', '3']);
+    // The record the newest list brought, not the one hidden.
+    expect(store.account('2')?.statusOnline).toBe(true);
+    expect(store.unhide('2')).toBe('unseen');
+  });
+
+  it('comes back into the rows kept while a refresh is on its way or after it failed', async () => {
+    const { store, refresh } = await storeWith(1, 2);
+    store.hide(store.account('1')!);
+    await refresh({ ok: false, reason: 'network' });
+    expect(ids(store.state().previous)).toEqual(['2']);
+    expect(store.unhide('1')).toBe('restored');
+    expect(ids(store.state().previous)).toEqual(['1', '2']);
+  });
+
+  it('says so when the newest list no longer holds it, and puts nothing back', async () => {
+    const { store, refresh } = await storeWith(1, 2);
+    store.hide(store.account('2')!);
+    await refresh(list(1));
+    expect(store.unhide('2')).toBe('absent');
+    expect(ids(store.state().current)).toEqual(['1']);
+  });
+
+  it('keeps an account hidden before any list out of the first one, and a forgotten one shows in the next', async () => {
+    const pending = pendingClient();
+    const store = new WatchListStore(watchListApi(pending.client));
+    store.hideUnseen('2');
+    store.fetch({ inPlace: false });
+    pending.lists[0]!(list(1, 2));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['1']);
+    store.forgetHidden('2');
+    expect(ids(store.state().current)).toEqual(['1']);
+    store.fetch({ inPlace: true });
+    pending.lists[1]!(list(1, 2));
+    await settle();
+    expect(ids(store.state().current)).toEqual(['1', '2']);
   });
 });
 
@@ -245,7 +299,7 @@ describe('finding an account by its watch entry', () => {
   });
 });
 
-describe('toggle and delete', () => {
+describe('the push toggle', () => {
   async function storeWith(other: ClientResult) {
     const pending = pendingClient(other);
     const store = new WatchListStore(watchListApi(pending.client));
@@ -305,21 +359,9 @@ describe('toggle and delete', () => {
     const { client, sent } = pendingClient();
     const store = new WatchListStore(watchListApi(client));
     await store.toggleNotification(account);
-    await store.delete(account);
-    expect(sent).toEqual(['notify 12345678901234567890 false', 'delete 12345678901234567890']);
+    expect(sent).toEqual(['notify 12345678901234567890 false']);
   });
 
-  it.each<[string, ClientResult, boolean]>([
-    ['the number 200', reply(n(200), null), true],
-    ['the text "200"', reply('200', null), false],
-    ['status 404', reply(n(404), null), false],
-    ['a failed request', { ok: false, reason: 'network' }, false],
-  ])('the delete counts %s as %s', async (_, result, success) => {
-    const { client, sent } = pendingClient(result);
-    const store = new WatchListStore(watchListApi(client));
-    expect(await store.delete(new WatchedRecord({ watchingId: '3' }))).toBe(success);
-    expect(sent).toEqual(['delete 3']);
-  });
 });
 
 describe('the list kept by an earlier run, and quiet refreshes', () => {

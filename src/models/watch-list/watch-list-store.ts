@@ -59,6 +59,12 @@ export class WatchListStore {
    * brings may predate the switch, so the switch is laid over it.
    */
   private readonly confirmed = new Map<string | null, { notification: boolean; beforeFetch: number }>();
+  /**
+   * Accounts kept out of the list while their delete waits, by `watchingId`:
+   * the record and its place as the newest list had them, 'absent' when
+   * that list did not hold it, 'unseen' while no list has landed since.
+   */
+  private readonly hidden = new Map<string, { record: WatchedRecord; index: number } | 'absent' | 'unseen'>();
 
   /** `keep` takes every list of accounts a reply brings, to keep it for a later start. */
   constructor(
@@ -79,7 +85,9 @@ export class WatchListStore {
    * once one has: then it is dropped. An empty list is nothing to show.
    */
   showCached(accounts: readonly WatchedRecord[]): void {
-    if (!this.listArrived && accounts.length > 0) this.kept.set(accounts);
+    // An account whose delete an earlier run left waiting is not shown again.
+    const shown = accounts.filter((a) => a.watchingId === null || !this.hidden.has(a.watchingId));
+    if (!this.listArrived && shown.length > 0) this.kept.set(shown);
   }
 
   /**
@@ -155,14 +163,49 @@ export class WatchListStore {
   }
 
   /**
-   * Sends the delete. The account leaves the list at once, so the rows kept
-   * while the tab's rebuild fetches the list anew (or after that fetch fails)
-   * no longer hold it.
+   * Takes the account out of the list while its delete waits: the rows the
+   * tab shows lose it now, and every list that lands until `unhide` or
+   * `forgetHidden` comes without it.
    */
-  async delete(account: WatchedRecord): Promise<boolean> {
-    if ((await this.api.deleteAccount(account)) === 'failed') return false;
-    this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== account.watchingId));
-    return true;
+  hide(account: WatchedRecord): void {
+    const { watchingId } = account;
+    if (watchingId === null) return;
+    const { current, previous } = this.list.get();
+    const shown = keptList(current, previous);
+    const accounts = shown?.kind === 'accounts' ? shown.accounts : [];
+    const index = accounts.findIndex((a) => a.watchingId === watchingId);
+    this.hidden.set(watchingId, index < 0 ? 'unseen' : { record: accounts[index] ?? account, index });
+    this.changeShown((accounts) => accounts.filter((a) => a.watchingId !== watchingId));
+  }
+
+  /** Keeps the account with this `watchingId` out of every list that lands, before any has (a delete from an earlier run). */
+  hideUnseen(watchingId: string): void {
+    if (!this.hidden.has(watchingId)) this.hidden.set(watchingId, 'unseen');
+  }
+
+  /**
+   * Puts a hidden account back where the newest list had it. Says what it
+   * found: 'restored'; 'absent' when the newest list that landed no longer
+   * holds the account (it is gone anyway); 'unseen' when no list with it has
+   * landed since it was hidden.
+   */
+  unhide(watchingId: string): 'restored' | 'absent' | 'unseen' {
+    const hidden = this.hidden.get(watchingId);
+    this.hidden.delete(watchingId);
+    if (hidden === undefined || hidden === 'unseen') return 'unseen';
+    if (hidden === 'absent') return 'absent';
+    const { record, index } = hidden;
+    this.changeShown((accounts) =>
+      accounts.some((a) => a.watchingId === watchingId)
+        ? accounts
+        : [...accounts.slice(0, index), record, ...accounts.slice(index)],
+    );
+    return 'restored';
+  }
+
+  /** The account's delete went through: it stays out of the rows drawn now, and a later list is its own news. */
+  forgetHidden(watchingId: string): void {
+    this.hidden.delete(watchingId);
   }
 
   /**
@@ -180,8 +223,8 @@ export class WatchListStore {
     const landed = ([current, show]: [ListFetch, boolean]) => {
       if (this.quietFetch === fetch) this.quietFetch = null;
       if (!show || fetch !== this.fetches || (quiet && current.kind !== 'accounts')) return;
-      // A switch confirmed meanwhile is laid over it.
-      const list = this.withConfirmed(current, fetch);
+      // A switch confirmed meanwhile is laid over it, and an account whose delete waits stays out.
+      const list = this.withoutHidden(this.withConfirmed(current, fetch));
       this.list.set({ current: list, previous: this.list.get().previous });
       if (list.kind === 'accounts') this.arrived(list.accounts);
     };
@@ -210,6 +253,19 @@ export class WatchListStore {
       return switched && switched.notification !== a.notification
         ? new WatchedRecord({ ...a, notification: switched.notification })
         : a;
+    });
+    return { kind: 'accounts', accounts };
+  }
+
+  /** A list that landed, without the hidden accounts, each of which takes its record and place from it. */
+  private withoutHidden(list: ListFetch): ListFetch {
+    if (list.kind !== 'accounts' || this.hidden.size === 0) return list;
+    for (const id of this.hidden.keys()) this.hidden.set(id, 'absent');
+    const accounts = list.accounts.filter((record, index) => {
+      const id = record.watchingId;
+      if (id === null || !this.hidden.has(id)) return true;
+      this.hidden.set(id, { record, index });
+      return false;
     });
     return { kind: 'accounts', accounts };
   }

@@ -66,9 +66,10 @@ export class WatchListStore {
    * for the next `fetch` to take. Its reply lands only once `accepted`
    * resolves true, whichever comes first; false (the version refused, or
    * start-up failed) drops it, and leaves no request for a fetch to take.
+   * Gives a promise that settles once the reply is read (shown or not).
    */
-  warm(accepted: Promise<boolean>): void {
-    const fetch = this.start(null, accepted);
+  warm(accepted: Promise<boolean>): Promise<void> {
+    const { fetch, read } = this.start(null, accepted);
     this.warmAt = this.now();
     void accepted.then(
       (ok) => {
@@ -76,6 +77,7 @@ export class WatchListStore {
       },
       () => undefined,
     );
+    return read;
   }
 
   /**
@@ -133,8 +135,14 @@ export class WatchListStore {
     return true;
   }
 
-  /** Sends a fetch, whose reply lands if it is still the newest once `shown` says true; gives its number. */
-  private start(previous: ListFetch | null, shown: Promise<boolean> = Promise.resolve(true)): number {
+  /**
+   * Sends a fetch, whose reply lands if it is still the newest once `shown`
+   * says true; gives its number, and when its reply is read.
+   */
+  private start(
+    previous: ListFetch | null,
+    shown: Promise<boolean> = Promise.resolve(true),
+  ): { fetch: number; read: Promise<void> } {
     const fetch = ++this.fetches;
     this.list.set({ current: { kind: 'pending' }, previous });
     const landed = ([current, show]: [ListFetch, boolean]) => {
@@ -145,7 +153,7 @@ export class WatchListStore {
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
     void Promise.all([reply, shown.catch(() => false)]).then(landed);
-    return fetch;
+    return { fetch, read: reply.then(() => undefined) };
   }
 
   /**

@@ -47,6 +47,7 @@ import type { Box } from '../store/types.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
 import { hashPageStack } from '../ui/navigation/page-stack.ts';
+import { applyAppStyles } from './app-styles.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
 import { ObservableValue } from '../observable-value.ts';
 import '../styles/global.css';
@@ -56,6 +57,9 @@ function pageRoot(): HTMLElement {
   if (!root) throw new Error('The page has no #root element');
   return root;
 }
+
+/** The app's stylesheets, applied: nothing of the app's own is drawn before. */
+const stylesApplied = applyAppStyles();
 
 async function start() {
   // The start view is always the first page of a run, whatever the address says.
@@ -93,6 +97,7 @@ async function start() {
   const note = settingsOpenNote(opened);
   if (note) console.error(note);
   if (!opened.ok) {
+    await stylesApplied;
     showStartFailure(pageRoot(), opened.face);
     return;
   }
@@ -163,6 +168,7 @@ async function start() {
   await wireBackButton(defaultBackButton(), services.backLayers, pages);
   // The phone's back button closes dialogs itself; a browser's Back goes through the history.
   if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
+  await stylesApplied;
   createRoot(pageRoot()).render(
     <StrictMode>
       <App services={services} startup={startup} drawShellAhead={drawShellAhead} />
@@ -174,9 +180,10 @@ async function start() {
   void prefetchHomeShell();
 }
 
-start().catch((error: unknown) => {
+start().catch(async (error: unknown) => {
   // Never a blank page: whatever failed before the root was shown, the
   // connection-error face says that the app could not start.
   console.error('start-up failed:', messageOf(error));
+  await stylesApplied;
   showStartFailure(pageRoot(), 'ErrorConnecting', null);
 });

@@ -29,7 +29,7 @@ import { systemClock } from '../platform/clock.ts';
 import { defaultDeviceInfo } from '../platform/device.ts';
 import { defaultHaptics } from '../platform/haptics.ts';
 import { defaultHttpTransport } from '../platform/http-default.ts';
-import { defaultPhotoLoader } from '../platform/photos-default.ts';
+import { photoLoaderOnDemand } from '../platform/photos-on-demand.ts';
 import { isNativeShell, platformName } from '../platform/platform-name.ts';
 import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
@@ -162,7 +162,7 @@ async function start() {
     clock: systemClock,
     appReturn: defaultAppReturn(),
     openUrl: (url) => browser.open(url),
-    photos: defaultPhotoLoader({ timeoutMs: REQUEST_TIMEOUT_MS }),
+    photos: photoLoaderOnDemand({ timeoutMs: REQUEST_TIMEOUT_MS }),
   };
 
   await wireBackButton(defaultBackButton(), services.backLayers, pages);

@@ -68,8 +68,8 @@ export interface WindowedColumnProps<T> {
 export const OVERSCAN_PX = 800;
 /**
  * How far the window moves at a time: about three frames of the fastest
- * fling (8 pixels a millisecond, 133 a frame). The window reaches OVERSCAN_PX
- * past the viewport at the end of a step, and up to STEP_PX more at its start.
+ * fling (8 pixels a millisecond, 133 a frame). The window reaches at least
+ * OVERSCAN_PX past the viewport, and up to two steps more.
  */
 export const STEP_PX = 400;
 /**
@@ -143,10 +143,11 @@ type SteppedOptions = Pick<
 type DrawnWindow = readonly [first: number, last: number, scrolling: boolean];
 
 /**
- * The items drawn for the items in view: those in the step the first of them
- * starts in, reaching OVERSCAN_PX above that step and below the viewport
- * laid at its end. A function of the range in view alone, so the same range
- * always draws the same items.
+ * The items drawn for the items in view: from OVERSCAN_PX above the step the
+ * first of them starts in, to OVERSCAN_PX below the viewport laid where that
+ * first item may end (a step on, or further for an item taller than a step).
+ * A function of the range in view alone, so the same range always draws the
+ * same items, and the window moves once a step.
  */
 export function steppedWindow(
   { startIndex, endIndex, count }: Pick<Range, 'startIndex' | 'endIndex' | 'count'>,
@@ -156,7 +157,7 @@ export function steppedWindow(
 ): number[] {
   const stepTop = Math.floor(startOf(startIndex) / STEP_PX) * STEP_PX;
   const top = stepTop - OVERSCAN_PX;
-  const bottom = stepTop + STEP_PX + sizeAt(startIndex) + viewport + OVERSCAN_PX;
+  const bottom = stepTop + STEP_PX + Math.max(STEP_PX, sizeAt(startIndex)) + viewport + OVERSCAN_PX;
   let first = startIndex;
   while (first > 0 && startOf(first) > top) first--;
   let last = Math.max(startIndex, endIndex);

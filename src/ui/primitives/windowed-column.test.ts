@@ -22,6 +22,7 @@ function column(sizes: readonly number[]) {
       (i) => starts[i]!,
       (i) => sizes[i]!,
       viewport,
+      Math.max(...sizes),
     );
   return { starts, total: at, drawn };
 }
@@ -43,7 +44,9 @@ describe('the stepped window of a long column', () => {
       // Contiguous, and covering the viewport and OVERSCAN_PX on each side (within the column).
       expect(items).toEqual(Array.from({ length: end - first + 1 }, (_, i) => first + i));
       expect(starts[first]!).toBeLessThanOrEqual(Math.max(0, top - OVERSCAN_PX));
-      expect(starts[end]! + sizes[end]!).toBeGreaterThanOrEqual(Math.min(total, top + VIEWPORT + OVERSCAN_PX));
+      expect(starts[end]! + sizes[end]!).toBeGreaterThanOrEqual(
+        Math.min(total, top + VIEWPORT + OVERSCAN_PX),
+      );
       const key = `${first}-${end}`;
       if (key !== last) changes++;
       last = key;

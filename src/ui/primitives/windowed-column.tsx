@@ -29,6 +29,7 @@ import {
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -69,7 +70,7 @@ export const OVERSCAN_PX = 800;
 /**
  * How far the window moves at a time: about three frames of the fastest
  * fling (8 pixels a millisecond, 133 a frame). The window reaches at least
- * OVERSCAN_PX past the viewport, and up to two steps more.
+ * OVERSCAN_PX past the viewport, and up to a step and the tallest item more.
  */
 export const STEP_PX = 400;
 /**
@@ -103,7 +104,9 @@ export function WindowedColumn<T>({
   // keeps no sizes by key, and the keys are asked for just the items drawn,
   // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
+  const tallest = useMemo(() => items.reduce((most, item) => Math.max(most, size(item)), 0), [items, size]);
   const virtual = useSteppedVirtualizer({
+    tallest,
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
@@ -137,7 +140,10 @@ export function WindowedColumn<T>({
 type SteppedOptions = Pick<
   VirtualizerOptions<HTMLElement, Element>,
   'count' | 'getScrollElement' | 'estimateSize' | 'scrollMargin' | 'isScrollingResetDelay'
->;
+> & {
+  /** The tallest item's height. */
+  tallest: number;
+};
 
 /** The window drawn: its first and last item, and whether the column is moving. */
 type DrawnWindow = readonly [first: number, last: number, scrolling: boolean];
@@ -145,8 +151,8 @@ type DrawnWindow = readonly [first: number, last: number, scrolling: boolean];
 /**
  * The items drawn for the items in view: from OVERSCAN_PX above the step the
  * first of them starts in, to OVERSCAN_PX below the viewport laid where that
- * first item may end (a step on, or further for an item taller than a step).
- * A function of the range in view alone, so the same range always draws the
+ * first item may end (`tallest`, the tallest item, past the step's end). A
+ * function of the range in view alone, so the same range always draws the
  * same items, and the window moves once a step.
  */
 export function steppedWindow(
@@ -154,10 +160,11 @@ export function steppedWindow(
   startOf: (index: number) => number,
   sizeAt: (index: number) => number,
   viewport: number,
+  tallest: number,
 ): number[] {
   const stepTop = Math.floor(startOf(startIndex) / STEP_PX) * STEP_PX;
   const top = stepTop - OVERSCAN_PX;
-  const bottom = stepTop + STEP_PX + Math.max(STEP_PX, sizeAt(startIndex)) + viewport + OVERSCAN_PX;
+  const bottom = stepTop + STEP_PX + tallest + viewport + OVERSCAN_PX;
   let first = startIndex;
   while (first > 0 && startOf(first) > top) first--;
   let last = Math.max(startIndex, endIndex);
@@ -193,7 +200,7 @@ class SteppedVirtualizer {
     return [indexes[0] ?? -1, indexes.at(-1) ?? -1, this.virtualizer.isScrolling];
   }
 
-  private resolved(options: SteppedOptions): VirtualizerOptions<HTMLElement, Element> {
+  private resolved({ tallest, ...options }: SteppedOptions): VirtualizerOptions<HTMLElement, Element> {
     return {
       ...options,
       observeElementRect,
@@ -206,6 +213,7 @@ class SteppedVirtualizer {
           (index) => (measured[index]?.start ?? current.scrollMargin) - current.scrollMargin,
           (index) => measured[index]?.size ?? 0,
           scrollRect?.height ?? 0,
+          tallest,
         );
       },
       onChange: () => {

@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig, type BuildTarget } from './src/config-read.ts';
 import { compileHints } from './tools/compile_hints.ts';
+import { earlyConnect } from './tools/early_connect.ts';
+import { stylesAfterPaint } from './tools/styles_after_paint.ts';
 import { inlineDrawings } from './tools/inline_drawings.ts';
 
 const FIREBASE_WEB_ABSENT = fileURLToPath(new URL('./src/platform/firebase-web-absent.ts', import.meta.url));
@@ -43,6 +45,8 @@ export function appBuildConfig({ mode, command }: ConfigEnv, { benchMarks }: Bui
       react(),
       inlineDrawings(fileURLToPath(new URL('./public', import.meta.url))),
       compileHints((chunk) => chunk.isEntry || chunk.name === 'shell'),
+      earlyConnect(appConfig.backendUrl),
+      stylesAfterPaint(),
     ],
     base: './',
     // Always a literal, so that without the marks benchMark's body is dead code.

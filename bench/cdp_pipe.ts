@@ -3,7 +3,7 @@
 // traces for every Error and re-parses scripts, which a phone's WebView never
 // pays. Here the browser reads commands on file descriptor 3 and writes
 // replies and events on 4, one JSON message each, ended by a NUL byte; and a
-// page is only ever sent Page, Emulation and Input commands.
+// page is only ever sent Page, Emulation, Input and Performance commands.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
@@ -11,9 +11,10 @@ import type { Readable, Writable } from 'node:stream';
 /**
  * Domains a page session may use: none of them makes V8 keep stack traces or
  * parse scripts again. Input sends the browser's own gestures (a fling on its
- * compositor), as a finger's would come.
+ * compositor), as a finger's would come; Performance reads the renderer's
+ * counters (the main thread's time in tasks).
  */
-const PAGE_DOMAINS = new Set(['Page', 'Emulation', 'Input']);
+const PAGE_DOMAINS = new Set(['Page', 'Emulation', 'Input', 'Performance']);
 /** The browser session only opens, attaches and closes pages. */
 const BROWSER_DOMAINS = new Set(['Target', 'Browser']);
 
@@ -134,7 +135,7 @@ function domainOf(method: string): string {
   return method.slice(0, method.indexOf('.'));
 }
 
-/** One tab, attached over the pipe; it can only be sent Page, Emulation and Input commands. */
+/** One tab, attached over the pipe; it can only be sent Page, Emulation, Input and Performance commands. */
 export class CdpPage {
   constructor(
     private readonly connection: CdpConnection,
@@ -145,7 +146,7 @@ export class CdpPage {
     if (!PAGE_DOMAINS.has(domainOf(method))) {
       // Runtime, Debugger, Log or Console would change the very timings we take.
       return Promise.reject(
-        new Error(`${method}: a timed page is sent Page, Emulation and Input commands only`),
+        new Error(`${method}: a timed page is sent Page, Emulation, Input and Performance commands only`),
       );
     }
     return this.connection.send<T>(method, params, this.sessionId);

@@ -10,8 +10,11 @@
 //   of the page;
 // - frames uncovered: refreshes in which part of the viewport that should
 //   show rows shows only the backdrop.
-// Measured, with the CPU slowed 2 times (a mid-range phone) and 4 times (a
-// low-end one): the users tab of 10,000 accounts; one account's history
+// - main-thread time a frame: the renderer's time in tasks while the gesture
+//   ran (its Performance counters), over the display frames it moved in.
+// Measured, with the CPU slowed 2 times (a mid-range phone), 4 times (a
+// low-end one) and 6 times (below that, where dropped frames show how much
+// headroom is left): the users tab of 10,000 accounts; one account's history
 // loaded 100 pages deep (at 2x); and the first account row with 10,000
 // accounts against the same with 10.
 //
@@ -57,8 +60,8 @@ const TIMED_DIR = join('dist-bench', 'lists');
 const BEFORE_DIR = resolve('dist-bench', 'lists-before');
 const PAGE_TIMEOUT_MS = 60_000;
 const HISTORY_TIMEOUT_MS = 240_000;
-/** A mid-range phone, and a low-end one. */
-const CPU_RATES = [2, 4] as const;
+/** A mid-range phone, a low-end one, and one slower still. */
+const CPU_RATES = [2, 4, 6] as const;
 /** The history is held to its target on the mid-range phone. */
 const HISTORY_RATE = 2;
 /**
@@ -70,9 +73,15 @@ const GESTURE_SOURCES = ['touch', 'mouse'] as const;
 
 const FIRST_ROW: BenchMark = 'lumora:first-row';
 
-const ROW_RATIO_TARGET = 1.5;
-/** No more than one display frame in twenty dropped. */
+const ROW_RATIO_TARGET = 1.45;
+/** No more than one display frame in twenty dropped (at 2x). */
 const DROPPED_TARGET = 1 / 20;
+/** At 6x: no more than 6 in a hundred dropped. */
+const DROPPED_SLOWEST_TARGET = 0.06;
+const SLOWEST_RATE = 6;
+/** At 4x: at most this much main-thread time a display frame. */
+const FRAME_MAIN_TARGET_MS = 6;
+const FRAME_MAIN_RATE = 4;
 const PAGE_TARGET_MS = 16;
 
 type Build = 'before' | 'after';
@@ -80,6 +89,8 @@ type Kind = 'list' | 'history';
 
 interface FlingRun extends FlingFigures {
   source: string;
+  /** The main thread's time in tasks while the gesture ran. */
+  mainMs: number;
 }
 
 export interface ListsFigures {
@@ -138,22 +149,36 @@ async function flingOnce(
 ): Promise<{ run: FlingRun; series: Record<string, number[]> }> {
   return visit(executablePath, new URL(path, server.url).href, rate, async (page) => {
     await server.waitForTimings(path, [GESTURE_READY], timeoutMs);
+    // Wall time in tasks (the default), which the CPU throttling stretches as it does on a slow phone.
+    await page.send('Performance.enable');
     let source: string = GESTURE_SOURCES[0];
+    let mainMs = NaN;
     for (const candidate of GESTURE_SOURCES) {
       source = candidate;
+      const before = await taskSeconds(page);
+      // Replies once the gesture has ended (a synthetic one has no fling after it).
       await page.send('Input.synthesizeScrollGesture', {
         ...GESTURE_AT,
         yDistance: -FLING_PX,
         speed: FINGER_PX_PER_MS * 1000,
         gestureSourceType: candidate,
       });
+      mainMs = ((await taskSeconds(page)) - before) * 1000;
       // A gesture that moved the list is followed by the page's report once the list is at rest.
       const series = await server.waitForSeries(path, 8_000).catch(() => null);
-      if (series !== null) return { run: { ...flingFigures(series), source }, series };
+      if (series !== null) return { run: { ...flingFigures(series), source, mainMs }, series };
     }
     const series = await server.waitForSeries(path, PAGE_TIMEOUT_MS);
-    return { run: { ...flingFigures(series), source }, series };
+    return { run: { ...flingFigures(series), source, mainMs }, series };
   });
+}
+
+/** The renderer main thread's time in tasks so far, in seconds. */
+async function taskSeconds(page: CdpPage): Promise<number> {
+  const { metrics } = await page.send<{ metrics: { name: string; value: number }[] }>(
+    'Performance.getMetrics',
+  );
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
 }
 
 export async function benchLists(): Promise<ListsFigures | null> {
@@ -254,21 +279,28 @@ const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
 /** One line per build: the medians, the target's verdict where one is given, and the runs. */
 function printFlings(what: string, f: ListsFigures, kind: Kind, rate: number, targeted: boolean): void {
   console.log(`  ${what}, CPU slowed ${rate}x:`);
+  const droppedTarget =
+    kind === 'list' && rate === SLOWEST_RATE ? DROPPED_SLOWEST_TARGET : targeted ? DROPPED_TARGET : null;
   for (const build of f.builds) {
     const runs = f.flings.get(flingKey(build, kind, rate)) ?? [];
     if (runs.length === 0) continue;
     const dropped = median(runs.map((r) => r.dropped / Math.max(1, r.frames)));
     const uncovered = median(runs.map((r) => r.uncovered));
-    let line = `    ${build}: display frames dropped ${percent(dropped)}`;
-    if (targeted)
-      line += ` (target at most ${percent(DROPPED_TARGET)}: ${verdict(dropped <= DROPPED_TARGET)})`;
+    const mainPerFrame = median(runs.map((r) => r.mainMs / Math.max(1, r.frames)));
+    let line = `    ${build}: main thread ${ms1(mainPerFrame)} a frame`;
+    if (kind === 'list' && rate === FRAME_MAIN_RATE)
+      line += ` (target at most ${ms1(FRAME_MAIN_TARGET_MS)}: ${verdict(mainPerFrame <= FRAME_MAIN_TARGET_MS)})`;
+    line += `; display frames dropped ${percent(dropped)}`;
+    if (droppedTarget !== null)
+      line += ` (target at most ${percent(droppedTarget)}: ${verdict(dropped <= droppedTarget)})`;
     line += `; frames with uncovered rows ${uncovered}`;
     line += targeted
       ? ` (target 0: ${verdict(uncovered === 0)})`
       : ' (reported; none where rows could be drawn is the aim)';
     console.log(line);
     console.log(
-      `      runs: dropped ${runs.map((r) => `${r.dropped}/${r.frames}`).join(', ')}; uncovered ` +
+      `      runs: main thread ${runs.map((r) => ms(r.mainMs)).join(', ')}; ` +
+        `dropped ${runs.map((r) => `${r.dropped}/${r.frames}`).join(', ')}; uncovered ` +
         `${runs.map((r) => r.uncovered).join(', ')}; moved ${runs.map((r) => `${count(Math.round(r.px))} px in ${ms(r.ms)}`).join(', ')}; ` +
         `gesture ${[...new Set(runs.map((r) => r.source))].join(', ')}`,
     );

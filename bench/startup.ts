@@ -12,7 +12,9 @@
 //   the same with 10, from a fake backend on the pages' origin that answers
 //   at once (bench/fake_backend.ts), so that what differs is reading and
 //   drawing the list;
-// - the size of what the first screen loads, in the release build.
+// - the size of what the first screen loads, in the release build: the page
+//   itself (its inline markup, styles and scripts) and the code and styles
+//   it links, gzipped.
 // Each figure is taken for this checkout and for a baseline commit
 // (LUMORA_BENCH_BASELINE; unset, where this branch left main; empty for
 // none), built from
@@ -53,10 +55,10 @@ const LIST_PHOTO_DELAY_MS = 20;
 const FEW_ACCOUNTS = 10;
 const MANY_ACCOUNTS = 10_000;
 
-const FRESH_ROW_TARGET = 2.0;
-const MANY_ROW_TARGET = 1.3;
-const PAINT_TARGET = 0.3;
-const FIRST_SCREEN_TARGET_KB = 95;
+const FRESH_ROW_TARGET = 1.15;
+const MANY_ROW_TARGET = 1.45;
+const PAINT_TARGET = 0.2;
+const FIRST_SCREEN_TARGET_KB = 90;
 
 const FIRST_PAINT = 'first-contentful-paint';
 const FIRST_ROW: BenchMark = 'lumora:first-row';
@@ -73,6 +75,8 @@ export interface AppFigures {
   /** First account row of a fresh install whose backend answers at once, with 10 and with 10,000 accounts. */
   rowFewMs: number[] | null;
   rowManyMs: number[] | null;
+  /** The page itself, index.html with its inline markup, styles and scripts. */
+  pageGzip: number;
   initialJsGzip: number;
   initialCssGzip: number;
   initialFiles: string[];
@@ -293,6 +297,7 @@ async function weigh(
 ): Promise<
   Pick<
     AppFigures,
+    | 'pageGzip'
     | 'initialJsGzip'
     | 'initialCssGzip'
     | 'initialFiles'
@@ -310,6 +315,7 @@ async function weigh(
     allJs.map((file) => readFile(join(releaseDir, 'assets', file), 'utf8')),
   );
   return {
+    pageGzip: await gzipSize(releaseDir, ['index.html']),
     initialJsGzip: await gzipSize(releaseDir, release.js),
     initialCssGzip: await gzipSize(releaseDir, release.css),
     initialFiles: release.all,
@@ -475,7 +481,7 @@ function targetFigures(f: AppFigures, ionicPaint: number, floorMs: number) {
     manyRow: m(f.rowManyMs) / m(f.rowFewMs),
     paint: median(f.paintMs) / ionicPaint,
     laterRow: m(f.rowLaterMs) / m(f.rowFreshMs),
-    firstScreenKb: (f.initialJsGzip + f.initialCssGzip) / 1024,
+    firstScreenKb: (f.pageGzip + f.initialJsGzip + f.initialCssGzip) / 1024,
   };
 }
 
@@ -523,7 +529,7 @@ export function printStartupBench(f: StartupFigures): void {
       verdict: verdict(after.laterRow <= 1),
     },
     {
-      figure: 'first screen, gzipped (KB)',
+      figure: 'first screen with the page itself, gzipped (KB)',
       before: fixed(before?.firstScreenKb ?? NaN, 1),
       after: fixed(after.firstScreenKb, 1),
       target: `<= ${FIRST_SCREEN_TARGET_KB}`,
@@ -556,7 +562,8 @@ export function printStartupBench(f: StartupFigures): void {
       console.log(`    first account row: not timed (the app reports no ${FIRST_ROW} mark)`);
     }
     console.log(
-      `    first screen: JavaScript ${kb(build.initialJsGzip)} + CSS ${kb(build.initialCssGzip)}; ` +
+      `    first screen: the page ${kb(build.pageGzip)} + JavaScript ${kb(build.initialJsGzip)} + ` +
+        `CSS ${kb(build.initialCssGzip)}; ` +
         `files ${build.initialFiles.join(', ')}`,
     );
     console.log(

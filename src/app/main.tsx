@@ -37,7 +37,7 @@ import { systemClock } from '../platform/clock.ts';
 import { defaultDeviceInfo } from '../platform/device.ts';
 import { defaultHaptics } from '../platform/haptics.ts';
 import { defaultHttpTransport } from '../platform/http-default.ts';
-import { defaultPhotoLoader } from '../platform/photos-default.ts';
+import { photoLoaderOnDemand } from '../platform/photos-on-demand.ts';
 import { isNativeShell, platformName } from '../platform/platform-name.ts';
 import { defaultPushMessaging } from '../platform/push-messaging.ts';
 import { defaultSystemUi } from '../platform/system-ui.ts';
@@ -55,6 +55,7 @@ import type { Box } from '../store/types.ts';
 import { BackLayers } from '../ui/navigation/back-layers.ts';
 import { DialogStack } from '../ui/navigation/dialog-stack.ts';
 import { hashPageStack } from '../ui/navigation/page-stack.ts';
+import { applyAppStyles } from './app-styles.ts';
 import { prefetchHomeShell } from './home-shell.tsx';
 import { ObservableValue } from '../observable-value.ts';
 import '../styles/global.css';
@@ -64,6 +65,9 @@ function pageRoot(): HTMLElement {
   if (!root) throw new Error('The page has no #root element');
   return root;
 }
+
+/** The app's stylesheets, applied: nothing of the app's own is drawn before. */
+const stylesApplied = applyAppStyles();
 
 async function start() {
   // The start view is always the first page of a run, whatever the address says.
@@ -102,6 +106,7 @@ async function start() {
   const note = settingsOpenNote(opened);
   if (note) console.error(note);
   if (!opened.ok) {
+    await stylesApplied;
     showStartFailure(pageRoot(), opened.face);
     return;
   }
@@ -152,8 +157,8 @@ async function start() {
     deviceId: () => device.identifier(),
     pushTokenStored: () => pushTokenStored,
     sendListAlongside: (accepted) => {
-      watchList.warm(accepted);
       deletes.resume(accepted);
+      return watchList.warm(accepted);
     },
     homeReady: prefetchHomeShell,
     platform: platformName(),
@@ -184,12 +189,13 @@ async function start() {
     clock: systemClock,
     appReturn: defaultAppReturn(),
     openUrl: (url) => browser.open(url),
-    photos: defaultPhotoLoader({ timeoutMs: REQUEST_TIMEOUT_MS }),
+    photos: photoLoaderOnDemand({ timeoutMs: REQUEST_TIMEOUT_MS }),
   };
 
   await wireBackButton(defaultBackButton(), services.backLayers, pages);
   // The phone's back button closes dialogs itself; a browser's Back goes through the history.
   if (!isNativeShell()) wireBrowserBack(services.backLayers, pages);
+  await stylesApplied;
   createRoot(pageRoot()).render(
     <StrictMode>
       <App
@@ -206,9 +212,10 @@ async function start() {
   void prefetchHomeShell();
 }
 
-start().catch((error: unknown) => {
+start().catch(async (error: unknown) => {
   // Never a blank page: whatever failed before the root was shown, the
   // connection-error face says that the app could not start.
   console.error('start-up failed:', messageOf(error));
+  await stylesApplied;
   showStartFailure(pageRoot(), 'ErrorConnecting', null);
 });

@@ -8,7 +8,7 @@ import { JsonNumber, type Json } from '../server/json.ts';
 import type { ClientResult } from '../server/client.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
 import { storePushToken } from './push-token.ts';
-import { beginStartup, earlyThenFresh, type StartupDeps } from './startup.ts';
+import { beginStartup, earlyThenFresh, LIST_WAIT_MS, type StartupDeps } from './startup.ts';
 
 const ok = (value: Json): ClientResult => ({ ok: true, value });
 const envelope = (status: number, data: Json = null): ClientResult =>
@@ -205,6 +205,34 @@ describe('the start-up sequence', () => {
     shell.resolve();
     await settle();
     expect(landed).toBe(outcome);
+  });
+
+  it('lands on home once the list alongside is read, or LIST_WAIT_MS after the version at most', async () => {
+    vi.useFakeTimers();
+    try {
+      const read = deferred<void>();
+      const { deps } = harness();
+      deps.sendListAlongside = () => read.promise;
+      let landed: string | null = null;
+      void load(deps).then((chosen) => (landed = chosen));
+      await vi.advanceTimersByTimeAsync(LIST_WAIT_MS - 1);
+      expect(landed).toBeNull();
+      read.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(landed).toBe('home');
+
+      // A list that never answers holds home back no longer than that.
+      const slow = harness();
+      slow.deps.sendListAlongside = () => new Promise(() => {});
+      let slowLanded: string | null = null;
+      void load(slow.deps).then((chosen) => (slowLanded = chosen));
+      await vi.advanceTimersByTimeAsync(LIST_WAIT_MS - 1);
+      expect(slowLanded).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slowLanded).toBe('home');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes a reply that came before the start view was drawn', async () => {

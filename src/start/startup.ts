@@ -37,9 +37,11 @@ export interface StartupDeps {
   /**
    * Sends the watch-list request, at the moment the version request goes
    * out. Its reply may be shown only once `accepted` resolves true: false
-   * means the version was refused or start-up failed.
+   * means the version was refused or start-up failed. May give a promise
+   * that settles once the reply is read (or failed), which landing on home
+   * waits for (LIST_WAIT_MS at most).
    */
-  sendListAlongside: (accepted: Promise<boolean>) => void;
+  sendListAlongside: (accepted: Promise<boolean>) => Promise<unknown> | void;
   /**
    * Called once the language is stored and the version request is out,
    * whichever comes last: the home shell may be drawn ahead, hidden, with
@@ -71,8 +73,22 @@ export interface Startup {
   again: () => void;
 }
 
-/** What the round trips ended with: the version's first record, or a failure. */
-type Trips = { ok: true; info: VersionInfo } | { ok: false };
+/**
+ * How long after the version's reply landing on home waits for the list's:
+ * the shell drawn before the list would draw its placeholder frame first,
+ * and take the main thread just as the list comes.
+ */
+export const LIST_WAIT_MS = 150;
+
+/**
+ * What the round trips ended with: the version's first record and when home
+ * may be landed on (the list read, or LIST_WAIT_MS after the version), or a failure.
+ */
+type Trips = { ok: true; info: VersionInfo; listOrLater: Promise<unknown> } | { ok: false };
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 function keepWriting(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`start-up could not store "${key}":`, messageOf(error)));
@@ -103,10 +119,14 @@ async function roundTrips(
 
     // Both carry the token just taken: a request reads it when it is built.
     const versions = fetchVersions(client);
-    deps.sendListAlongside(accepted);
+    const listRead = deps.sendListAlongside(accepted);
     versionSent();
     const info = await versions;
-    return info === null ? failed : { ok: true, info };
+    if (info === null) return failed;
+    const listOrLater = listRead
+      ? Promise.race([listRead.catch(() => undefined), delay(LIST_WAIT_MS)])
+      : Promise.resolve();
+    return { ok: true, info, listOrLater };
   } catch {
     return failed;
   }
@@ -138,6 +158,7 @@ function beginRun(deps: StartupDeps): {
       const outcome = await trips;
       if (!outcome.ok) return 'ErrorConnecting';
       if (!versionAccepted(deps.platform, VERSION.read(box), outcome.info)) return 'update';
+      await outcome.listOrLater;
       await deps.homeReady();
       return 'home';
     } catch {

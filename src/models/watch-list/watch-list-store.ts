@@ -97,7 +97,7 @@ export class WatchListStore {
    */
   refreshQuietly(): boolean {
     if (this.quietFetch !== null || this.list.get().current.kind === 'pending') return false;
-    this.quietFetch = this.start(null, Promise.resolve(true), true);
+    this.quietFetch = this.start(null, Promise.resolve(true), true).fetch;
     return true;
   }
 
@@ -106,9 +106,10 @@ export class WatchListStore {
    * for the next `fetch` to take. Its reply lands only once `accepted`
    * resolves true, whichever comes first; false (the version refused, or
    * start-up failed) drops it, and leaves no request for a fetch to take.
+   * Gives a promise that settles once the reply is read (shown or not).
    */
-  warm(accepted: Promise<boolean>): void {
-    const fetch = this.start(null, accepted);
+  warm(accepted: Promise<boolean>): Promise<void> {
+    const { fetch, read } = this.start(null, accepted);
     this.warmAt = this.now();
     void accepted.then(
       (ok) => {
@@ -116,6 +117,7 @@ export class WatchListStore {
       },
       () => undefined,
     );
+    return read;
   }
 
   /**
@@ -210,14 +212,14 @@ export class WatchListStore {
 
   /**
    * Sends a fetch, whose reply lands if it is still the newest once `shown`
-   * says true; gives its number. A `quiet` one shows no pending state, and
-   * lands only with a list of accounts.
+   * says true; gives its number, and when its reply is read. A `quiet` one
+   * shows no pending state, and lands only with a list of accounts.
    */
   private start(
     previous: ListFetch | null,
     shown: Promise<boolean> = Promise.resolve(true),
     quiet = false,
-  ): number {
+  ): { fetch: number; read: Promise<void> } {
     const fetch = ++this.fetches;
     if (!quiet) this.list.set({ current: { kind: 'pending' }, previous });
     const landed = ([current, show]: [ListFetch, boolean]) => {
@@ -231,7 +233,7 @@ export class WatchListStore {
     // A reply that cannot be read, even one whose reading throws, leaves the list unusable.
     const reply = this.api.fetchList().catch((): ListFetch => ({ kind: 'unusable' }));
     void Promise.all([reply, shown.catch(() => false)]).then(landed);
-    return fetch;
+    return { fetch, read: reply.then(() => undefined) };
   }
 
   /** A reply brought `accounts`: the kept list has done its part, and this one is kept for the next start. */

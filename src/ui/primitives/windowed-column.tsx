@@ -6,15 +6,36 @@
 //
 // The browser scrolls on its compositor, ahead of the page: the items drawn
 // reach far enough past the viewport (OVERSCAN_PX) to cover what a fast
-// fling travels while the page draws the next ones. The column is redrawn in
-// an ordinary render when the range of items in view changes, never inside
-// the scroll event (the virtualizer's default flushSync would make every
-// scroll event pay for a whole render). Under the items, a backdrop of bare
-// items (the caller's class) stands in for the instant before an item is
-// drawn; it never replaces one.
+// fling travels while the page draws the next ones. The window moves in
+// steps of STEP_PX, so a fling redraws the column about every third frame,
+// not on every one. The column is redrawn in an ordinary render, never inside
+// the scroll event (a synchronous render would make every scroll event pay
+// for it). Under the items, a backdrop of bare items (the caller's class)
+// stands in for the instant before an item is drawn; it never replaces one.
+//
+// The virtualizer is the library's own core: its React hook redraws the
+// component whenever the range of items in view changes (every row a fling
+// passes), whatever the drawn range is, so the column asks for a render
+// itself, only when the drawn window has moved.
 
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 import styles from './windowed-column.module.css';
 
 export interface WindowedColumnProps<T> {
@@ -47,6 +68,12 @@ export interface WindowedColumnProps<T> {
  */
 export const OVERSCAN_PX = 800;
 /**
+ * How far the window moves at a time: about three frames of the fastest
+ * fling (8 pixels a millisecond, 133 a frame). The window reaches at least
+ * OVERSCAN_PX past the viewport, and up to a step and the tallest item more.
+ */
+export const STEP_PX = 400;
+/**
  * How long after the last scroll the column counts as still. Longer than the
  * library's 150 ms, so that one slow frame in the middle of a fling does not
  * count as a stop (every row in view would start its costly work at once).
@@ -77,26 +104,14 @@ export function WindowedColumn<T>({
   // keeps no sizes by key, and the keys are asked for just the items drawn,
   // not for all 10,000 of a long list each time it is placed.
   const sizeAt = useCallback((index: number) => size(items[index]!), [items, size]);
-  // The items in view, and those within OVERSCAN_PX of the viewport above and below.
-  const withinReach = useCallback(
-    ({ startIndex, endIndex, count }: Range) => {
-      let first = startIndex;
-      for (let reach = 0; first > 0 && reach < OVERSCAN_PX;) reach += sizeAt(--first);
-      let last = endIndex;
-      for (let reach = 0; last < count - 1 && reach < OVERSCAN_PX;) reach += sizeAt(++last);
-      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-    },
-    [sizeAt],
-  );
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this component itself; nothing here is memoised by a compiler
-  const virtual = useVirtualizer({
+  const tallest = useMemo(() => items.reduce((most, item) => Math.max(most, size(item)), 0), [items, size]);
+  const virtual = useSteppedVirtualizer({
+    tallest,
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
     scrollMargin: offset,
-    rangeExtractor: withinReach,
     isScrollingResetDelay: STILL_AFTER_MS,
-    useFlushSync: false,
   });
 
   const drawn = virtual.getVirtualItems();
@@ -120,4 +135,102 @@ export function WindowedColumn<T>({
       ))}
     </div>
   );
+}
+
+type SteppedOptions = Pick<
+  VirtualizerOptions<HTMLElement, Element>,
+  'count' | 'getScrollElement' | 'estimateSize' | 'scrollMargin' | 'isScrollingResetDelay'
+> & {
+  /** The tallest item's height. */
+  tallest: number;
+};
+
+/** The window drawn: its first and last item, and whether the column is moving. */
+type DrawnWindow = readonly [first: number, last: number, scrolling: boolean];
+
+/**
+ * The items drawn for the items in view: from OVERSCAN_PX above the step the
+ * first of them starts in, to OVERSCAN_PX below the viewport laid where that
+ * first item may end (`tallest`, the tallest item, past the step's end). A
+ * function of the range in view alone, so the same range always draws the
+ * same items, and the window moves once a step.
+ */
+export function steppedWindow(
+  { startIndex, endIndex, count }: Pick<Range, 'startIndex' | 'endIndex' | 'count'>,
+  startOf: (index: number) => number,
+  sizeAt: (index: number) => number,
+  viewport: number,
+  tallest: number,
+): number[] {
+  const stepTop = Math.floor(startOf(startIndex) / STEP_PX) * STEP_PX;
+  const top = stepTop - OVERSCAN_PX;
+  const bottom = stepTop + STEP_PX + tallest + viewport + OVERSCAN_PX;
+  let first = startIndex;
+  while (first > 0 && startOf(first) > top) first--;
+  let last = Math.max(startIndex, endIndex);
+  while (last < count - 1 && startOf(last) + sizeAt(last) < bottom) last++;
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/**
+ * The library's virtualizer, its drawn items the stepped window; it asks for
+ * a redraw only when that window or the moving state changes.
+ */
+class SteppedVirtualizer {
+  readonly virtualizer: Virtualizer<HTMLElement, Element>;
+  /** The window of the last draw. */
+  private drawn: DrawnWindow | null = null;
+
+  constructor(
+    options: SteppedOptions,
+    private redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer(this.resolved(options));
+  }
+
+  /** For each draw: the options of this draw, and the window it draws noted. */
+  update(options: SteppedOptions, redraw: () => void): void {
+    this.redraw = redraw;
+    this.virtualizer.setOptions(this.resolved(options));
+    this.drawn = this.window();
+  }
+
+  private window(): DrawnWindow {
+    const indexes = this.virtualizer.getVirtualIndexes();
+    return [indexes[0] ?? -1, indexes.at(-1) ?? -1, this.virtualizer.isScrolling];
+  }
+
+  private resolved({ tallest, ...options }: SteppedOptions): VirtualizerOptions<HTMLElement, Element> {
+    return {
+      ...options,
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      rangeExtractor: (range) => {
+        const { measurementsCache: measured, options: current, scrollRect } = this.virtualizer;
+        return steppedWindow(
+          range,
+          (index) => (measured[index]?.start ?? current.scrollMargin) - current.scrollMargin,
+          (index) => measured[index]?.size ?? 0,
+          scrollRect?.height ?? 0,
+          tallest,
+        );
+      },
+      onChange: () => {
+        const next = this.window();
+        const last = this.drawn;
+        if (last === null || next.some((value, i) => value !== last[i])) this.redraw();
+      },
+    };
+  }
+}
+
+function useSteppedVirtualizer(options: SteppedOptions): Virtualizer<HTMLElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [stepped] = useState(() => new SteppedVirtualizer(options, redraw));
+  stepped.update(options, redraw);
+  const instance = stepped.virtualizer;
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }

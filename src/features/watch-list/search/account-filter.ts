@@ -82,6 +82,19 @@ function nameText({ firstName, lastName }: SearchedAccount): string {
 /** The search texts of records already folded, by record: a list that changes one record (a toggle) folds only that one. */
 export type FoldedNames = WeakMap<SearchedAccount, string>;
 
+/** Folds the names of `accounts[from..to)` that are not yet in `folded`, ahead of an index of them. */
+export function foldNames(
+  accounts: readonly SearchedAccount[],
+  folded: FoldedNames,
+  from = 0,
+  to = accounts.length,
+): void {
+  for (let i = from; i < to; i++) {
+    const account = accounts[i]!;
+    if (!folded.has(account)) folded.set(account, nameText(account));
+  }
+}
+
 /** Folds every account's name and id once; made again only when the list changes. */
 export function indexAccounts<T extends SearchedAccount>(
   accounts: readonly T[],

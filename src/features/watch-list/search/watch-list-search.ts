@@ -11,6 +11,7 @@ import {
 } from '../../../models/watch-list/watch-list-store.ts';
 import { TextController } from '../../../ui/primitives/inset-field/text-controller.ts';
 import { indexAccounts, KeystrokeSearch, type FoldedNames } from './account-filter.ts';
+import { foldInIdle } from './fold-in-idle.ts';
 
 /** The search is offered from this many accounts on: a list that fits about one screen needs none. */
 export const SEARCH_FROM = 9;
@@ -51,11 +52,14 @@ export function useWatchListSearch(
   const text = useSyncExternalStore(search.subscribe, () => search.text);
   const shown = searchShown(list);
   const dropped = searchDropped(list);
-  // Folded once per list (and once per record: a toggle's new list folds one); a keystroke only matches,
-  // and typing on looks only at what the keystroke before found.
+  // Folded once per list (and once per record: a toggle's new list folds one), in idle time after the
+  // list is drawn; the index is made when there is text (folding at once what is left), a keystroke
+  // only matches, and typing on looks only at what the keystroke before found.
+  useEffect(() => (accounts && shown ? foldInIdle(accounts, folded) : undefined), [accounts, shown, folded]);
+  const queried = text !== '';
   const index = useMemo(
-    () => (accounts && shown ? indexAccounts(accounts, folded) : null),
-    [accounts, shown, folded],
+    () => (accounts && shown && queried ? indexAccounts(accounts, folded) : null),
+    [accounts, shown, folded, queried],
   );
   const [keystrokes] = useState(() => new KeystrokeSearch<WatchedRecord>());
   const found = useMemo(() => (index ? keystrokes.find(index, text) : null), [index, text, keystrokes]);

@@ -20,7 +20,7 @@ import { SharedNames, SharedPhoto, SharedPhotoScope } from '../../ui/navigation/
 import { darkPanelSurface, surfaceStyle } from '../../ui/primitives/surface.ts';
 import { TintedIcon } from '../../ui/primitives/tinted-icon.tsx';
 import { AddAccountPage } from '../../features/add-account/index.ts';
-import { UsersTab, useListSearch } from '../../features/watch-list/index.ts';
+import { OpenAccountProvider, UsersTab, useListSearch } from '../../features/watch-list/index.ts';
 import { SettingsTab } from '../../features/settings/index.ts';
 import { HOME_PAGES } from './home-pages.ts';
 import { nextTab, type HomeTab } from './bottom-menu-state.ts';
@@ -148,14 +148,15 @@ export function BottomMenu({ startupPending = false }: BottomMenuProps) {
             <FaultBoundary key={build.count} local={local} onBack={() => rebuildHome(() => {})}>
               {tab === 'users' ? (
                 <SharedPhotoScope photo={sharedPhoto}>
-                  <UsersTab
-                    rebuildHome={rebuildHome}
-                    rebuiltInPlace={build.inPlace}
-                    onOpenAccount={onOpenAccount}
-                    search={listSearch}
-                    startupPending={startupPending}
-                    onScreen={!pageOpen}
-                  />
+                  <OpenAccountProvider value={onOpenAccount}>
+                    <UsersTab
+                      rebuildHome={rebuildHome}
+                      rebuiltInPlace={build.inPlace}
+                      search={listSearch}
+                      startupPending={startupPending}
+                      onScreen={!pageOpen}
+                    />
+                  </OpenAccountProvider>
                 </SharedPhotoScope>
               ) : (
                 <SettingsTab />

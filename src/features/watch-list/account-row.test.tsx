@@ -11,6 +11,7 @@ import { renderWithServices, testServices } from '../../testing/services.tsx';
 import { watchedAccountJson } from '../../testing/watched-account.ts';
 import { SlidableGroup } from '../../ui/primitives/slidable.tsx';
 import { ACTIONS_WIDTH, AccountRow } from './account-row.tsx';
+import { OpenAccountProvider } from './open-account.ts';
 
 afterEach(cleanup);
 
@@ -21,7 +22,7 @@ const TURN_ON = 'image/home/vk_account/enable_notifications.svg';
 function Row({ account }: { account: WatchedRecord | null }) {
   return (
     <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={null}>
-      <AccountRow account={account} onOpen={() => {}} slideKey="row" />
+      <AccountRow account={account} slideKey="row" />
     </SlidableGroup>
   );
 }
@@ -128,4 +129,37 @@ describe("a list row's push toggle", () => {
       expect([sent, pushToggle(), closedRow().mark]).toEqual([[!on], { icon, name }, mark]);
     },
   );
+});
+
+describe("a list row's card", () => {
+  // The row takes the shell's way of opening a page itself, so no list between them hands it on.
+  it.each<[string, WatchedRecord | null, (card: HTMLElement) => void, string[]]>([
+    ['a tap', account(true), (card) => fireEvent.click(card), ['7']],
+    ['Enter', account(true), (card) => fireEvent.keyDown(card, { key: 'Enter' }), ['7']],
+    [
+      'Space, on release',
+      account(true),
+      (card) => {
+        fireEvent.keyDown(card, { key: ' ' });
+        fireEvent.keyUp(card, { key: ' ' });
+      },
+      ['7'],
+    ],
+    ['a tap on a placeholder', null, (card) => fireEvent.click(card), []],
+    [
+      'a tap on an account without a watch entry',
+      new WatchedRecord({ watchingId: null, idUserVk: '1008', firstName: 'Олег', notification: true }),
+      (card) => fireEvent.click(card),
+      [],
+    ],
+  ])('opens its account on %s', (_case, record, gesture, opened) => {
+    const seen: (string | null)[] = [];
+    renderWithServices(
+      <OpenAccountProvider value={(a) => seen.push(a.watchingId)}>
+        <Row account={record} />
+      </OpenAccountProvider>,
+    );
+    gesture(screen.getByTestId('account-card'));
+    expect(seen).toEqual(opened);
+  });
 });

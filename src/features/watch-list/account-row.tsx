@@ -19,12 +19,12 @@ import { needsIsolation } from './isolated-name.ts';
 import { MutedMark } from './muted-mark.tsx';
 import { PlaceholderPhoto, RowPhoto } from './row-photo.tsx';
 import { canToggle } from './users-tab-state.ts';
+import { useOpenAccount } from './open-account.ts';
 import styles from './account-row.module.css';
 
 export interface AccountRowProps {
   /** Absent for a placeholder. */
   account: WatchedRecord | null;
-  onOpen: (account: WatchedRecord) => void;
   /** Names the row among the rows of its list (its sliding group). */
   slideKey: string;
   /** While the list is flung, a photo not yet asked for waits. */
@@ -55,13 +55,13 @@ function dotColor(account: WatchedRecord | null): string {
 /** Memoised: a windowed list redraws on scroll, and a row whose record is unchanged need not. */
 export const AccountRow = memo(function AccountRow({
   account,
-  onOpen,
   slideKey,
   photoDeferred = false,
   stale = false,
 }: AccountRowProps) {
   const { watchList, deletes, dialogs } = useAppServices();
   const local = useLocal();
+  const openAccount = useOpenAccount();
   const dialogDeps = { dialogs, local };
   // A second tap before the redraw must see the first one's "busy".
   const idle = useNowFlag(true);
@@ -99,7 +99,7 @@ export const AccountRow = memo(function AccountRow({
 
   const onTap = () => {
     if (account === null || account.watchingId === null) return;
-    onOpen(account);
+    openAccount(account);
   };
 
   // The card acts as a button: Enter opens at once, Space on release (and does not scroll).

@@ -23,7 +23,6 @@ export interface AccountRowsProps {
   accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
   scroller: HTMLElement | null;
-  onOpen: (account: WatchedRecord) => void;
   /** The rows are a list an earlier run kept (see AccountRow's `stale`). */
   stale?: boolean;
 }
@@ -31,13 +30,12 @@ export interface AccountRowsProps {
 const rowKey = (account: WatchedRecord, index: number) => account.watchingId ?? `row-${index}`;
 const rowSize = () => ROW_HEIGHT;
 
-export function AccountRows({ accounts, scroller, onOpen, stale = false }: AccountRowsProps) {
+export function AccountRows({ accounts, scroller, stale = false }: AccountRowsProps) {
   const testId = stale ? CACHED_ROW_TEST_ID : rowTestId(false);
   const row = (account: WatchedRecord, index: number, scrolling = false) => (
     <AccountRow
       key={rowKey(account, index)}
       account={account}
-      onOpen={onOpen}
       slideKey={String(rowKey(account, index))}
       photoDeferred={scrolling}
       stale={stale}

@@ -8,7 +8,6 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices, useLocal } from '../../services/services.tsx';
-import type { WatchedRecord } from '../../models/account/account-record.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
 import { PullRefresh } from '../../ui/primitives/pull-refresh.tsx';
 import { grabHandle } from '../../ui/primitives/grab-handle.tsx';
@@ -30,7 +29,6 @@ export interface UsersTabProps {
   rebuildHome: (action: () => void) => void;
   /** This tab was built again where it stood (a refresh, an add, a delete), not reached by a switch of tab. */
   rebuiltInPlace: boolean;
-  onOpenAccount: (account: WatchedRecord) => void;
   /** The search's text, kept by the shell across builds of the tab. */
   search?: TextController;
   /**
@@ -47,7 +45,6 @@ const PLACEHOLDERS = Array.from({ length: 10 }, (_, i) => i);
 export function UsersTab({
   rebuildHome,
   rebuiltInPlace,
-  onOpenAccount,
   search,
   startupPending = false,
   onScreen = true,
@@ -107,7 +104,6 @@ export function UsersTab({
             <AccountRows
               accounts={found.rows ?? content.accounts}
               scroller={scroller}
-              onOpen={onOpenAccount}
             />
           ))}
         {content.kind === 'cached' && (
@@ -117,7 +113,6 @@ export function UsersTab({
             <AccountRows
               accounts={content.accounts}
               scroller={scroller}
-              onOpen={onOpenAccount}
               stale
             />
           </div>
@@ -133,7 +128,7 @@ export function UsersTab({
             <SlidableGroup actionsWidth={ACTIONS_WIDTH} scroller={scroller}>
               {PLACEHOLDERS.map((i) => (
                 <div key={i} className={`${ROW_CLASS} ${ROW_STANDALONE_CLASS}`} data-testid={rowTestId(true)}>
-                  <AccountRow account={null} onOpen={onOpenAccount} slideKey={String(i)} />
+                  <AccountRow account={null} slideKey={String(i)} />
                 </div>
               ))}
             </SlidableGroup>

@@ -6,6 +6,7 @@
 import { webAddress } from '../../platform/web-address.ts';
 import { textForm } from '../../server/json.ts';
 import type { Json } from '../../server/json.ts';
+import { parseDecimalInteger } from '../../server/json-read.ts';
 import type { Read } from '../../server/json-read.ts';
 import { readAccountProfile, readWatchedAccount, readWatchedAccounts } from '../../server/records.ts';
 import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
@@ -101,6 +102,93 @@ export function fromWatchedAccount(json: Json | undefined): Read<WatchedRecord> 
 export function fromWatchedAccounts(json: Json | undefined): Read<WatchedRecord[]> {
   const read = readWatchedAccounts(json);
   return read.ok ? { ok: true, value: read.value.map(fillFromWatchedAccount) } : read;
+}
+
+// The list's elements read straight from JSON.parse's value (see NativeJson),
+// by the rules of the reply's own reader (readWatchedAccount): a member that
+// it would refuse gives undefined here, and the element null, so that the
+// reply's own reader judges it. Members are read as own ones only.
+
+const ownMember = (item: Record<string, unknown>, key: string): unknown =>
+  Object.hasOwn(item, key) ? item[key] : undefined;
+
+/** An id: every number of a scanned text is an integer whose double gives its text back. */
+const parsedId = (value: unknown): string | undefined =>
+  Number.isSafeInteger(value) ? String(value) : undefined;
+
+const parsedText = (value: unknown): string | null | undefined =>
+  value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
+
+const parsedBool = (value: unknown): boolean | null | undefined =>
+  value === undefined || value === null ? null : typeof value === 'boolean' ? value : undefined;
+
+const parsedDecimalText = (value: unknown): number | undefined =>
+  typeof value === 'string' ? (parseDecimalInteger(value) ?? undefined) : undefined;
+
+function parsedWatchedRecord(item: unknown): WatchedRecord | null {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+  const members = item as Record<string, unknown>;
+  const watchingId = parsedId(ownMember(members, 'watching_id'));
+  const idUserVk = parsedId(ownMember(members, 'id_user_vk'));
+  const firstName = parsedText(ownMember(members, 'first_name'));
+  const lastName = parsedText(ownMember(members, 'last_name'));
+  const sex = parsedDecimalText(ownMember(members, 'sex'));
+  const bDate = parsedText(ownMember(members, 'b_date'));
+  const city = parsedText(ownMember(members, 'city'));
+  const country = parsedText(ownMember(members, 'country'));
+  const photo = parsedText(ownMember(members, 'photo'));
+  const status = parsedText(ownMember(members, 'status'));
+  const statusOnline = parsedBool(ownMember(members, 'status_online'));
+  const notification = parsedBool(ownMember(members, 'notifications'));
+  const mobilePhone = parsedText(ownMember(members, 'mobile_phone')); // checked, not kept
+  if (
+    watchingId === undefined ||
+    idUserVk === undefined ||
+    firstName === undefined ||
+    lastName === undefined ||
+    sex === undefined ||
+    bDate === undefined ||
+    city === undefined ||
+    country === undefined ||
+    photo === undefined ||
+    status === undefined ||
+    statusOnline === undefined ||
+    notification === undefined ||
+    mobilePhone === undefined
+  ) {
+    return null;
+  }
+  const model = new WatchedRecord();
+  model.watchingId = watchingId;
+  model.idUserVk = idUserVk;
+  model.firstName = firstName;
+  model.lastName = lastName;
+  model.sex = sex;
+  model.bDate = bDate;
+  model.city = city;
+  model.country = country;
+  model.photo = photo;
+  model.status = status;
+  model.statusOnline = statusOnline;
+  model.notification = notification;
+  return model;
+}
+
+/**
+ * The account list's `data` array as JSON.parse read it, in one pass: the
+ * records `fromWatchedAccounts` makes of the same reply, or null where it
+ * might not make them (an element it may refuse, `data` no array), for it to
+ * judge. Only for JSON.parse's value of a text the scan passed (NativeJson).
+ */
+export function fromParsedWatchedAccounts(data: unknown): WatchedRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  const records: WatchedRecord[] = [];
+  for (const item of data as unknown[]) {
+    const record = parsedWatchedRecord(item);
+    if (record === null) return null;
+    records.push(record);
+  }
+  return records;
 }
 
 /** The `data` of a preview reply. */

@@ -107,10 +107,32 @@ export function fromWatchedAccounts(json: Json | undefined): Read<WatchedRecord[
 // The list's elements read straight from JSON.parse's value (see NativeJson),
 // by the rules of the reply's own reader (readWatchedAccount): a member that
 // it would refuse gives undefined here, and the element null, so that the
-// reply's own reader judges it. Members are read as own ones only.
+// reply's own reader judges it.
 
-const ownMember = (item: Record<string, unknown>, key: string): unknown =>
-  Object.hasOwn(item, key) ? item[key] : undefined;
+/** The members the pass reads. */
+const READ_MEMBERS = [
+  'watching_id',
+  'id_user_vk',
+  'first_name',
+  'last_name',
+  'sex',
+  'b_date',
+  'city',
+  'country',
+  'photo',
+  'status',
+  'status_online',
+  'notifications',
+  'mobile_phone',
+];
+
+/**
+ * Whether an object that JSON.parse made would inherit a member the pass
+ * reads: every such object's prototype is Object.prototype, so when that
+ * holds none of them, a plain read of a member is a read of an own one (the
+ * reply's reader reads own members only), and costs half of `Object.hasOwn`.
+ */
+const inheritsReadMember = (): boolean => READ_MEMBERS.some((name) => name in Object.prototype);
 
 /** An id: every number of a scanned text is an integer whose double gives its text back. */
 const parsedId = (value: unknown): string | undefined =>
@@ -128,19 +150,19 @@ const parsedDecimalText = (value: unknown): number | undefined =>
 function parsedWatchedRecord(item: unknown): WatchedRecord | null {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
   const members = item as Record<string, unknown>;
-  const watchingId = parsedId(ownMember(members, 'watching_id'));
-  const idUserVk = parsedId(ownMember(members, 'id_user_vk'));
-  const firstName = parsedText(ownMember(members, 'first_name'));
-  const lastName = parsedText(ownMember(members, 'last_name'));
-  const sex = parsedDecimalText(ownMember(members, 'sex'));
-  const bDate = parsedText(ownMember(members, 'b_date'));
-  const city = parsedText(ownMember(members, 'city'));
-  const country = parsedText(ownMember(members, 'country'));
-  const photo = parsedText(ownMember(members, 'photo'));
-  const status = parsedText(ownMember(members, 'status'));
-  const statusOnline = parsedBool(ownMember(members, 'status_online'));
-  const notification = parsedBool(ownMember(members, 'notifications'));
-  const mobilePhone = parsedText(ownMember(members, 'mobile_phone')); // checked, not kept
+  const watchingId = parsedId(members.watching_id);
+  const idUserVk = parsedId(members.id_user_vk);
+  const firstName = parsedText(members.first_name);
+  const lastName = parsedText(members.last_name);
+  const sex = parsedDecimalText(members.sex);
+  const bDate = parsedText(members.b_date);
+  const city = parsedText(members.city);
+  const country = parsedText(members.country);
+  const photo = parsedText(members.photo);
+  const status = parsedText(members.status);
+  const statusOnline = parsedBool(members.status_online);
+  const notification = parsedBool(members.notifications);
+  const mobilePhone = parsedText(members.mobile_phone); // checked, not kept
   if (
     watchingId === undefined ||
     idUserVk === undefined ||
@@ -181,10 +203,11 @@ function parsedWatchedRecord(item: unknown): WatchedRecord | null {
  * judge. Only for JSON.parse's value of a text the scan passed (NativeJson).
  */
 export function fromParsedWatchedAccounts(data: unknown): WatchedRecord[] | null {
-  if (!Array.isArray(data)) return null;
+  if (!Array.isArray(data) || inheritsReadMember()) return null;
+  const items = data as unknown[];
   const records: WatchedRecord[] = [];
-  for (const item of data as unknown[]) {
-    const record = parsedWatchedRecord(item);
+  for (let i = 0; i < items.length; i++) {
+    const record = parsedWatchedRecord(items[i]);
     if (record === null) return null;
     records.push(record);
   }

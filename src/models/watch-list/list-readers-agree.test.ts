@@ -82,6 +82,19 @@ describe('the two ways of reading the watch list', () => {
     expect(asTheAppDoes(text)).toEqual(carefully(text));
   });
 
+  it('leaves the list to the reply reader while Object.prototype holds a member it reads', () => {
+    const text = listReply([element({ city: undefined })]);
+    Object.defineProperty(Object.prototype, 'city', { value: 'Inherited', configurable: true });
+    try {
+      expect(onePassAlone(text)).toBeNull();
+      expect(asTheAppDoes(text)).toEqual(carefully(text));
+      expect(asTheAppDoes(text)).toMatchObject({ accounts: [{ city: null }] });
+    } finally {
+      delete (Object.prototype as { city?: unknown }).city;
+    }
+    expect(onePassAlone(text)).toMatchObject([{ city: null }]);
+  });
+
   // No scanned text holds such numbers; were one to reach the pass, it still reads no id from it.
   it.each([['1.5'], ['9007199254740993'], ['1e300']])('leaves an id of %s to the reply reader', (id) => {
     expect(fromParsedWatchedAccounts(JSON.parse(`[${element({ watching_id: id })}]`))).toBeNull();

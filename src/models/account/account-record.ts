@@ -35,9 +35,10 @@ export class WatchedRecord extends AccountRecord {
   /** Push messages on. */
   notification: boolean | null = null;
 
-  constructor(fields: Partial<WatchedRecord> = {}) {
+  // Without fields nothing is assigned: a list's reading makes 10,000 at once and fills them itself.
+  constructor(fields?: Partial<WatchedRecord>) {
     super();
-    Object.assign(this, fields);
+    if (fields !== undefined) Object.assign(this, fields);
   }
 }
 

@@ -16,7 +16,8 @@ import { spawnSync } from 'node:child_process';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getHeapStatistics } from 'node:v8';
-import { parseJson, parseJsonExact } from '../src/server/json.ts';
+import { readListReply } from '../src/models/watch-list/watch-list-api.ts';
+import { parseJson, parseJsonExact, parseReply } from '../src/server/json.ts';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = 15;
@@ -223,7 +224,65 @@ export function printJsonBench(rows: JsonBenchRow[]): void {
   );
 }
 
+/**
+ * The watch list's reply of 10,000 accounts to its records, as the app reads
+ * it (in one pass from JSON.parse's value where the scan passes) and as the
+ * reply's own reader reads parseJson's value, beside JSON.parse alone.
+ */
+const listReaders = {
+  onePass: (text: string) => readListReply({ ok: true, value: parseReply(text) ?? null }),
+  replyReader: (text: string) => readListReply({ ok: true, value: parseJson(text) ?? null }),
+  native: (text: string) => JSON.parse(text) as unknown,
+};
+type ListReaderName = keyof typeof listReaders;
+const LIST_READER_NAMES = Object.keys(listReaders) as ListReaderName[];
+
+export type ListRecordsFigures = Record<ListReaderName, number> & { bytes: number; accounts: number };
+
+export function benchListRecords(): ListRecordsFigures {
+  const text = shapes()[0]!.text;
+  const times: Record<ListReaderName, number[]> = { onePass: [], replyReader: [], native: [] };
+  let accounts = NaN;
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    // Each round in another order, so that none always runs just after a collection's cause.
+    const order = i % 2 === 0 ? LIST_READER_NAMES : [...LIST_READER_NAMES].reverse();
+    for (const reader of order) {
+      const start = performance.now();
+      const read = listReaders[reader](text);
+      if (i >= WARM_UP) times[reader].push(performance.now() - start);
+      if (reader === 'onePass') {
+        const list = read as ReturnType<typeof readListReply>;
+        if (list.kind !== 'accounts') throw new Error('the bench list did not read');
+        accounts = list.accounts.length;
+      }
+    }
+  }
+  return {
+    bytes: Buffer.byteLength(text),
+    accounts,
+    onePass: median(times.onePass),
+    replyReader: median(times.replyReader),
+    native: median(times.native),
+  };
+}
+
+export function printListRecordsBench(f: ListRecordsFigures): void {
+  console.log(
+    `json: the watch list's reply to its records (${f.accounts.toLocaleString('en-US')} accounts, ${f.bytes} bytes; median of ${RUNS} reads, taken in turn)`,
+  );
+  console.log(
+    `  as the app reads it (one pass from JSON.parse's value): ${f.onePass.toFixed(1)} ms (${(f.onePass / f.native).toFixed(2)} x JSON.parse)`,
+  );
+  console.log(
+    `  by the reply's own reader over parseJson's value: ${f.replyReader.toFixed(1)} ms (${(f.replyReader / f.native).toFixed(2)} x JSON.parse)`,
+  );
+  console.log(`  JSON.parse alone, which keeps no id exact: ${f.native.toFixed(1)} ms`);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (process.argv.includes(HEAP_FLAG)) await heapProbe();
-  else printJsonBench(benchJson());
+  else {
+    printJsonBench(benchJson());
+    printListRecordsBench(benchListRecords());
+  }
 }

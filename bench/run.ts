@@ -3,7 +3,7 @@
 // Not a test: nothing here passes or fails on a number.
 
 import { benchHistory, printHistoryBench } from './history.ts';
-import { benchJson, printJsonBench } from './json.ts';
+import { benchJson, benchListRecords, printJsonBench, printListRecordsBench } from './json.ts';
 import { benchLaterStart, printLaterStartBench } from './later-start.ts';
 import { benchLists, printListsBench } from './lists.ts';
 import { benchSearch, printSearchBench } from './search.ts';
@@ -12,7 +12,10 @@ import { benchStore, printStoreBench } from './store.ts';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   store: async () => printStoreBench(await benchStore()),
-  json: async () => printJsonBench(benchJson()),
+  json: async () => {
+    printJsonBench(benchJson());
+    printListRecordsBench(benchListRecords());
+  },
   history: async () => printHistoryBench(benchHistory()),
   startup: async () => {
     const startup = await benchStartup();

@@ -25,6 +25,7 @@ const TEST_FILES: readonly { path: string; skip?: Record<string, string> }[] = [
   { path: 'src/server/decimal-id.test.ts' },
   { path: 'src/server/records.test.ts' },
   { path: 'src/server/iso-date-time.test.ts' },
+  { path: 'src/models/watch-list/list-readers-agree.test.ts' },
   { path: 'src/features/account-detail/history/group-visits.test.ts' },
   { path: 'src/features/account-detail/history/day-total.test.ts' },
 ];

@@ -5,12 +5,18 @@ import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http.ts'
 import { createFetchTransport } from '../platform/http-fetch.ts';
 import type { Box } from '../store/types.ts';
 import { MemoryBox } from '../testing/memory-box.ts';
-import { JsonNumber } from './json.ts';
+import { JsonNumber, NativeJson } from './json.ts';
 import { startLoopbackServer } from '../../node/loopback_server.ts';
 import type { LoopbackServer } from '../../node/loopback_server.ts';
 import { MAX_REPLY_BYTES } from './reply-limit.ts';
 import { Client } from './client.ts';
-import type { ClientOptions, ClientResult } from './client.ts';
+import type { ClientOptions, ClientResult, ListReply } from './client.ts';
+
+/** The list's reply as every other operation hands its reply back. */
+const asJson = (result: ClientResult<ListReply>): ClientResult =>
+  result.ok && result.value instanceof NativeJson
+    ? { ok: true, value: result.value.json() }
+    : (result as ClientResult);
 
 // Headers the transport adds on its own account (fetch in Node: undici). They
 // are not the client's to choose, so the header checks leave them out.
@@ -76,7 +82,13 @@ describe('requests', () => {
       false,
     ],
     ['version', (c) => c.version(), 'GET', '/api/version', true],
-    ['accountInfoVkList', (c) => c.accountInfoVkList(), 'GET', '/api/account/info/vk/list', true],
+    [
+      'accountInfoVkList',
+      (c) => c.accountInfoVkList().then(asJson),
+      'GET',
+      '/api/account/info/vk/list',
+      true,
+    ],
     [
       'notificationVkAccount',
       (c) => c.notificationVkAccount('17', false),
@@ -218,7 +230,7 @@ describe('replies', () => {
     reply(500, 'application/json', '{}');
     expect(await client().connect()).toEqual({ ok: true, value: {} });
     reply(404, 'application/json', '{"status":404,"error":{"id":"нет"}}');
-    expect(await client().accountInfoVkList()).toEqual({
+    expect(asJson(await client().accountInfoVkList())).toEqual({
       ok: true,
       value: { status: new JsonNumber('404'), error: { id: 'нет' } },
     });
@@ -232,6 +244,17 @@ describe('replies', () => {
     });
     reply(200, 'application/json', ' "text" ');
     expect(await client().connect()).toEqual({ ok: true, value: 'text' });
+  });
+
+  it("leaves the list's reply as JSON.parse read it only where that loses nothing", async () => {
+    reply(200, 'application/json', '{"status":200,"data":[{"watching_id":17}]}');
+    const plain = await client().accountInfoVkList();
+    expect(plain.ok && plain.value instanceof NativeJson).toBe(true);
+    reply(200, 'application/json', '{"status":200,"data":[{"watching_id":9007199254740993}]}');
+    expect(await client().accountInfoVkList()).toEqual({
+      ok: true,
+      value: { status: new JsonNumber('200'), data: [{ watching_id: new JsonNumber('9007199254740993') }] },
+    });
   });
 
   const utf8 = (text: string) => new TextEncoder().encode(text);

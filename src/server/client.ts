@@ -6,8 +6,8 @@
 
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/http.ts';
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../platform/http.ts';
-import { parseJson, parseJsonExact } from './json.ts';
-import type { Json } from './json.ts';
+import { parseJson, parseJsonExact, parseReply } from './json.ts';
+import type { Json, NativeJson } from './json.ts';
 import { MAX_REPLY_BYTES } from './reply-limit.ts';
 import { decodeBody, replyCharset } from './reply-text.ts';
 
@@ -24,7 +24,14 @@ export type FailureReason =
   | 'charset'
   | 'not JSON';
 
-export type ClientResult = { ok: true; value: Json } | { ok: false; reason: FailureReason };
+/** `T`: what the reply's text reads to; Json for every operation but the list's. */
+export type ClientResult<T = Json> = { ok: true; value: T } | { ok: false; reason: FailureReason };
+
+/**
+ * The list's reply: as JSON.parse read it where that loses nothing, for the
+ * list's one-pass reader (`NativeJson`), else as the exact reader read it.
+ */
+export type ListReply = Json | NativeJson;
 
 /** An id's decimal text, sent as it is; anything but a decimal integer is refused. */
 interface IdValue {
@@ -36,7 +43,7 @@ export type QueryValue = string | number | boolean | null | IdValue;
 const asId = (id: string | null): IdValue => ({ id });
 
 /** Reads a reply's text as JSON; undefined when it is not JSON. */
-type JsonRead = (text: string) => Json | undefined;
+type JsonRead<T> = (text: string) => T | undefined;
 
 export interface ClientOptions {
   transport: HttpTransport;
@@ -55,7 +62,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** The events a history page holds at most; a shorter page is the history's last. */
 export const HISTORY_PAGE_SIZE = 50;
 
-const failure = (reason: FailureReason): ClientResult => ({ ok: false, reason });
+const failure = (reason: FailureReason): { ok: false; reason: FailureReason } => ({ ok: false, reason });
 
 function transportFailure(error: unknown): FailureReason {
   if (error instanceof HttpTimeoutError) return 'timeout';
@@ -101,7 +108,7 @@ export interface BackendClient {
   connect(): Promise<ClientResult>;
   authorization(identifier: string | null, tokenFirebase: string | null): Promise<ClientResult>;
   version(): Promise<ClientResult>;
-  accountInfoVkList(): Promise<ClientResult>;
+  accountInfoVkList(): Promise<ClientResult<ListReply>>;
   notificationVkAccount(idAccount: string | null, notifications: boolean): Promise<ClientResult>;
   deleteVkAccount(idAccount: string | null): Promise<ClientResult>;
   /** `lastId`: "all" for the first page, else the text form of the last event's id. */
@@ -160,11 +167,12 @@ export class Client implements BackendClient {
 
   /** Read by the exact reader, whatever its text: the version rule tells 1.0 from 1. */
   version(): Promise<ClientResult> {
-    return this.request('GET', 'version', [], true, parseJsonExact);
+    return this.requestRead('GET', 'version', [], true, parseJsonExact);
   }
 
-  accountInfoVkList(): Promise<ClientResult> {
-    return this.request('GET', 'account/info/vk/list', [], true);
+  /** Left as JSON.parse read it where the scan lets it be: 10,000 accounts are read in one pass from there. */
+  accountInfoVkList(): Promise<ClientResult<ListReply>> {
+    return this.requestRead('GET', 'account/info/vk/list', [], true, parseReply);
   }
 
   notificationVkAccount(idAccount: string | null, notifications: boolean): Promise<ClientResult> {
@@ -227,13 +235,22 @@ export class Client implements BackendClient {
     ];
   }
 
-  private async request(
+  private request(
     method: HttpMethod,
     path: string,
     query: [string, QueryValue][],
     authorised: boolean,
-    read: JsonRead = parseJson,
   ): Promise<ClientResult> {
+    return this.requestRead(method, path, query, authorised, parseJson);
+  }
+
+  private async requestRead<T>(
+    method: HttpMethod,
+    path: string,
+    query: [string, QueryValue][],
+    authorised: boolean,
+    read: JsonRead<T>,
+  ): Promise<ClientResult<T>> {
     const url = buildUrl(this.options.baseUrl, path, query);
     if (url === null) return failure('bad input');
     const headers = this.headers(authorised);

@@ -25,6 +25,20 @@ export function envelopeData(reply: Json): Json {
   return isJsonObject(reply) ? (member(reply, 'data') ?? null) : null;
 }
 
+/**
+ * The `data` member of a reply whose `status` is the number 200, read from
+ * JSON.parse's value of a text the scan passed (see NativeJson), where that
+ * status can only have been written 200; undefined for any other reply,
+ * which the reply's Json then judges.
+ */
+export function parsedDataOf200(parsed: unknown): unknown {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const reply = parsed as Record<string, unknown>;
+  return Object.hasOwn(reply, 'status') && reply.status === 200 && Object.hasOwn(reply, 'data')
+    ? reply.data
+    : undefined;
+}
+
 export interface FieldError {
   /** The refused input ("data", "id", "url"...). */
   input: string;

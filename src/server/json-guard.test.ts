@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nativeReadable } from './json-guard.ts';
 import { isJsonObject, JsonNumber, MAX_JSON_DEPTH, memberNames, parseJson, parseJsonExact } from './json.ts';
 import type { Json } from './json.ts';
+import { LIST_REPLY_CASES } from '../testing/hostile-list-replies.ts';
 
 /**
  * A value with everything the app can observe of it spelled out: numbers by
@@ -83,6 +84,10 @@ const CASES: [string, string, boolean][] = [
 describe('reading a reply natively where that loses nothing', () => {
   it.each(CASES)('%s: the same value either way', (_, text, native) => {
     expect(nativeReadable(text, MAX_JSON_DEPTH)).toBe(native);
+    expect(observed(parseJson(text))).toEqual(observed(parseJsonExact(text)));
+  });
+
+  it.each(LIST_REPLY_CASES)('reads the watch-list reply with %s as the exact reader does', (_, text) => {
     expect(observed(parseJson(text))).toEqual(observed(parseJsonExact(text)));
   });
 

@@ -29,7 +29,7 @@ export function reading<T>(read: () => T): Read<T> {
 }
 
 /** A decimal integer text, optional sign, nothing else ("2", "-7", "+3"); null otherwise or out of safe range. */
-function parseDecimalInteger(text: string): number | null {
+export function parseDecimalInteger(text: string): number | null {
   if (!/^[+-]?[0-9]+$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;

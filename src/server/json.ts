@@ -84,6 +84,45 @@ export const MAX_JSON_DEPTH = 64;
  * the exact reader, whose answer counts.
  */
 export function parseJson(text: string): Json | undefined {
+  const value = parseReply(text);
+  return value instanceof NativeJson ? value.json() : value;
+}
+
+/**
+ * JSON.parse's own value of a text that `nativeReadable` passed, before its
+ * numbers become JsonNumbers. What the scan guarantees lets a reader made for
+ * one reply read it straight, sparing the walk over every number: each number
+ * is an integer of at most 15 digits other than -0, so its double's text is
+ * its spelling; it nests at most MAX_JSON_DEPTH deep; no member name starts
+ * with a digit or an escape, so every object lists its members in reply
+ * order; a repeated name keeps its last value, as with the exact reader.
+ */
+export class NativeJson {
+  private value: Json | undefined;
+
+  constructor(private readonly parsed: unknown) {}
+
+  /**
+   * `read` over JSON.parse's value, numbers as doubles; null when `read`
+   * gives null, and once `json()` has turned the numbers into JsonNumbers.
+   * `read` must not change what it reads.
+   */
+  readParsed<T>(read: (parsed: unknown) => T | null): T | null {
+    return this.value === undefined ? read(this.parsed) : null;
+  }
+
+  /** The value as parseJson gives it (made once, in place). */
+  json(): Json {
+    return (this.value ??= withJsonNumbers(this.parsed));
+  }
+}
+
+/**
+ * As `parseJson`, but a text that JSON.parse reads comes back as its
+ * NativeJson, for a reader that takes JSON.parse's value straight; any
+ * other reader takes its `json()`.
+ */
+export function parseReply(text: string): Json | NativeJson | undefined {
   if (nativeReadable(text, MAX_JSON_DEPTH)) {
     let value: unknown;
     try {
@@ -91,7 +130,7 @@ export function parseJson(text: string): Json | undefined {
     } catch {
       return parseJsonExact(text);
     }
-    return withJsonNumbers(value);
+    return new NativeJson(value);
   }
   return parseJsonExact(text);
 }

@@ -6,6 +6,7 @@
 import { webAddress } from '../../platform/web-address.ts';
 import { textForm } from '../../server/json.ts';
 import type { Json } from '../../server/json.ts';
+import { parseDecimalInteger } from '../../server/json-read.ts';
 import type { Read } from '../../server/json-read.ts';
 import { readAccountProfile, readWatchedAccount, readWatchedAccounts } from '../../server/records.ts';
 import type { AccountProfile, WatchedAccount } from '../../server/records.ts';
@@ -34,9 +35,10 @@ export class WatchedRecord extends AccountRecord {
   /** Push messages on. */
   notification: boolean | null = null;
 
-  constructor(fields: Partial<WatchedRecord> = {}) {
+  // Without fields nothing is assigned: a list's reading makes 10,000 at once and fills them itself.
+  constructor(fields?: Partial<WatchedRecord>) {
     super();
-    Object.assign(this, fields);
+    if (fields !== undefined) Object.assign(this, fields);
   }
 }
 
@@ -101,6 +103,116 @@ export function fromWatchedAccount(json: Json | undefined): Read<WatchedRecord> 
 export function fromWatchedAccounts(json: Json | undefined): Read<WatchedRecord[]> {
   const read = readWatchedAccounts(json);
   return read.ok ? { ok: true, value: read.value.map(fillFromWatchedAccount) } : read;
+}
+
+// The list's elements read straight from JSON.parse's value (see NativeJson),
+// by the rules of the reply's own reader (readWatchedAccount): a member that
+// it would refuse gives undefined here, and the element null, so that the
+// reply's own reader judges it.
+
+/** The members the pass reads. */
+const READ_MEMBERS = [
+  'watching_id',
+  'id_user_vk',
+  'first_name',
+  'last_name',
+  'sex',
+  'b_date',
+  'city',
+  'country',
+  'photo',
+  'status',
+  'status_online',
+  'notifications',
+  'mobile_phone',
+];
+
+/**
+ * Whether an object that JSON.parse made would inherit a member the pass
+ * reads: every such object's prototype is Object.prototype, so when that
+ * holds none of them, a plain read of a member is a read of an own one (the
+ * reply's reader reads own members only), and costs half of `Object.hasOwn`.
+ */
+const inheritsReadMember = (): boolean => READ_MEMBERS.some((name) => name in Object.prototype);
+
+/** An id: every number of a scanned text is an integer whose double gives its text back. */
+const parsedId = (value: unknown): string | undefined =>
+  Number.isSafeInteger(value) ? String(value) : undefined;
+
+const parsedText = (value: unknown): string | null | undefined =>
+  value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
+
+const parsedBool = (value: unknown): boolean | null | undefined =>
+  value === undefined || value === null ? null : typeof value === 'boolean' ? value : undefined;
+
+const parsedDecimalText = (value: unknown): number | undefined =>
+  typeof value === 'string' ? (parseDecimalInteger(value) ?? undefined) : undefined;
+
+function parsedWatchedRecord(item: unknown): WatchedRecord | null {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+  const members = item as Record<string, unknown>;
+  const watchingId = parsedId(members.watching_id);
+  const idUserVk = parsedId(members.id_user_vk);
+  const firstName = parsedText(members.first_name);
+  const lastName = parsedText(members.last_name);
+  const sex = parsedDecimalText(members.sex);
+  const bDate = parsedText(members.b_date);
+  const city = parsedText(members.city);
+  const country = parsedText(members.country);
+  const photo = parsedText(members.photo);
+  const status = parsedText(members.status);
+  const statusOnline = parsedBool(members.status_online);
+  const notification = parsedBool(members.notifications);
+  const mobilePhone = parsedText(members.mobile_phone); // checked, not kept
+  if (
+    watchingId === undefined ||
+    idUserVk === undefined ||
+    firstName === undefined ||
+    lastName === undefined ||
+    sex === undefined ||
+    bDate === undefined ||
+    city === undefined ||
+    country === undefined ||
+    photo === undefined ||
+    status === undefined ||
+    statusOnline === undefined ||
+    notification === undefined ||
+    mobilePhone === undefined
+  ) {
+    return null;
+  }
+  const model = new WatchedRecord();
+  model.watchingId = watchingId;
+  model.idUserVk = idUserVk;
+  model.firstName = firstName;
+  model.lastName = lastName;
+  model.sex = sex;
+  model.bDate = bDate;
+  model.city = city;
+  model.country = country;
+  model.photo = photo;
+  model.status = status;
+  model.statusOnline = statusOnline;
+  model.notification = notification;
+  return model;
+}
+
+/**
+ * The account list's `data` array as JSON.parse read it, in one pass: the
+ * records `fromWatchedAccounts` makes of the same reply, or null where it
+ * might not make them (an element it may refuse, `data` no array), for it to
+ * judge. Only for JSON.parse's value of a text the scan passed (NativeJson).
+ */
+export function fromParsedWatchedAccounts(data: unknown): WatchedRecord[] | null {
+  if (!Array.isArray(data) || inheritsReadMember()) return null;
+  const items = data as unknown[];
+  const records: WatchedRecord[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const record = parsedWatchedRecord(items[i]);
+    if (record === null) return null;
+    records.push(record);
+  }
+  return records;
 }
 
 /** The `data` of a preview reply. */

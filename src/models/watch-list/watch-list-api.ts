@@ -1,9 +1,14 @@
 // The watch list's requests, as its store sends them: each resolves to what
 // the reply means, its status judged once here, by the operation's own rule.
 
-import { envelopeData, statusIs200, statusText } from '../../server/envelope.ts';
-import type { BackendClient, ClientResult } from '../../server/client.ts';
-import { fromWatchedAccounts, type WatchedRecord } from '../account/account-record.ts';
+import { envelopeData, parsedDataOf200, statusIs200, statusText } from '../../server/envelope.ts';
+import type { BackendClient, ClientResult, ListReply } from '../../server/client.ts';
+import { NativeJson } from '../../server/json.ts';
+import {
+  fromParsedWatchedAccounts,
+  fromWatchedAccounts,
+  type WatchedRecord,
+} from '../account/account-record.ts';
 
 export type ListClient = Pick<
   BackendClient,
@@ -26,10 +31,25 @@ export interface WatchListApi {
   deleteAccount(watchingId: string | null): Promise<'deleted' | 'failed'>;
 }
 
-/** Turns a list reply into records; only the number 200 counts, and any element that does not read spoils the reply. */
-export function readListReply(result: ClientResult): ListFetch {
-  if (!result.ok || !statusIs200(result.value)) return { kind: 'unusable' };
-  const read = fromWatchedAccounts(envelopeData(result.value));
+/** The records of a list reply as JSON.parse read it; null where the reply's Json must judge it. */
+const parsedAccounts = (parsed: unknown): WatchedRecord[] | null =>
+  fromParsedWatchedAccounts(parsedDataOf200(parsed));
+
+/**
+ * Turns a list reply into records; only the number 200 counts, and any
+ * element that does not read spoils the reply. A sound reply that JSON.parse
+ * read is read from its value in one pass; every other one, by its Json.
+ */
+export function readListReply(result: ClientResult<ListReply>): ListFetch {
+  if (!result.ok) return { kind: 'unusable' };
+  let reply = result.value;
+  if (reply instanceof NativeJson) {
+    const accounts = reply.readParsed(parsedAccounts);
+    if (accounts !== null) return { kind: 'accounts', accounts };
+    reply = reply.json();
+  }
+  if (!statusIs200(reply)) return { kind: 'unusable' };
+  const read = fromWatchedAccounts(envelopeData(reply));
   return read.ok ? { kind: 'accounts', accounts: read.value } : { kind: 'unusable' };
 }
 

@@ -113,6 +113,24 @@ describe('keeping the list in its file', () => {
     expect((await listCache(files, PATH).read())?.map((a) => a.watchingId)).toEqual(['3']);
   });
 
+  it('encodes and writes nothing until the page is idle', async () => {
+    const files = new MemoryFiles();
+    const write = vi.spyOn(files, 'write');
+    const idleTasks: (() => void)[] = [];
+    const cache = listCache(files, PATH, {
+      idle: (task) => {
+        idleTasks.push(task);
+        return () => {};
+      },
+    });
+    cache.write(records(1));
+    await vi.waitFor(() => expect(idleTasks).toHaveLength(1));
+    expect(write).not.toHaveBeenCalled();
+    idleTasks[0]!();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect((await cache.read())?.map((a) => a.watchingId)).toEqual(['1']);
+  });
+
   it('logs a write that fails and a file that does not read, and never rejects', async () => {
     const files = new MemoryFiles();
     const lines: string[] = [];

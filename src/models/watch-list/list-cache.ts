@@ -7,6 +7,7 @@
 
 import { messageOf } from '../../error-text.ts';
 import { benchMark } from '../../platform/bench-mark.ts';
+import { whenIdle, type IdleScheduler } from '../../platform/page-idle.ts';
 import { JsonNumber, isJsonObject, member, parseJson } from '../../server/json.ts';
 import type { FileAccess } from '../../store/files.ts';
 import { fromWatchedAccounts, type WatchedRecord } from '../account/account-record.ts';
@@ -100,8 +101,8 @@ export interface ListCache {
   /** The list kept by an earlier run; null when there is none that reads. Never rejects. */
   read(): Promise<WatchedRecord[] | null>;
   /**
-   * Keeps `accounts` as the last list received. Writes one at a time, the
-   * newest last; a list that is what the file holds already is not written
+   * Keeps `accounts` as the last list received, encoded and written once
+   * the page is idle. Writes one at a time, the newest last; a list that is what the file holds already is not written
    * again. A failed write is logged, and the next list writes anew.
    */
   write(accounts: readonly WatchedRecord[]): void;
@@ -111,13 +112,15 @@ export interface ListCacheOptions {
   /** The file's size in bytes, asked before it is read, where the platform tells it cheaply. */
   size?: (path: string) => Promise<number>;
   log?: (line: string) => void;
+  /** When a write is encoded and written: when the page is idle. */
+  idle?: IdleScheduler;
 }
 
 /** The cache file at `path` of `files`. */
 export function listCache(
   files: FileAccess,
   path: string,
-  { size, log = (line) => console.error(line) }: ListCacheOptions = {},
+  { size, log = (line) => console.error(line), idle = whenIdle }: ListCacheOptions = {},
 ): ListCache {
   let writing: Promise<void> = Promise.resolve();
   let lastWritten: string | null = null;
@@ -140,13 +143,17 @@ export function listCache(
       }
     },
     write(accounts) {
-      const bytes = encodeListCache(accounts);
-      const text = new TextDecoder().decode(bytes);
-      if (text === lastWritten) return;
-      lastWritten = text;
       writing = writing
-        .then(() => files.write(path, bytes))
-        .then(() => benchMark('lumora:list-kept'))
+        // Encoding a list costs a slow phone milliseconds: not on the frame that draws it.
+        .then(() => new Promise<void>((resolve) => idle(resolve)))
+        .then(async () => {
+          const bytes = encodeListCache(accounts);
+          const text = new TextDecoder().decode(bytes);
+          if (text === lastWritten) return;
+          lastWritten = text;
+          await files.write(path, bytes);
+          benchMark('lumora:list-kept');
+        })
         .catch((error: unknown) => {
           lastWritten = null;
           log(`the watch list could not be kept: ${messageOf(error)}`);

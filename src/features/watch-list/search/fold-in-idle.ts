@@ -5,22 +5,12 @@
 
 import type { SearchedAccount } from './account-filter.ts';
 import { foldNames, type FoldedNames } from './account-filter.ts';
+import { whenIdle, type IdleScheduler } from '../../../platform/page-idle.ts';
+
+export type { IdleScheduler } from '../../../platform/page-idle.ts';
 
 /** Accounts folded in one idle slice: a few milliseconds on a slow phone. */
 export const FOLD_SLICE = 2_000;
-
-/** Runs `task` when the page is idle; gives a way to cancel it. */
-export type IdleScheduler = (task: () => void) => () => void;
-
-/** The browser's idle callback; where there is none (Safari), a task after the frames already due. */
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1_000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 50);
-  return () => clearTimeout(handle);
-};
 
 /** Folds `accounts` into `folded`, a slice each time the page is idle; gives a way to stop. */
 export function foldInIdle(

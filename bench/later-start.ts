@@ -7,7 +7,7 @@
 // the first row drawn (of the kept list) and the first row of the list
 // fetched in that run, and gives the first row over the first paint.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,7 +15,7 @@ import type { BenchMark } from '../src/platform/bench-mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, emulatePhone } from './phone.ts';
+import { buildApp, emulatePhone, waitForLine } from './phone.ts';
 import { median } from './statistics.ts';
 
 const RUNS = 7;
@@ -43,21 +43,6 @@ export interface LaterStartFigures {
   latencyMs: number;
   /** By CPU slowdown. */
   bySlowdown: { slowdown: number; runs: LaterStartRun[] }[];
-}
-
-async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not start`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      if (pattern.test(chunk.toString())) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
-  });
 }
 
 /** One start of the app in the profile `userDataDir`: the timings `names`, then the browser ends. */

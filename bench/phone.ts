@@ -1,7 +1,7 @@
-// What the browser benchmarks share: building the app against a backend, and
-// a phone emulated over the DevTools pipe.
+// What the browser benchmarks share: building the app against a backend, a
+// phone emulated over the DevTools pipe, and waiting for a server to listen.
 
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import type { CdpPage } from './cdp_pipe.ts';
 
 /** The benchmarks' mid-range phone runs its CPU this many times slower than this machine. */
@@ -46,4 +46,20 @@ export async function emulatePhone(page: CdpPage): Promise<void> {
   });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Resolves once `child` prints a line that matches `pattern` (a server saying it listens); rejects if it exits first or takes 20 s. */
+export async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not start`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      if (pattern.test(chunk.toString())) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
+  });
 }

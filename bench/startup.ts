@@ -21,7 +21,7 @@
 // `git archive` with this checkout's node_modules, their runs in turn.
 // The pages report their own timings over HTTP (bench/page/report.ts).
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -33,7 +33,7 @@ import { createFakeBackend, PAGE_SIZE, type FakeBackend } from './fake_backend.t
 import { buildIonicPage } from './ionic/build.ts';
 import { BENCH_REPORT_PATH } from './page/report.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, CPU_SLOWDOWN, emulatePhone } from './phone.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone, waitForLine } from './phone.ts';
 import { median } from './statistics.ts';
 
 const RUNS = 7;
@@ -98,21 +98,6 @@ export interface StartupFigures {
   floorMs: number;
   ionicJsGzip: number;
   ionicCssGzip: number;
-}
-
-async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not start`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      if (pattern.test(chunk.toString())) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
-  });
 }
 
 /** The files index.html loads before the page runs: its module script, its preloads and its stylesheets. */

@@ -399,6 +399,19 @@ describe('the list kept by an earlier run, and quiet refreshes', () => {
     expect(store.cached()).toBeNull();
   });
 
+  it('leaves out of the kept list an account whose delete an earlier run left waiting, and shows none when that was all', () => {
+    const store = new WatchListStore(watchListApi(pendingClient().client));
+    store.hideUnseen('8');
+    store.showCached(kept());
+    expect(store.cached()?.map((a) => a.watchingId)).toEqual(['7']);
+
+    const alone = new WatchListStore(watchListApi(pendingClient().client));
+    alone.hideUnseen('7');
+    alone.hideUnseen('8');
+    alone.showCached(kept());
+    expect(alone.cached()).toBeNull();
+  });
+
   it('refreshes quietly: the rows stay while it is on its way and after it fails, one at a time, none beside another fetch', async () => {
     const pending = pendingClient();
     const store = new WatchListStore(watchListApi(pending.client));

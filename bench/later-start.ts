@@ -7,7 +7,6 @@
 // the first row drawn (of the kept list) and the first row of the list
 // fetched in that run, and gives the first row over the first paint.
 
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,7 +14,7 @@ import type { BenchMark } from '../src/platform/bench-mark.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../tools/chromium.mjs';
 import { PipeBrowser } from './cdp_pipe.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, emulatePhone, waitForLine } from './phone.ts';
+import { buildApp, emulatePhone, startDevBackend } from './phone.ts';
 import { median } from './statistics.ts';
 
 const RUNS = 7;
@@ -103,17 +102,11 @@ export async function benchLaterStart(): Promise<LaterStartFigures | null> {
   }
   const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
   buildApp(resolve(TIMED_DIR), backendUrl, true);
-  const backend = spawn(
-    'npx',
-    ['tsx', 'dev-backend/main.ts', '--port', String(BACKEND_PORT), '--test-control'],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  const backendReady = waitForLine(backend, /listening on/, 'the dev backend');
-  backendReady.catch(() => {});
+  const backend = startDevBackend(BACKEND_PORT);
   let server: PageServer | null = null;
   try {
     server = await startPageServer({ port: APP_PORT, sites: { '/': resolve(TIMED_DIR) } });
-    await backendReady;
+    await backend.ready;
     const latency = await fetch(new URL(`__control/latency?ms=${LATENCY_MS}`, backendUrl), {
       method: 'POST',
     });
@@ -131,11 +124,7 @@ export async function benchLaterStart(): Promise<LaterStartFigures | null> {
     return { runs: RUNS, latencyMs: LATENCY_MS, bySlowdown };
   } finally {
     await server?.close();
-    try {
-      if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    backend.stop();
   }
 }
 

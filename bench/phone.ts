@@ -1,7 +1,7 @@
 // What the browser benchmarks share: building the app against a backend, a
-// phone emulated over the DevTools pipe, and waiting for a server to listen.
+// phone emulated over the DevTools pipe, and the dev backend they time against.
 
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { CdpPage } from './cdp_pipe.ts';
 
 /** The benchmarks' mid-range phone runs its CPU this many times slower than this machine. */
@@ -49,7 +49,7 @@ export async function emulatePhone(page: CdpPage): Promise<void> {
 }
 
 /** Resolves once `child` prints a line that matches `pattern` (a server saying it listens); rejects if it exits first or takes 20 s. */
-export async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
+async function waitForLine(child: ChildProcess, pattern: RegExp, what: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} did not start`)), 20_000);
     const onData = (chunk: Buffer) => {
@@ -62,4 +62,32 @@ export async function waitForLine(child: ChildProcess, pattern: RegExp, what: st
     child.stderr?.on('data', onData);
     child.on('exit', (code) => reject(new Error(`${what} exited with ${code}`)));
   });
+}
+
+export interface BenchBackend {
+  /** Resolves once it listens; never counts as unhandled before it is awaited. */
+  ready: Promise<void>;
+  /** Ends npx and what it started (the backend runs in its own process group). */
+  stop(): void;
+}
+
+/** Starts the dev backend with its control route on `port`. */
+export function startDevBackend(port: number): BenchBackend {
+  const backend = spawn('npx', ['tsx', 'dev-backend/main.ts', '--port', String(port), '--test-control'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  // Listen from the start: a line printed before anyone waits must not be missed.
+  const ready = waitForLine(backend, /listening on/, 'the dev backend');
+  ready.catch(() => {});
+  return {
+    ready,
+    stop() {
+      try {
+        if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
 }

@@ -21,7 +21,7 @@
 // `git archive` with this checkout's node_modules, their runs in turn.
 // The pages report their own timings over HTTP (bench/page/report.ts).
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -33,7 +33,7 @@ import { createFakeBackend, PAGE_SIZE, type FakeBackend } from './fake_backend.t
 import { buildIonicPage } from './ionic/build.ts';
 import { BENCH_REPORT_PATH } from './page/report.ts';
 import { startPageServer, type PageServer } from './page_server.ts';
-import { buildApp, CPU_SLOWDOWN, emulatePhone, waitForLine } from './phone.ts';
+import { buildApp, CPU_SLOWDOWN, emulatePhone, startDevBackend } from './phone.ts';
 import { median } from './statistics.ts';
 
 const RUNS = 7;
@@ -349,15 +349,7 @@ export async function benchStartup(): Promise<StartupFigures | null> {
   for (const app of apps) buildAll(app, backendUrl, listBackendUrl);
   const ionicDir = await mkdtemp(join(tmpdir(), 'lumora-bench-ionic-'));
 
-  const backend = spawn(
-    'npx',
-    ['tsx', 'dev-backend/main.ts', '--port', String(BACKEND_PORT), '--test-control'],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  // Listen from the start: a line printed before anyone waits must not be missed.
-  const backendReady = waitForLine(backend, /listening on/, 'the dev backend');
-  // Awaited below; until then a failure must not count as unhandled.
-  backendReady.catch(() => {});
+  const backend = startDevBackend(BACKEND_PORT);
   const listBackend = createFakeBackend({
     apiPrefix: LIST_API_PREFIX,
     photoPrefix: LIST_PHOTO_PREFIX,
@@ -374,7 +366,7 @@ export async function benchStartup(): Promise<StartupFigures | null> {
       sites[app.listSite] = app.listDir;
     }
     server = await startPageServer({ port: APP_PORT, sites, routes: [listBackend.handle] });
-    await backendReady;
+    await backend.ready;
     await control(backendUrl, 'POST', `__control/latency?ms=${LATENCY_MS}`);
 
     // An untimed round first, so that no timed run pays for a cold start of Chromium itself.
@@ -443,12 +435,7 @@ export async function benchStartup(): Promise<StartupFigures | null> {
     };
   } finally {
     await server?.close();
-    // The backend runs in its own process group: end npx and what it started.
-    try {
-      if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    backend.stop();
     await rm(ionicDir, { recursive: true, force: true });
     if (checkout !== null) await rm(checkout, { recursive: true, force: true });
   }

@@ -7,7 +7,7 @@
 // The browser scrolls on its compositor, ahead of the page: the items drawn
 // reach far enough past the viewport (OVERSCAN_PX) to cover what a fast
 // fling travels while the page draws the next ones. The window moves in
-// steps of STEP_PX, so a fling redraws the column about every third frame,
+// steps of STEP_PX, so a fling redraws the column about every sixth frame,
 // not on every one. The column is redrawn in an ordinary render, never inside
 // the scroll event (a synchronous render would make every scroll event pay
 // for it). Under the items, a backdrop of bare items (the caller's class)
@@ -68,11 +68,14 @@ export interface WindowedColumnProps<T> {
  */
 export const OVERSCAN_PX = 800;
 /**
- * How far the window moves at a time: about three frames of the fastest
- * fling (8 pixels a millisecond, 133 a frame). The window reaches at least
+ * How far the window moves at a time: about six frames of the fastest fling
+ * (8 pixels a millisecond, 133 a frame). Each move costs the column a redraw
+ * and a layout of its own besides the items it brings in, so fewer, longer
+ * moves cost a fling less (a 4x slowed fling's main thread went from about 9
+ * to 6.5 ms a frame against steps of 400 px). The window reaches at least
  * OVERSCAN_PX past the viewport, and up to a step and the tallest item more.
  */
-export const STEP_PX = 400;
+export const STEP_PX = 800;
 /**
  * How long after the last scroll the column counts as still. Longer than the
  * library's 150 ms, so that one slow frame in the middle of a fling does not

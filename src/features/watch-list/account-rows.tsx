@@ -19,6 +19,15 @@ export const CACHED_ROW_TEST_ID = 'cached-row';
 /** Lists up to this many rows are drawn whole: every row in the page, for find-in-page and screen readers. */
 export const WINDOW_FROM = 40;
 
+/**
+ * A windowed list's window moves in steps of this: twice the column's usual
+ * step, since a list of thousands of rows is flung far, and each move's own
+ * redraw and layout cost it more than the rows the move brings in (a fling of
+ * 10,000 rows with the CPU slowed 4x: about 9 ms of main thread a frame in
+ * steps of 400 px, 6.5 in steps of 800; bench/lists.ts).
+ */
+const LIST_STEP_PX = 800;
+
 export interface AccountRowsProps {
   accounts: readonly WatchedRecord[];
   /** The scrolling element the rows sit in; null until it is drawn. */
@@ -60,6 +69,7 @@ export function AccountRows({ accounts, scroller, stale = false }: AccountRowsPr
             itemKey={rowKey}
             render={row}
             backdropClassName={styles.backdrop}
+            step={LIST_STEP_PX}
             slotClassName={ROW_CLASS}
             slotTestId={testId}
             testId="windowed-rows"

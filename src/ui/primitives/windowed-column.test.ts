@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OVERSCAN_PX, STEP_PX, steppedWindow } from './windowed-column.tsx';
 
 /** A column of items of `sizes`, with the range of items in view at `top` as the library finds it. */
-function column(sizes: readonly number[]) {
+function column(sizes: readonly number[], step = STEP_PX) {
   const starts: number[] = [];
   let at = 0;
   for (const size of sizes) {
@@ -23,6 +23,7 @@ function column(sizes: readonly number[]) {
       (i) => sizes[i]!,
       viewport,
       Math.max(...sizes),
+      step,
     );
   return { starts, total: at, drawn };
 }
@@ -30,11 +31,12 @@ function column(sizes: readonly number[]) {
 const VIEWPORT = 700;
 
 describe('the stepped window of a long column', () => {
-  it.each<[string, number[]]>([
-    ['rows of one height', Array.from({ length: 300 }, () => 100)],
-    ['items of many heights', Array.from({ length: 400 }, (_, i) => 40 + ((i * 37) % 160))],
-  ])('with %s, always reaches OVERSCAN_PX past the viewport, and moves only once a step', (_, sizes) => {
-    const { starts, total, drawn } = column(sizes);
+  it.each<[string, number[], number]>([
+    ['rows of one height', Array.from({ length: 300 }, () => 100), STEP_PX],
+    ['rows of one height, in longer steps', Array.from({ length: 300 }, () => 100), 2 * STEP_PX],
+    ['items of many heights', Array.from({ length: 400 }, (_, i) => 40 + ((i * 37) % 160)), STEP_PX],
+  ])('with %s, always reaches OVERSCAN_PX past the viewport, and moves only once a step', (_, sizes, step) => {
+    const { starts, total, drawn } = column(sizes, step);
     let changes = 0;
     let last = '';
     for (let top = 0; top <= total - VIEWPORT; top += 8) {
@@ -52,7 +54,7 @@ describe('the stepped window of a long column', () => {
       last = key;
     }
     // A fling of the whole column redraws about once a step, not once a row.
-    expect(changes).toBeLessThanOrEqual(Math.ceil(total / STEP_PX) + 1);
+    expect(changes).toBeLessThanOrEqual(Math.ceil(total / step) + 1);
   });
 
   it('draws the whole of a column shorter than its reach', () => {

@@ -7,8 +7,8 @@
 // The browser scrolls on its compositor, ahead of the page: the items drawn
 // reach far enough past the viewport (OVERSCAN_PX) to cover what a fast
 // fling travels while the page draws the next ones. The window moves in
-// steps of STEP_PX, so a fling redraws the column about every sixth frame,
-// not on every one. The column is redrawn in an ordinary render, never inside
+// steps (STEP_PX unless the caller asks for longer ones), so a fling redraws
+// the column every few frames, not on every one. The column is redrawn in an ordinary render, never inside
 // the scroll event (a synchronous render would make every scroll event pay
 // for it). Under the items, a backdrop of bare items (the caller's class)
 // stands in for the instant before an item is drawn; it never replaces one.
@@ -54,6 +54,13 @@ export interface WindowedColumnProps<T> {
    * card's inset and colour, the marks on the card). Drawn items cover it.
    */
   backdropClassName?: string;
+  /**
+   * How far the window moves at a time (STEP_PX unless given). Each move costs
+   * a redraw and a layout of the column besides the items it brings in, so a
+   * long column of small items flings for less with longer steps; the window
+   * is a step taller for it.
+   */
+  step?: number;
   /** Set on each item's slot (the slot is the item's outermost element). */
   slotClassName?: string;
   /** The test id of each item's slot. */
@@ -68,14 +75,12 @@ export interface WindowedColumnProps<T> {
  */
 export const OVERSCAN_PX = 800;
 /**
- * How far the window moves at a time: about six frames of the fastest fling
- * (8 pixels a millisecond, 133 a frame). Each move costs the column a redraw
- * and a layout of its own besides the items it brings in, so fewer, longer
- * moves cost a fling less (a 4x slowed fling's main thread went from about 9
- * to 6.5 ms a frame against steps of 400 px). The window reaches at least
- * OVERSCAN_PX past the viewport, and up to a step and the tallest item more.
+ * How far the window moves at a time, unless the caller asks for another
+ * step: about three frames of the fastest fling (8 pixels a millisecond, 133
+ * a frame). The window reaches at least OVERSCAN_PX past the viewport, and up
+ * to a step and the tallest item more.
  */
-export const STEP_PX = 800;
+export const STEP_PX = 400;
 /**
  * How long after the last scroll the column counts as still. Longer than the
  * library's 150 ms, so that one slow frame in the middle of a fling does not
@@ -90,6 +95,7 @@ export function WindowedColumn<T>({
   itemKey,
   render,
   backdropClassName,
+  step = STEP_PX,
   slotClassName,
   slotTestId,
   testId,
@@ -110,6 +116,7 @@ export function WindowedColumn<T>({
   const tallest = useMemo(() => items.reduce((most, item) => Math.max(most, size(item)), 0), [items, size]);
   const virtual = useSteppedVirtualizer({
     tallest,
+    step,
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: sizeAt,
@@ -146,6 +153,8 @@ type SteppedOptions = Pick<
 > & {
   /** The tallest item's height. */
   tallest: number;
+  /** How far the window moves at a time. */
+  step: number;
 };
 
 /** The window drawn: its first and last item, and whether the column is moving. */
@@ -164,10 +173,11 @@ export function steppedWindow(
   sizeAt: (index: number) => number,
   viewport: number,
   tallest: number,
+  step: number = STEP_PX,
 ): number[] {
-  const stepTop = Math.floor(startOf(startIndex) / STEP_PX) * STEP_PX;
+  const stepTop = Math.floor(startOf(startIndex) / step) * step;
   const top = stepTop - OVERSCAN_PX;
-  const bottom = stepTop + STEP_PX + tallest + viewport + OVERSCAN_PX;
+  const bottom = stepTop + step + tallest + viewport + OVERSCAN_PX;
   let first = startIndex;
   while (first > 0 && startOf(first) > top) first--;
   let last = Math.max(startIndex, endIndex);
@@ -203,7 +213,7 @@ class SteppedVirtualizer {
     return [indexes[0] ?? -1, indexes.at(-1) ?? -1, this.virtualizer.isScrolling];
   }
 
-  private resolved({ tallest, ...options }: SteppedOptions): VirtualizerOptions<HTMLElement, Element> {
+  private resolved({ tallest, step, ...options }: SteppedOptions): VirtualizerOptions<HTMLElement, Element> {
     return {
       ...options,
       observeElementRect,
@@ -217,6 +227,7 @@ class SteppedVirtualizer {
           (index) => measured[index]?.size ?? 0,
           scrollRect?.height ?? 0,
           tallest,
+          step,
         );
       },
       onChange: () => {

@@ -6,6 +6,7 @@ import { UNDO_MS } from '../../models/watch-list/pending-deletes.ts';
 import { JsonNumber } from '../../server/json.ts';
 import type { ClientResult } from '../../server/client.ts';
 import { FakeClient } from '../../testing/fake-client.ts';
+import { watchedAccountJson } from '../../testing/watched-account.ts';
 import { renderWithServices, testServices } from '../../testing/services.tsx';
 import { useDeleteFailureNotice } from './delete-failure-notice.ts';
 import { UndoDeleteLine } from './undo-delete-line.tsx';
@@ -21,7 +22,14 @@ function Lines() {
 }
 
 function setUp(status: number) {
-  const client = new FakeClient({ deleteVkAccount: async () => reply(status) });
+  const client = new FakeClient({
+    deleteVkAccount: async () => reply(status),
+    // The list the deleted row was on.
+    accountInfoVkList: async () => ({
+      ok: true,
+      value: { status: new JsonNumber('200'), data: [watchedAccountJson(7)], error: null },
+    }),
+  });
   const services = testServices({ client });
   renderWithServices(<Lines />, services);
   const confirm = (id: string) => act(() => services.deletes.confirm(new WatchedRecord({ watchingId: id })));
@@ -68,6 +76,8 @@ describe('the undo line', () => {
 
   it('is followed by the error notice when the delete fails, once', async () => {
     const { services, confirm } = setUp(500);
+    act(() => services.watchList.fetch({ inPlace: false }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     confirm('7');
     await act(() => vi.advanceTimersByTimeAsync(UNDO_MS));
     expect(screen.getByRole('dialog', { name: 'An error occurred' })).toBeTruthy();

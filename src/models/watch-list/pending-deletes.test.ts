@@ -181,6 +181,24 @@ describe('a delete the app was closed on', () => {
     expect(PENDING_DELETES.read(box)).toEqual(['2']);
   });
 
+  it.each<[string, ClientResult, Array<string | null>, number]>([
+    ['holds the account: its row is back, and the failure told', list(1, 2, 3), ['1', '2', '3'], 1],
+    ['no longer holds it (an earlier run got it deleted): nothing is told', list(1, 2), ['1', '2'], 0],
+  ])('that fails before any list has landed is judged by the first list: one that %s', async (_, first, shown, told) => {
+    const { store, pending, deletes, fetch } = await setUp({ stored: ['3'], lists: [first, list(1, 2, 3)] });
+    pending.resume(Promise.resolve(true));
+    await settle();
+    deletes[0]!.answer(reply(n(404)));
+    await settle();
+    expect(pending.takeFailures()).toBe(0);
+    await fetch();
+    expect(shownIds(store)).toEqual(shown);
+    expect(pending.takeFailures()).toBe(told);
+    // A later list is its own news, not this failure's.
+    await fetch();
+    expect(pending.takeFailures()).toBe(0);
+  });
+
   it('that fails puts its row back and is told', async () => {
     const { store, pending, deletes, fetch } = await setUp({ stored: ['3'] });
     pending.resume(Promise.resolve(true));

@@ -5,7 +5,8 @@
 // Every delete not yet answered is kept in the settings box, so that one the
 // app was closed on is sent at the next start (once start-up has accepted
 // the version); until it has been answered its row stays out of the list. A
-// delete that fails puts the row back and is counted for the list to say so.
+// delete that fails puts the row back and is counted for the list to say so,
+// once a list shows the account is still there.
 
 import { messageOf } from '../../error-text.ts';
 import { ObservableValue } from '../../observable-value.ts';
@@ -26,7 +27,7 @@ export interface PendingDeletesState {
 }
 
 export interface PendingDeletesDeps {
-  list: Pick<WatchListStore, 'hide' | 'hideUnseen' | 'unhide' | 'forgetHidden'>;
+  list: Pick<WatchListStore, 'hide' | 'hideUnseen' | 'unhide' | 'forgetHidden' | 'whenListed'>;
   api: Pick<WatchListApi, 'deleteAccount'>;
   box: Box;
 }
@@ -114,9 +115,13 @@ export class PendingDeletes {
         this.deps.list.forgetHidden(id);
         return;
       }
-      // A failure for an account the list no longer holds changes nothing the user sees.
-      if (this.deps.list.unhide(id) !== 'absent')
-        this.set({ untoldFailures: this.state().untoldFailures + 1 });
+      // A failure for an account the list no longer holds changes nothing the user sees. Before any
+      // list has landed (a delete resent at start-up), the first list says: an earlier run's request
+      // may have gone through, and its resending fail for that.
+      const tell = () => this.set({ untoldFailures: this.state().untoldFailures + 1 });
+      const found = this.deps.list.unhide(id);
+      if (found === 'restored') tell();
+      else if (found === 'unseen') this.deps.list.whenListed(id, tell);
     };
     void this.deps.api.deleteAccount(id).then(answered, () => answered('failed'));
   }

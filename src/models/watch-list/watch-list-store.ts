@@ -65,6 +65,8 @@ export class WatchListStore {
    * that list did not hold it, 'unseen' while no list has landed since.
    */
   private readonly hidden = new Map<string, { record: WatchedRecord; index: number } | 'absent' | 'unseen'>();
+  /** What to run once a list of accounts lands that holds the account, by `watchingId` (see `whenListed`). */
+  private readonly listedWaits = new Map<string, () => void>();
 
   /** `keep` takes every list of accounts a reply brings, to keep it for a later start. */
   constructor(
@@ -205,6 +207,15 @@ export class WatchListStore {
     return 'restored';
   }
 
+  /**
+   * Runs `then` once the next list of accounts lands, if that list holds the
+   * account; a list without it drops `then`. For news about an account that
+   * no list has shown yet ('unseen'): it matters only if the account is there.
+   */
+  whenListed(watchingId: string, then: () => void): void {
+    this.listedWaits.set(watchingId, then);
+  }
+
   /** The account's delete went through: it stays out of the rows drawn now, and a later list is its own news. */
   forgetHidden(watchingId: string): void {
     this.hidden.delete(watchingId);
@@ -241,6 +252,10 @@ export class WatchListStore {
     this.listArrived = true;
     this.kept.set(null);
     this.keep(accounts);
+    if (this.listedWaits.size === 0) return;
+    const waits = [...this.listedWaits];
+    this.listedWaits.clear();
+    for (const [id, then] of waits) if (accounts.some((a) => a.watchingId === id)) then();
   }
 
   /**

@@ -102,8 +102,9 @@ export interface ListCache {
   read(): Promise<WatchedRecord[] | null>;
   /**
    * Keeps `accounts` as the last list received, encoded and written once
-   * the page is idle. Writes one at a time, the newest last; a list that is what the file holds already is not written
-   * again. A failed write is logged, and the next list writes anew.
+   * the page is idle. Writes one at a time, the newest last; a list that is
+   * what the file holds already is not written again. A failed write is
+   * logged, and the next list writes anew.
    */
   write(accounts: readonly WatchedRecord[]): void;
 }

@@ -82,6 +82,16 @@ function nameText({ firstName, lastName }: SearchedAccount): string {
 /** The search texts of records already folded, by record: a list that changes one record (a toggle) folds only that one. */
 export type FoldedNames = WeakMap<SearchedAccount, string>;
 
+/** The account's folded name, from `folded` or folded now and kept there. */
+function foldedName(account: SearchedAccount, folded: FoldedNames): string {
+  let name = folded.get(account);
+  if (name === undefined) {
+    name = nameText(account);
+    folded.set(account, name);
+  }
+  return name;
+}
+
 /** Folds the names of `accounts[from..to)` that are not yet in `folded`, ahead of an index of them. */
 export function foldNames(
   accounts: readonly SearchedAccount[],
@@ -89,10 +99,7 @@ export function foldNames(
   from = 0,
   to = accounts.length,
 ): void {
-  for (let i = from; i < to; i++) {
-    const account = accounts[i]!;
-    if (!folded.has(account)) folded.set(account, nameText(account));
-  }
+  for (let i = from; i < to; i++) foldedName(accounts[i]!, folded);
 }
 
 /** Folds every account's name and id once; made again only when the list changes. */
@@ -104,12 +111,7 @@ export function indexAccounts<T extends SearchedAccount>(
   const ids = new Array<string>(accounts.length);
   for (let i = 0; i < accounts.length; i++) {
     const account = accounts[i]!;
-    let name = folded.get(account);
-    if (name === undefined) {
-      name = nameText(account);
-      folded.set(account, name);
-    }
-    names[i] = name;
+    names[i] = foldedName(account, folded);
     const id = account.idUserVk ?? '';
     ids[i] = DIGITS.test(id) ? id : '';
   }

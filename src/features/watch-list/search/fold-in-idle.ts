@@ -3,8 +3,7 @@
 // folded in slices while the page is idle, and whatever is left when a query
 // comes is folded then, at once (see useWatchListSearch).
 
-import type { SearchedAccount } from './account-filter.ts';
-import { foldNames, type FoldedNames } from './account-filter.ts';
+import { foldNames, type FoldedNames, type SearchedAccount } from './account-filter.ts';
 import { whenIdle, type IdleScheduler } from '../../../platform/page-idle.ts';
 
 export type { IdleScheduler } from '../../../platform/page-idle.ts';
